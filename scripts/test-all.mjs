@@ -1,0 +1,42 @@
+// `npm test`: every suite in turn (lint, typecheck, unit tests, journeys), then one summary line.
+// A suite that cannot even start counts as one failure, so nothing fails silently.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+
+const outDir = "test-results";
+mkdirSync(outDir, { recursive: true });
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function vitestSuite(name, configArgs) {
+  const report = `${outDir}/${name}.json`;
+  rmSync(report, { force: true });
+  const ok = run("npx", ["vitest", "run", ...configArgs, "--reporter=default", "--reporter=json", `--outputFile.json=${report}`]);
+  if (!existsSync(report)) return { name, passed: 0, failed: 1 };
+  const r = JSON.parse(readFileSync(report, "utf8"));
+  // Files that failed to load hold no tests but are failures all the same.
+  const brokenFiles = (r.testResults ?? []).filter((f) => f.status === "failed" && (f.assertionResults ?? []).length === 0).length;
+  const failed = r.numFailedTests + brokenFiles + (ok || r.numFailedTests + brokenFiles > 0 ? 0 : 1);
+  return { name, passed: r.numPassedTests, failed };
+}
+
+const only = process.argv[2];
+const suites = [];
+if (!only || only === "lint") suites.push({ name: "lint", ...(run("npx", ["eslint", "."]) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }) });
+if (!only || only === "typecheck") suites.push({ name: "typecheck", ...(run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }) });
+if (!only || only === "unit") suites.push(vitestSuite("unit", []));
+if (!only || only === "e2e") suites.push(vitestSuite("e2e", ["--config", "e2e/vitest.config.ts"]));
+
+let passed = 0;
+let failed = 0;
+for (const s of suites) {
+  console.log(`suite ${s.name}: ${s.passed} passed, ${s.failed} failed`);
+  passed += s.passed;
+  failed += s.failed;
+}
+writeFileSync(".test-summary.json", JSON.stringify({ passed, failed, suites }));
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
