@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { BoxKey, BoxName, BoxStore } from "./BoxStore.ts";
+import type { BoxKey, BoxStore } from "./BoxStore.ts";
 import { createMemoryBoxStore } from "./memoryBoxStore.ts";
 import { openIdbBoxStore } from "./idbBoxStore.ts";
 
