@@ -1,8 +1,9 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { deploymentDefaultsCheck } from "./deploy/deploymentDefaultsCheck.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), deploymentDefaultsCheck()],
   build: {
     outDir: "dist",
     sourcemap: true,
