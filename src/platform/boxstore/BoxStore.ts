@@ -1,5 +1,12 @@
 /** The names of the boxes (one IndexedDB object store each). */
-export const BOX_NAMES = ["favorites", "watchHistory", "userBox", "download_records", "api_cache", "searchHistory"] as const;
+export const BOX_NAMES = [
+  "favorites",
+  "watchHistory",
+  "userBox",
+  "download_records",
+  "api_cache",
+  "searchHistory",
+] as const;
 export type BoxName = (typeof BOX_NAMES)[number];
 
 export type BoxKey = number | string;

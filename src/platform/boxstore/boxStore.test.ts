@@ -33,7 +33,11 @@ const adapters: Adapter[] = [
       // The real put goes through, then the platform reports quota: only an aborted transaction undoes it.
       const failWrites = () => {
         const realPut = IDBObjectStore.prototype.put;
-        vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (this: IDBObjectStore, value, key) {
+        vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
+          this: IDBObjectStore,
+          value,
+          key,
+        ) {
           realPut.call(this, value, key);
           throw quotaError();
         });
