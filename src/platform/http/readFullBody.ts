@@ -1,0 +1,29 @@
+import type { TransportByteStream } from "./Transport.ts";
+import { TransportError } from "./TransportError.ts";
+
+/**
+ * Reads a streamed body into one buffer and refuses a body shorter (or longer) than its announced
+ * Content-Length, so a cut-off picture is never taken for a whole one.
+ */
+export async function readFullBody(stream: TransportByteStream): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for await (const chunk of stream) {
+    chunks.push(chunk);
+    total += chunk.byteLength;
+    if (stream.contentLength !== null && total > stream.contentLength) {
+      await stream.cancel();
+      throw new TransportError("socket", `Body longer than its Content-Length ${stream.contentLength}`);
+    }
+  }
+  if (stream.contentLength !== null && total < stream.contentLength) {
+    throw new TransportError("socket", `Body ended after ${total} of ${stream.contentLength} bytes`);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}

@@ -1,0 +1,77 @@
+// What both adapters do alike before a request leaves and after a failed answer arrives.
+import {
+  DEFAULT_LIMITS,
+  type OutgoingRequest,
+  type TransportLimits,
+  type TransportOptions,
+} from "./Transport.ts";
+
+/** A path is appended to the base as text, so a base with a path ("https://h/api") keeps it. */
+export function joinUrl(baseUrl: string | undefined, url: string): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url) || !baseUrl) return url;
+  const base = baseUrl.replace(/\/+$/, "");
+  return url.startsWith("/") ? base + url : `${base}/${url}`;
+}
+
+/** Lower-cases names; a later spelling of the same name wins. */
+export function lowerCaseHeaders(
+  ...sources: Array<Record<string, string> | undefined>
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const source of sources) {
+    if (!source) continue;
+    for (const [name, value] of Object.entries(source)) {
+      if (value === undefined || value === null) continue;
+      out[name.toLowerCase()] = String(value);
+    }
+  }
+  return out;
+}
+
+export function resolveLimits(
+  options: TransportOptions,
+  override?: Partial<TransportLimits>,
+): TransportLimits {
+  return { ...DEFAULT_LIMITS, ...options.limits, ...override };
+}
+
+/** Headers as they go out: defaults, the request's own, then the hook's changes. */
+export async function prepareOutgoing(
+  options: TransportOptions,
+  method: string,
+  url: string,
+  headers: Record<string, string> | undefined,
+): Promise<OutgoingRequest> {
+  const outgoing: OutgoingRequest = {
+    method: method.toUpperCase(),
+    url: joinUrl(options.baseUrl, url),
+    headers: lowerCaseHeaders(options.defaultHeaders, headers),
+  };
+  if (options.onRequest) {
+    await options.onRequest(outgoing);
+    outgoing.headers = lowerCaseHeaders(outgoing.headers);
+  }
+  return outgoing;
+}
+
+export function saysJson(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  const mime = contentType.split(";")[0]!.trim().toLowerCase();
+  return mime === "application/json" || mime.endsWith("+json");
+}
+
+/** A failed answer's body: parsed when it says JSON (and parses), else the text. */
+export function decodeErrorBody(text: string, contentType: string | undefined): unknown {
+  if (!saysJson(contentType)) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export function contentLengthOf(headers: Record<string, string>): number | null {
+  const raw = headers["content-length"];
+  if (raw === undefined || !/^\d+$/.test(raw.trim())) return null;
+  return Number(raw.trim());
+}
