@@ -1,7 +1,8 @@
 /** The stored form of a preference value: its JSON text. Throws a TypeError for a value JSON cannot hold. */
 export function encodePreference(key: string, value: unknown): string {
   const text = JSON.stringify(value);
-  if (text === undefined) throw new TypeError(`Preference "${key}" cannot be stored: the value has no JSON form`);
+  if (text === undefined)
+    throw new TypeError(`Preference "${key}" cannot be stored: the value has no JSON form`);
   return text;
 }
 
@@ -9,7 +10,11 @@ export function encodePreference(key: string, value: unknown): string {
  * Reads a stored JSON text. A text that is not JSON (written by hand or by an older build) reads as
  * absent instead of failing every start; `warn` hears of it (with the key only, never the value).
  */
-export function decodePreference<T>(key: string, text: string | null, warn: (message: string) => void): T | undefined {
+export function decodePreference<T>(
+  key: string,
+  text: string | null,
+  warn: (message: string) => void,
+): T | undefined {
   if (text === null) return undefined;
   try {
     return JSON.parse(text) as T;
