@@ -8,5 +8,9 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // The app, plus a test-only page through which browser journeys drive the storage adapters.
+      input: { main: "index.html", storageProbe: "test-pages/storage.html" },
+    },
   },
 });
