@@ -1,15 +1,16 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { AppShell } from "./app/AppShell.tsx";
+import { appThemeModel } from "./app/theme/appThemeModel.ts";
 
-function App() {
-  return <div data-testid="AppRoot">正在加载配置...</div>;
-}
+// Restore the chosen theme before the first frame.
+appThemeModel();
 
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <AppShell />
     </StrictMode>,
   );
 }

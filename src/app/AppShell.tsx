@@ -1,0 +1,73 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { MainTabShellServicesContext, type MainTabShellServices } from "../catalogue/components/MainTabShellServicesContext.ts";
+import type { AppExit } from "../platform/appExit/AppExit.ts";
+import { createBrowserAppExit } from "../platform/appExit/browserAppExit.ts";
+import { systemClock } from "../platform/clock/systemClock.ts";
+import { AnalyticsRouteObserver, type ScreenViewSink } from "./navigation/AnalyticsRouteObserver.ts";
+import { AppRouteGenerator } from "./navigation/AppRouteGenerator.tsx";
+import { appRouteObserver } from "./navigation/AppRouteObserver.ts";
+import { bindBrowserBack, type BrowserBackBinding } from "./navigation/browserBackBinding.ts";
+import { openEntryRouteFromAddress } from "./navigation/entryRoute.ts";
+import { Navigator } from "./navigation/Navigator.ts";
+import type { AppNavigator } from "./navigation/NavigatorContext.ts";
+import { NavigatorView } from "./navigation/NavigatorView.tsx";
+import { SnackbarHost } from "./navigation/SnackbarHost.tsx";
+import { AppThemeProvider } from "./theme/AppThemeProvider.tsx";
+
+export interface AppShellProps {
+  /** Where screen views are logged; none logs nothing. */
+  analytics?: ScreenViewSink;
+  /** Open a `?route=NAME&args=JSON` link once mounted (the shell is mounted once the start-up is done). */
+  openEntryRoute?: boolean;
+  /** Leaving the app; the browser's by default. */
+  appExit?: AppExit;
+  onNavigatorReady?: (navigator: AppNavigator) => void;
+}
+
+/**
+ * The app once it is ready: the theme, the snack bar host, and the navigator starting at "/" with the
+ * app's route observer first and analytics second; the browser's back button feeds the back chain.
+ */
+export function AppShell({ analytics, openEntryRoute = true, appExit, onNavigatorReady }: AppShellProps) {
+  const [navigator] = useState<AppNavigator>(
+    () =>
+      new Navigator({
+        factory: AppRouteGenerator,
+        initialRoute: "/",
+        observers: [appRouteObserver, ...(analytics ? [new AnalyticsRouteObserver(analytics)] : [])],
+      }),
+  );
+  const binding = useRef<BrowserBackBinding | null>(null);
+  const shellServices = useMemo<MainTabShellServices>(
+    () => ({
+      clock: systemClock,
+      appExit:
+        appExit ?? createBrowserAppExit({ appEntryCount: () => binding.current?.appEntryCount() ?? 1 }),
+    }),
+    [appExit],
+  );
+
+  useEffect(() => {
+    const bound = bindBrowserBack(navigator, window);
+    binding.current = bound;
+    return () => bound.dispose();
+  }, [navigator]);
+
+  const entryOpened = useRef(false);
+  useEffect(() => {
+    onNavigatorReady?.(navigator);
+    if (!openEntryRoute || entryOpened.current) return;
+    entryOpened.current = true;
+    openEntryRouteFromAddress(navigator, window);
+  }, [navigator, openEntryRoute, onNavigatorReady]);
+
+  return (
+    <AppThemeProvider>
+      <MainTabShellServicesContext.Provider value={shellServices}>
+        <SnackbarHost>
+          <NavigatorView navigator={navigator} />
+        </SnackbarHost>
+      </MainTabShellServicesContext.Provider>
+    </AppThemeProvider>
+  );
+}

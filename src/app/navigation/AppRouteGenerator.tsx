@@ -1,0 +1,89 @@
+import { lazy, type ReactNode } from "react";
+import { MainTabShell } from "../../catalogue/screens/MainTabShell.tsx";
+import { NotFoundPage } from "../screens/NotFoundPage.tsx";
+import { PlaceholderPage } from "../screens/PlaceholderPage.tsx";
+import type { RouteBlueprint, RouteFactory } from "./AppRoute.ts";
+import { readInteger, readReaderArguments, readRecord, readShowListArguments } from "./routeArguments.ts";
+
+const ThemeSettingsPage = lazy(() =>
+  import("../theme/ThemeSettingsPage.tsx").then((m) => ({ default: m.ThemeSettingsPage })),
+);
+
+/** The theme settings screen is one constant instance. */
+const themeSettingsPage = <ThemeSettingsPage />;
+
+interface RouteEntry {
+  name: string;
+  /** Reads the argument (throwing a TypeError for a wrong shape) and builds the screen. */
+  build: (args: unknown) => ReactNode;
+  /** Only the reader's route keeps its name and whole argument map as settings. */
+  keepsSettings?: boolean;
+}
+
+const placeholder = (name: string, screenName: string, details?: string) => (
+  <PlaceholderPage screenName={screenName} routeName={name} details={details} />
+);
+
+/**
+ * The route table, compared by exact (case-sensitive) name in this order. Screens not built yet are
+ * placeholders under their own type names; each is swapped for its screen when that screen lands.
+ */
+export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
+  { name: "/", build: () => <MainTabShell /> },
+  { name: "/MessageManagementPage", build: () => placeholder("/MessageManagementPage", "MessageManagementPage") },
+  {
+    name: "/downloadDetailsPage",
+    build: (args) => {
+      readRecord(args, "the download record");
+      return placeholder("/downloadDetailsPage", "DownloadedChaptersPage");
+    },
+  },
+  { name: "/downloadedComicsPage", build: () => placeholder("/downloadedComicsPage", "DownloadedComicsPage") },
+  { name: "/filterSettingPage", build: () => placeholder("/filterSettingPage", "ContentFilterPage") },
+  {
+    name: "/downloadManagerPage",
+    build: (args) => {
+      readRecord(args, "the comic detail");
+      return placeholder("/downloadManagerPage", "DownloadManagerPage");
+    },
+  },
+  { name: "/requestNewManga", build: () => placeholder("/requestNewManga", "ComicRequestFormPage") },
+  { name: "/requestMangaHis", build: () => placeholder("/requestMangaHis", "ComicRequestHistoryPage") },
+  { name: "/searchPage", build: () => placeholder("/searchPage", "SearchPage") },
+  { name: "/manualRefresh", build: () => placeholder("/manualRefresh", "ConfigInfoPage") },
+  { name: "/login", build: () => placeholder("/login", "LoginPage") },
+  { name: "/cacheManager", build: () => placeholder("/cacheManager", "CacheManagerPage") },
+  { name: "/themeSettings", build: () => themeSettingsPage },
+  { name: "/registor", build: () => placeholder("/registor", "RegisterPage") },
+  { name: "/editProfilePage", build: () => placeholder("/editProfilePage", "EditProfilePage") },
+  {
+    name: "/comicDetail",
+    build: (args) => {
+      const mangaId = readInteger(args, "the comic id");
+      return placeholder("/comicDetail", "ComicDetailPage", `mangaId ${mangaId}`);
+    },
+  },
+  {
+    name: "/showList",
+    build: (args) => {
+      const { categoryId, orderBy } = readShowListArguments(args);
+      return placeholder("/showList", "CategoryListPage", `categoryId ${categoryId} orderBy ${orderBy}`);
+    },
+  },
+  {
+    name: "/mangaWatchPage",
+    keepsSettings: true,
+    build: (args) => {
+      const { mangaId, pageId } = readReaderArguments(args);
+      return placeholder("/mangaWatchPage", "MangaWatchPage", `mangaId ${mangaId} pageId ${pageId}`);
+    },
+  },
+];
+
+/** Answers the route of a name: its table entry's screen, or `NotFoundPage` for an unknown name. */
+export const AppRouteGenerator: RouteFactory<ReactNode> = (name, args): RouteBlueprint<ReactNode> => {
+  const entry = APP_ROUTE_TABLE.find((e) => e.name === name);
+  if (!entry) return { settings: null, page: <NotFoundPage routeName={name} /> };
+  const page = entry.build(args);
+  return { settings: entry.keepsSettings ? { name, arguments: args } : null, page };
+};

@@ -1,0 +1,46 @@
+import { Suspense, useSyncExternalStore } from "react";
+import Box from "@mui/material/Box";
+import { NavigatorContext, type AppNavigator } from "./NavigatorContext.ts";
+import { RouteContext } from "./RouteContext.ts";
+
+export interface NavigatorViewProps {
+  navigator: AppNavigator;
+}
+
+/**
+ * Renders the route stack as full-screen layers. Pages below the top stay mounted (their state and
+ * scroll position survive) but are hidden and inert, so only the top page is seen and reached.
+ */
+export function NavigatorView({ navigator }: NavigatorViewProps) {
+  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const topId = routes[routes.length - 1]?.id;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box data-testid="NavigatorView" sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+        {routes.map((route) => {
+          const isTop = route.id === topId;
+          return (
+            <Box
+              key={route.id}
+              data-route={route.name}
+              aria-hidden={isTop ? undefined : true}
+              inert={!isTop}
+              sx={{
+                position: "absolute",
+                inset: 0,
+                display: "flex",
+                flexDirection: "column",
+                bgcolor: "background.default",
+                visibility: isTop ? "visible" : "hidden",
+              }}
+            >
+              <RouteContext.Provider value={route}>
+                <Suspense fallback={null}>{route.page}</Suspense>
+              </RouteContext.Provider>
+            </Box>
+          );
+        })}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}

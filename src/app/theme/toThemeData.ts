@@ -1,0 +1,114 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+import { contrastColour, cssColour, mixColours, swatchFrom, withOpacity, BLACK, WHITE } from "./argbColour.ts";
+import type { ThemeDescriptor } from "./ThemeDescriptor.ts";
+import { ThemeModeType } from "./ThemeModeType.ts";
+
+const FONT_FAMILY = 'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+
+/** Separator lines: the background moved 30 % of the way towards its contrast colour. */
+export function dividerColour(descriptor: ThemeDescriptor) {
+  return mixColours(descriptor.background, contrastColour(descriptor.background), 0.3);
+}
+
+/** The MUI theme of a descriptor. */
+export function toThemeData(descriptor: ThemeDescriptor): Theme {
+  const d = descriptor;
+  const isGold = d.kind === ThemeModeType.goldDark;
+  const mode = d.kind === ThemeModeType.dark || isGold ? "dark" : "light";
+  const swatch = swatchFrom(d.primary);
+  const onPrimary = cssColour(contrastColour(d.primary));
+  const primary = cssColour(d.primary);
+  const text = cssColour(d.text);
+  const secondaryText = cssColour(d.secondaryText);
+  const surface = cssColour(d.surface);
+  const cardShadowColour = cssColour(isGold ? withOpacity(0xffffd700, 0.3) : withOpacity(BLACK, 0.2));
+  const style = (fontSize: number, fontWeight: number, colour = text) => ({ fontSize, fontWeight, color: colour });
+
+  return createTheme({
+    palette: {
+      mode,
+      primary: {
+        main: primary,
+        light: cssColour(swatch[300]),
+        dark: cssColour(swatch[700]),
+        contrastText: onPrimary,
+      },
+      secondary: { main: cssColour(d.accent), contrastText: cssColour(contrastColour(d.accent)) },
+      error: { main: cssColour(d.error), contrastText: cssColour(WHITE) },
+      background: { default: cssColour(d.background), paper: surface },
+      text: { primary: text, secondary: secondaryText },
+      divider: cssColour(dividerColour(d)),
+    },
+    typography: {
+      fontFamily: FONT_FAMILY,
+      h1: style(96, 300),
+      h2: style(60, 300),
+      h3: style(48, 400),
+      h4: style(34, 400),
+      h5: style(24, 400),
+      h6: style(20, 500),
+      subtitle1: style(16, 400),
+      subtitle2: style(14, 500),
+      body1: style(16, 400),
+      body2: style(14, 400),
+      caption: style(12, 400, secondaryText),
+      button: style(14, 500),
+      overline: style(10, 400, secondaryText),
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 4 },
+        styleOverrides: {
+          root: {
+            backgroundColor: primary,
+            color: onPrimary,
+            "& .MuiToolbar-root .MuiTypography-root": { fontSize: 20, fontWeight: 700, color: "inherit" },
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: primary,
+            color: onPrimary,
+            fontWeight: 700,
+            padding: "12px 16px",
+            borderRadius: 8,
+            boxShadow: "var(--Paper-shadow)",
+          },
+          text: { color: primary, fontWeight: 600 },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: isGold ? 6 : 2 },
+        styleOverrides: {
+          root: {
+            backgroundColor: surface,
+            borderRadius: 8,
+            boxShadow: `0 ${isGold ? 3 : 1}px ${isGold ? 10 : 4}px ${cardShadowColour}`,
+          },
+        },
+      },
+      MuiFilledInput: { styleOverrides: { root: { backgroundColor: surface } } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: { borderRadius: 8 },
+          notchedOutline: { borderColor: cssColour(withOpacity(d.primary, 0.3)), borderWidth: 1 },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: surface, boxShadow: "0 -2px 8px rgba(0, 0, 0, 0.15)" } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: { root: { color: secondaryText, "&.Mui-selected": { color: primary } } },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { backgroundColor: surface, color: text, padding: "8px 16px" },
+          colorSecondary: { backgroundColor: cssColour(d.accent) },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderWidth: 0, borderBottomWidth: 1 } } },
+    },
+  });
+}

@@ -1,0 +1,19 @@
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { PlaceholderPage } from "../../app/screens/PlaceholderPage.tsx";
+
+/** The general message board tab: its app bar over the board's comment thread. */
+export function MessagesTabPage() {
+  return (
+    <Box data-testid="MessagesTabPage" sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography component="h1">留言</Typography>
+        </Toolbar>
+      </AppBar>
+      <PlaceholderPage screenName="CommentThreadView" details='indexFlag "Y"' />
+    </Box>
+  );
+}
