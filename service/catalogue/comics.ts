@@ -50,7 +50,7 @@ export const chapterKeys = {
 } as const;
 
 /** Chapter names of exactly 8, more than 10, and exactly 9 characters. */
-export const chainedChapterNames = ["第一话·出发之日", "第二话·漫长的旅途终于开始了", "第三话·风起云涌之时"] as const;
+export const chainedChapterNames = ["第一话·出发之日", "第二话·漫长的旅途终于开始了", "第三话·风起云涌时"] as const;
 
 const longDescription = [
   "在一个被群山环绕的小镇上，少年阿远从小就梦想着走出大山，去看看外面的世界。",
