@@ -1,0 +1,106 @@
+// The client certificates the relay holds: the built-in ones for the configuration endpoints (a
+// deployment file) and the API ones that each configuration carries. Texts are deciphered here and
+// proven by loading them into a TLS context; only the verdict ever leaves the relay.
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { createSecureContext } from "node:tls";
+import { decryptEmbeddedKeyText, RelayException, textFormOf } from "./wireCipher.ts";
+
+/** Three embedded-key texts, as stored in the credentials file (JSON with these keys). */
+export interface CredentialTexts {
+  certPem: string;
+  keyPem: string;
+  keyPassword: string;
+}
+
+export interface LoadedCertificate {
+  cert: string;
+  key: string;
+  passphrase?: string;
+}
+
+export interface CredentialVerdict {
+  loaded: boolean;
+  /** The failure's full text, e.g. "Failed to decrypt config credentials: Exception: validfail: ...". */
+  error: string | null;
+}
+
+function decipherAndCheck(texts: {
+  certPem: string;
+  keyPem: string;
+  keyPassword: string;
+}): LoadedCertificate {
+  const cert = decryptEmbeddedKeyText(texts.certPem).toString("utf8");
+  const key = decryptEmbeddedKeyText(texts.keyPem).toString("utf8");
+  const passphrase =
+    texts.keyPassword === "" ? "" : decryptEmbeddedKeyText(texts.keyPassword).toString("utf8");
+  try {
+    createSecureContext({ cert, key, ...(passphrase ? { passphrase } : {}) });
+  } catch (e) {
+    throw new RelayException(`validfail: ${textFormOf(e)}`);
+  }
+  return { cert, key, ...(passphrase ? { passphrase } : {}) };
+}
+
+export type CredentialResult = { verdict: CredentialVerdict; certificate: LoadedCertificate | null };
+
+export function loadBaseCredentials(source: { file?: string; texts?: CredentialTexts }): CredentialResult {
+  const prefix = "Failed to decrypt config credentials: ";
+  try {
+    let texts = source.texts;
+    if (!texts) {
+      if (!source.file) throw new RelayException("No built-in credentials are configured");
+      texts = parseCredentialFile(source.file);
+    }
+    return { verdict: { loaded: true, error: null }, certificate: decipherAndCheck(texts) };
+  } catch (e) {
+    return { verdict: { loaded: false, error: prefix + textFormOf(e) }, certificate: null };
+  }
+}
+
+function parseCredentialFile(file: string): CredentialTexts {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, "utf8"));
+  } catch (e) {
+    throw new RelayException(`Credentials file unreadable: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  const p = parsed as Partial<Record<keyof CredentialTexts, unknown>>;
+  if (typeof p.certPem !== "string" || typeof p.keyPem !== "string" || typeof p.keyPassword !== "string") {
+    throw new RelayException("Credentials file needs the texts certPem, keyPem and keyPassword");
+  }
+  return { certPem: p.certPem, keyPem: p.keyPem, keyPassword: p.keyPassword };
+}
+
+/** The API credentials of one configuration; null/absent texts are "not available". */
+export function loadApiCredentials(config: Record<string, unknown>): CredentialResult & { digest: string } {
+  const cert = config.apiEncryptedCertPem;
+  const key = config.apiEncryptedKeyPem;
+  const password = config.apiEncryptedKeyPassword;
+  const digest = apiCredentialsDigest(cert, key, password);
+  if (typeof cert !== "string" || typeof key !== "string") {
+    return { verdict: { loaded: false, error: "API credentials not available" }, certificate: null, digest };
+  }
+  try {
+    const certificate = decipherAndCheck({
+      certPem: cert,
+      keyPem: key,
+      keyPassword: typeof password === "string" ? password : "",
+    });
+    return { verdict: { loaded: true, error: null }, certificate, digest };
+  } catch (e) {
+    return {
+      verdict: { loaded: false, error: `Failed to decrypt API credentials: ${textFormOf(e)}` },
+      certificate: null,
+      digest,
+    };
+  }
+}
+
+/** Lets the app match a verdict to the configuration it holds: SHA-256 hex of the three texts joined by "\n". */
+export function apiCredentialsDigest(cert: unknown, key: unknown, password: unknown): string {
+  const part = (v: unknown) => (typeof v === "string" ? v : "");
+  return createHash("sha256")
+    .update(`${part(cert)}\n${part(key)}\n${part(password)}`, "utf8")
+    .digest("hex");
+}

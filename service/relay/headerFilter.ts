@@ -1,0 +1,65 @@
+// Which headers cross the relay. Upstream gets only what the app itself set (never the browser's
+// cookies, origin, fetch metadata or its own User-Agent); the browser gets the answer's headers minus
+// hop-by-hop ones, cookies and redirects.
+
+const NEVER_UPSTREAM = new Set([
+  "host",
+  "connection",
+  "keep-alive",
+  "transfer-encoding",
+  "te",
+  "trailer",
+  "upgrade",
+  "expect",
+  "content-length",
+  "cookie",
+  "origin",
+]);
+const NEVER_DOWNSTREAM = new Set([
+  "connection",
+  "keep-alive",
+  "transfer-encoding",
+  "te",
+  "trailer",
+  "upgrade",
+  "set-cookie",
+  "set-cookie2",
+  "location",
+]);
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const SAFE_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+/** The carried headers, filtered; throws when they are not a flat object of plain header texts. */
+export function upstreamHeaders(carried: unknown): Record<string, string> {
+  if (!carried || typeof carried !== "object" || Array.isArray(carried))
+    throw new Error("headers must be an object");
+  const out: Record<string, string> = {};
+  for (const [rawName, value] of Object.entries(carried as Record<string, unknown>)) {
+    const name = rawName.toLowerCase();
+    if (typeof value !== "string" || !TOKEN.test(name) || !SAFE_VALUE.test(value)) {
+      throw new Error(`bad header ${JSON.stringify(rawName)}`);
+    }
+    if (NEVER_UPSTREAM.has(name) || name.startsWith("sec-") || name.startsWith("proxy-")) continue;
+    if (name.startsWith("x-relay")) continue;
+    out[name] = value;
+  }
+  return out;
+}
+
+export function downstreamHeaders(
+  raw: Record<string, string | string[] | undefined>,
+): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [rawName, value] of Object.entries(raw)) {
+    const name = rawName.toLowerCase();
+    if (
+      value === undefined ||
+      NEVER_DOWNSTREAM.has(name) ||
+      name.startsWith("proxy-") ||
+      name.startsWith("x-relay")
+    )
+      continue;
+    out[name] = value;
+  }
+  return out;
+}

@@ -1,0 +1,37 @@
+// The relay's own wire between the browser adapter and the relay. The browser side keeps its own copy
+// (the relay never imports from the app), so a change here must be made there too.
+
+/** POST here with the real request carried in the headers below and the raw body. */
+export const RELAY_PATH = "/__relay";
+/** GET: whether the relay holds usable credentials. */
+export const RELAY_STATUS_PATH = "/__relay/status";
+
+/** Must be "1": a cross-site page cannot add it without a preflight, which the relay never grants. */
+export const RELAY_MARK_HEADER = "x-relay";
+export const RELAY_TARGET_HEADER = "x-relay-target";
+export const RELAY_METHOD_HEADER = "x-relay-method";
+/** encodeURIComponent(JSON.stringify({name: value, ...})): only the headers the app set. */
+export const RELAY_HEADERS_HEADER = "x-relay-headers";
+/** JSON {connectMs, sendMs, receiveMs}. */
+export const RELAY_LIMITS_HEADER = "x-relay-limits";
+
+/** On the relay's own failures: the kind. Upstream answers never carry it. */
+export const RELAY_ERROR_HEADER = "x-relay-error";
+/** "1" when the upstream request surely never reached the server. */
+export const RELAY_NEVER_SENT_HEADER = "x-relay-never-sent";
+/** An upstream redirect's Location, moved here so the browser does not follow it. */
+export const RELAY_LOCATION_HEADER = "x-relay-location";
+
+export type RelayErrorKind =
+  "connect" | "socket" | "timeout" | "certificate" | "refused" | "forbidden" | "bad-request" | "too-large";
+
+export const RELAY_ERROR_STATUS: Record<RelayErrorKind, number> = {
+  connect: 502,
+  socket: 502,
+  timeout: 504,
+  certificate: 502,
+  refused: 403,
+  forbidden: 403,
+  "bad-request": 400,
+  "too-large": 413,
+};
