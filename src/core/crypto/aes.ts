@@ -47,7 +47,11 @@ export async function aesDecrypt(cipher: Uint8Array, keyText: string, ivText: st
  * "填充错误: 密钥或IV可能不正确", every other failure "解密失败: " + its text form. Arguments of the
  * wrong type (a TypeError of the call itself) pass unchanged.
  */
-export async function aesDecryptChecked(cipher: Uint8Array, keyText: string, ivText: string): Promise<Uint8Array> {
+export async function aesDecryptChecked(
+  cipher: Uint8Array,
+  keyText: string,
+  ivText: string,
+): Promise<Uint8Array> {
   checkArguments(cipher, keyText, ivText);
   try {
     const { key, iv } = keyAndIvBytes(keyText, ivText);

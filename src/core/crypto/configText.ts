@@ -21,7 +21,9 @@ export function splitConfigText(text: string): ConfigTextParts {
   if (typeof text !== "string") throw new TypeError("config text must be a text");
   const n = text.length;
   if (n < MIN_CONFIG_TEXT_LENGTH) {
-    throw new AppException(`Config text too short to split: ${n} characters (at least ${MIN_CONFIG_TEXT_LENGTH})`);
+    throw new AppException(
+      `Config text too short to split: ${n} characters (at least ${MIN_CONFIG_TEXT_LENGTH})`,
+    );
   }
   return {
     key1: text.slice(0, 16),

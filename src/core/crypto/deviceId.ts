@@ -9,6 +9,9 @@ export interface DeviceTokenKeys {
 }
 
 /** The device token: Base64 of AES(UTF-8(text)) under the deployment's fixed key and IV, so it never changes. */
-export async function encryptDeviceId(text: string, keys: DeviceTokenKeys = deploymentDefaults): Promise<string> {
+export async function encryptDeviceId(
+  text: string,
+  keys: DeviceTokenKeys = deploymentDefaults,
+): Promise<string> {
   return encodeBase64(await aesEncrypt(utf8Encode(text), keys.deviceTokenKey, keys.deviceTokenIv));
 }

@@ -52,6 +52,8 @@ export function parsePayloadLayout(
   try {
     return parser(bytes);
   } catch (e) {
-    throw new FormatException(`解析加密数据失败 (aesIvType: ${type}, 数据长度: ${bytes.length})`, { cause: e });
+    throw new FormatException(`解析加密数据失败 (aesIvType: ${type}, 数据长度: ${bytes.length})`, {
+      cause: e,
+    });
   }
 }

@@ -24,7 +24,10 @@ const ASCII_16 = /^[\x20-\x7e]{16}$/;
  * build (and any Node process that loads it) rather than produce a wrong table, so every problem
  * is reported at once with the key it concerns.
  */
-export function validateDeploymentDefaults(raw: unknown, source = "deploy/defaults.json"): DeploymentDefaults {
+export function validateDeploymentDefaults(
+  raw: unknown,
+  source = "deploy/defaults.json",
+): DeploymentDefaults {
   const problems: string[] = [];
   if (raw === null || typeof raw !== "object" || Array.isArray(raw)) {
     throw new FormatException(`${source}: expected a JSON object`);
@@ -51,14 +54,21 @@ export function validateDeploymentDefaults(raw: unknown, source = "deploy/defaul
       const e = entry as Record<string, unknown>;
       const { type, prefix, suffix, swap } = e;
       let ok = true;
-      if (!Number.isInteger(type) || (type as number) > PAYLOAD_LAYOUT_TYPES.first || (type as number) < PAYLOAD_LAYOUT_TYPES.last) {
+      if (
+        !Number.isInteger(type) ||
+        (type as number) > PAYLOAD_LAYOUT_TYPES.first ||
+        (type as number) < PAYLOAD_LAYOUT_TYPES.last
+      ) {
         problems.push(`${where}.type must be an integer from -1 to -100`);
         ok = false;
       } else if (seen.has(type as number)) {
         problems.push(`${where}.type ${String(type)} appears more than once`);
         ok = false;
       }
-      for (const [name, v] of [["prefix", prefix], ["suffix", suffix]] as const) {
+      for (const [name, v] of [
+        ["prefix", prefix],
+        ["suffix", suffix],
+      ] as const) {
         if (!Number.isSafeInteger(v) || (v as number) < 0) {
           problems.push(`${where}.${name} must be a non-negative integer`);
           ok = false;
@@ -72,7 +82,8 @@ export function validateDeploymentDefaults(raw: unknown, source = "deploy/defaul
       if (ok) entries.push(Object.freeze({ type, prefix, suffix, swap } as PayloadLayoutEntry));
     });
     const missing: number[] = [];
-    for (let t = PAYLOAD_LAYOUT_TYPES.first; t >= PAYLOAD_LAYOUT_TYPES.last; t--) if (!seen.has(t)) missing.push(t);
+    for (let t = PAYLOAD_LAYOUT_TYPES.first; t >= PAYLOAD_LAYOUT_TYPES.last; t--)
+      if (!seen.has(t)) missing.push(t);
     if (missing.length > 0) problems.push(`"payloadLayouts" lacks the types ${missing.join(", ")}`);
   }
   if (problems.length > 0) {

@@ -43,7 +43,8 @@ export function cachedKeyCount(): number {
 }
 
 function checkKeyAndIv(key: Uint8Array, iv: Uint8Array): void {
-  if (![16, 24, 32].includes(key.length)) throw new AesArgumentError(`AES key must be 16, 24 or 32 bytes, not ${key.length}`);
+  if (![16, 24, 32].includes(key.length))
+    throw new AesArgumentError(`AES key must be 16, 24 or 32 bytes, not ${key.length}`);
   if (iv.length !== BLOCK) throw new AesArgumentError(`AES-CBC IV must be 16 bytes, not ${iv.length}`);
 }
 
@@ -71,7 +72,11 @@ export async function aesCbcEncrypt(
   checkKeyAndIv(key, iv);
   if (key.length === 24) return asBufferBytes(cbc(key, iv).encrypt(plain));
   const cryptoKey = await importKey(asBufferBytes(key), options);
-  const out = await getSubtle().encrypt({ name: "AES-CBC", iv: asBufferBytes(iv) }, cryptoKey, asBufferBytes(plain));
+  const out = await getSubtle().encrypt(
+    { name: "AES-CBC", iv: asBufferBytes(iv) },
+    cryptoKey,
+    asBufferBytes(plain),
+  );
   return new Uint8Array(out);
 }
 
@@ -87,7 +92,9 @@ export async function aesCbcDecrypt(
 ): Promise<BufferBytes> {
   checkKeyAndIv(key, iv);
   if (cipher.length === 0 || cipher.length % BLOCK !== 0) {
-    throw new AesArgumentError(`AES-CBC ciphertext must be a non-empty multiple of 16 bytes, not ${cipher.length}`);
+    throw new AesArgumentError(
+      `AES-CBC ciphertext must be a non-empty multiple of 16 bytes, not ${cipher.length}`,
+    );
   }
   if (key.length === 24) {
     try {
@@ -99,7 +106,11 @@ export async function aesCbcDecrypt(
   const cryptoKey = await importKey(asBufferBytes(key), options);
   let out: ArrayBuffer;
   try {
-    out = await getSubtle().decrypt({ name: "AES-CBC", iv: asBufferBytes(iv) }, cryptoKey, asBufferBytes(cipher));
+    out = await getSubtle().decrypt(
+      { name: "AES-CBC", iv: asBufferBytes(iv) },
+      cryptoKey,
+      asBufferBytes(cipher),
+    );
   } catch (e) {
     // After the size checks the only way for decrypt to reject is the padding (OperationError).
     throw new BadPaddingError({ cause: e });

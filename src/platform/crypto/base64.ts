@@ -45,7 +45,11 @@ export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   let o = 0;
   const full = pad === 0 ? n : n - 4;
   for (let i = 0; i < full; i += 4) {
-    const v = (valueAt(text, i) << 18) | (valueAt(text, i + 1) << 12) | (valueAt(text, i + 2) << 6) | valueAt(text, i + 3);
+    const v =
+      (valueAt(text, i) << 18) |
+      (valueAt(text, i + 1) << 12) |
+      (valueAt(text, i + 2) << 6) |
+      valueAt(text, i + 3);
     out[o++] = v >> 16;
     out[o++] = (v >> 8) & 255;
     out[o++] = v & 255;
@@ -54,13 +58,15 @@ export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
     const a = valueAt(text, full);
     const b = valueAt(text, full + 1);
     if (pad === 2) {
-      if ((b & 15) !== 0) throw new FormatException(`Invalid Base64: non-zero trailing bits at position ${full + 1}`);
-      out[o++] = (a << 2) | (b >> 4);
+      if ((b & 15) !== 0)
+        throw new FormatException(`Invalid Base64: non-zero trailing bits at position ${full + 1}`);
+      out[o] = (a << 2) | (b >> 4);
     } else {
       const c = valueAt(text, full + 2);
-      if ((c & 3) !== 0) throw new FormatException(`Invalid Base64: non-zero trailing bits at position ${full + 2}`);
-      out[o++] = (a << 2) | (b >> 4);
-      out[o++] = ((b & 15) << 4) | (c >> 2);
+      if ((c & 3) !== 0)
+        throw new FormatException(`Invalid Base64: non-zero trailing bits at position ${full + 2}`);
+      out[o] = (a << 2) | (b >> 4);
+      out[o + 1] = ((b & 15) << 4) | (c >> 2);
     }
   }
   return out;
