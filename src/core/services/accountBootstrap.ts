@@ -1,0 +1,134 @@
+/**
+ * How the app identifies itself (User-Agent, device token) and what it does with the service once a
+ * configuration is applied: register the device, refresh the signed-in user, copy the bookshelf.
+ */
+import type { ApiClient } from "../api/ApiClient.ts";
+import { ApiException } from "../api/ApiException.ts";
+import { encryptDeviceId } from "../crypto/index.ts";
+import { textForm } from "../errors/textForm.ts";
+import type { AppServices } from "./AppServices.ts";
+import type { StoredUser } from "./ports.ts";
+
+export const FALLBACK_USER_AGENT = "Quillox/1.0.0 (Unknown)";
+export const DEVICE_ID_KEY = "fallback_device_id";
+
+/** The converters the bootstrap needs from the models. */
+export interface AccountModels {
+  userFromJson(json: unknown): StoredUser;
+  historyEntryFromJson(json: unknown): unknown;
+  favoriteMangaIdFromJson(json: unknown): number;
+}
+
+export async function initUserAgent(services: AppServices): Promise<void> {
+  const { env } = services;
+  try {
+    const pkg = env.packageInfo();
+    services.packageName = pkg.packageName;
+    services.platform = "android";
+    services.version = pkg.version;
+    services.buildNumber = pkg.buildNumber;
+    services.manufacturer = "";
+    const device = await env.deviceInfo();
+    services.manufacturer = device.manufacturer;
+    services.model = device.model;
+    services.userAgent =
+      `${pkg.packageName}(${pkg.version})/Android ${device.release} (Build ${pkg.buildNumber}) ` +
+      `${device.manufacturer}/${device.model}`;
+    env.debug(`📱 User-Agent initialized: ${services.userAgent}`);
+  } catch {
+    services.userAgent = FALLBACK_USER_AGENT;
+  }
+  env.debug(`_userAgent:${services.userAgent}`);
+}
+
+/** The device token: the stored random id (made once), enciphered. A failing store fails the start-up. */
+export async function getDeviceId(services: AppServices): Promise<string> {
+  const { prefs, randomUUID } = services.env;
+  let id = prefs.get<unknown>(DEVICE_ID_KEY);
+  if (typeof id !== "string" || id === "") {
+    id = randomUUID();
+    await prefs.set(DEVICE_ID_KEY, id);
+  }
+  return encryptDeviceId(`MANGA_${id as string}`);
+}
+
+/** A version-4 UUID from random bytes (for contexts without crypto.randomUUID). */
+export function randomUuidV4(randomBytes: (n: number) => Uint8Array): string {
+  const b = randomBytes(16);
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+export async function registerDevice(services: AppServices, client: ApiClient): Promise<void> {
+  try {
+    await client.postUncached("/init", {
+      platform: "android",
+      version: services.version,
+      firebaseId: services.deviceToken,
+    });
+  } catch (e) {
+    services.env.debug(`device registration failed: ${textForm(e)}`);
+  }
+}
+
+/**
+ * Refreshes the stored user from the service. An answer without a token keeps the stored one, and an
+ * answer about another user is not stored, so the box never holds a blank token or two users.
+ */
+export async function refreshUserInfo(services: AppServices, client: ApiClient): Promise<void> {
+  try {
+    const { stores, models } = services;
+    const response = await client.post("/getUserInfo", (d) => models.userFromJson(d), {
+      headers: stores.authHeaders(),
+    });
+    if (!response.isSuccess || response.data === null) return;
+    const stored = stores.currentUser();
+    if (!stored || stored.userId !== response.data.userId) return;
+    const fresh = response.data;
+    if (fresh.auth === "") fresh.auth = stored.auth;
+    await stores.saveUser(fresh);
+  } catch (e) {
+    services.env.debug(`user refresh failed: ${textForm(e)}`);
+  }
+}
+
+/** Copies the signed-in user's history, then their favourites, into the local boxes. */
+export async function syncBookshelfFromServer(services: AppServices, client: ApiClient): Promise<void> {
+  const { stores, models, env } = services;
+  const history = await reportAs(async () => {
+    const response = await client.post("/watchHistoryAll", (d) => listOf(d, models.historyEntryFromJson), {
+      headers: stores.authHeaders(),
+    });
+    if (!response.isSuccess) throw new ApiException(`获取观看历史记录失败: ${response.message}`);
+    return response.data ?? [];
+  });
+  for (const entry of history) {
+    stores.saveHistoryEntry(entry).catch((e: unknown) => env.debug(`history write failed: ${textForm(e)}`));
+  }
+  const favorites = await reportAs(async () => {
+    const response = await client.post("/subscriptionAll", (d) => listOf(d, models.favoriteMangaIdFromJson), {
+      headers: stores.authHeaders(),
+    });
+    if (!response.isSuccess) throw new ApiException(`获取订阅数据失败: ${response.message}`);
+    return response.data ?? [];
+  });
+  for (const mangaId of favorites) await stores.addLocalFavorite(mangaId);
+}
+
+function listOf<T>(data: unknown, convert: (json: unknown) => T): T[] {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new TypeError("expected a list");
+  return data.map(convert);
+}
+
+/** The API client's failures already read "网络错误: ..." or "请求失败: ..."; anything else is wrapped. */
+async function reportAs<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (e) {
+    if (e instanceof ApiException && /^(网络错误|请求失败)/.test(e.message)) throw e;
+    throw new ApiException(`请求失败: ${textForm(e)}`, null, { cause: e });
+  }
+}
