@@ -1,0 +1,139 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { openPhone, type Phone } from "./harness/browser.ts";
+
+const TAB_LABELS = ["首页", "分类", "书架", "留言", "我的"];
+const EXIT_HINT = "再按一次退出应用";
+
+function watchConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  return errors;
+}
+
+/** The browser's back button, as a person presses it (same-document, so no navigation to wait for). */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+const tab = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
+
+describe("navigation", () => {
+  let app: RunningApp;
+  let phone: Phone;
+  let consoleErrors: string[];
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+  beforeEach(async () => {
+    phone = await openPhone({ colorScheme: "light" });
+    consoleErrors = watchConsoleErrors(phone.page);
+  });
+  afterEach(async () => {
+    expect(phone.pageErrors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    await phone?.close();
+  });
+
+  it("opens on the five tabs and switches between them, keeping only the selected page", async () => {
+    const { page } = phone;
+    await page.goto(app.url);
+    await page.getByTestId("MainTabShell").waitFor();
+    for (const label of TAB_LABELS) await expect(tab(page, label).isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId("HomePage").isVisible()).resolves.toBe(true);
+
+    await tab(page, "分类").tap();
+    await page.getByTestId("CategoryListPage").waitFor();
+    expect(await page.getByTestId("HomePage").count()).toBe(0);
+
+    await tab(page, "留言").tap();
+    await page.getByTestId("MessagesTabPage").waitFor();
+    expect(await page.getByRole("heading", { name: "留言" }).isVisible()).toBe(true);
+    expect(await page.getByTestId("CategoryListPage").count()).toBe(0);
+  });
+
+  it("shows an unknown route name from the address as not found, and back returns to the tabs", async () => {
+    const { page } = phone;
+    await page.goto(`${app.url}?route=${encodeURIComponent("/Login")}`);
+    await expect(page.getByTestId("NotFoundPage").innerText()).resolves.toBe("找不到页面: /Login");
+    expect(new URL(page.url()).search).toBe("");
+
+    await pressBack(page);
+    await page.getByTestId("NotFoundPage").waitFor({ state: "detached" });
+    await expect(tab(page, "首页").isVisible()).resolves.toBe(true);
+  });
+
+  it("renders a route name from the address as text, never as markup", async () => {
+    const { page } = phone;
+    const name = "<img src=x onerror=alert(1)>";
+    await page.goto(`${app.url}?route=${encodeURIComponent(name)}`);
+    await expect(page.getByTestId("NotFoundPage").innerText()).resolves.toBe(`找不到页面: ${name}`);
+    expect(await page.locator("[data-testid=NotFoundPage] img").count()).toBe(0);
+  });
+
+  it.each([
+    { args: "123", screen: "ComicDetailPage", shows: "mangaId 123" },
+    { args: '{"orderBy":"weeklyCount"}', screen: "CategoryListPage", shows: "categoryId null orderBy weeklyCount" },
+  ])("opens a linked screen with its arguments ($args)", async ({ args, screen, shows }) => {
+    const { page } = phone;
+    const route = screen === "ComicDetailPage" ? "/comicDetail" : "/showList";
+    await page.goto(`${app.url}?route=${route}&args=${encodeURIComponent(args)}`);
+    const details = page.locator(`[data-route="${route}"] [data-testid=PlaceholderDetails]`);
+    await expect(details.innerText()).resolves.toBe(shows);
+  });
+
+  it.each(['"123"', "{not json"])("pushes nothing for arguments that do not fit (%s)", async (args) => {
+    const { page } = phone;
+    const warnings: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "warning") warnings.push(m.text());
+    });
+    await page.goto(`${app.url}?route=/comicDetail&args=${encodeURIComponent(args)}`);
+    await page.getByTestId("MainTabShell").waitFor();
+    await expect.poll(() => warnings.some((w) => w.includes("/comicDetail"))).toBe(true);
+    expect(await page.getByTestId("ComicDetailPage").count()).toBe(0);
+    await tab(page, "书架").tap();
+    await page.getByTestId("BookshelfPage").waitFor();
+  });
+
+  it("goes back to the first tab, then hints, then leaves the app on a second back within 2 s", async () => {
+    const { page } = phone;
+    await page.goto(app.url);
+    await tab(page, "书架").tap();
+    await page.getByTestId("BookshelfPage").waitFor();
+
+    await pressBack(page);
+    await page.getByTestId("HomePage").waitFor();
+    expect(await page.getByRole("status").filter({ hasText: EXIT_HINT }).count()).toBe(0);
+
+    await pressBack(page);
+    await expect(page.getByRole("status").innerText()).resolves.toBe(EXIT_HINT);
+
+    await pressBack(page);
+    await page.waitForURL("about:blank");
+  });
+
+  it("shows the hint again, and stays, when the two backs are 2.5 s apart", async () => {
+    const { page } = phone;
+    await page.clock.install();
+    await page.goto(app.url);
+    await page.getByTestId("HomePage").waitFor();
+
+    await pressBack(page);
+    await page.getByRole("status").filter({ hasText: EXIT_HINT }).waitFor();
+    await page.clock.runFor(2500);
+    await page.getByRole("status").filter({ hasText: EXIT_HINT }).waitFor({ state: "detached" });
+
+    await pressBack(page);
+    await page.getByRole("status").filter({ hasText: EXIT_HINT }).waitFor();
+    expect(page.url()).toBe(app.url);
+    await expect(page.getByTestId("MainTabShell").isVisible()).resolves.toBe(true);
+  });
+});

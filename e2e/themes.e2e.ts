@@ -1,0 +1,102 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { openPhone, type Phone } from "./harness/browser.ts";
+
+const THEME_NAMES = ["亮色主题", "深色主题", "黑金主题", "海洋蓝", "森林绿", "日落粉", "专业灰", "高对比"];
+
+function watchConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  return errors;
+}
+
+const computed = (page: Page, selector: string, property: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+
+/** Waits out the 300 ms recolouring before colours are read. */
+const settle = (page: Page) => page.waitForTimeout(450);
+
+describe("themes", () => {
+  let app: RunningApp;
+  let phone: Phone | undefined;
+  let consoleErrors: string[] = [];
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+  afterEach(async () => {
+    expect(phone?.pageErrors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+    await phone?.close();
+  });
+
+  it("lists the eight themes, stores the chosen one and keeps it after a reload", async () => {
+    phone = await openPhone({ colorScheme: "light" });
+    consoleErrors = watchConsoleErrors(phone.page);
+    const { page } = phone;
+    await page.goto(`${app.url}?route=/themeSettings`);
+    await page.getByTestId("ThemeSettingsPage").waitFor();
+    expect(await page.getByRole("heading", { name: "主题设置" }).isVisible()).toBe(true);
+
+    const cards = page.getByTestId("ThemeOptionCard").getByRole("button");
+    expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")))).toEqual(THEME_NAMES);
+    expect(await page.getByRole("button", { name: "亮色主题" }).getAttribute("aria-pressed")).toBe("true");
+
+    await page.getByRole("button", { name: "海洋蓝" }).tap();
+    await expect.poll(() => page.getByRole("button", { name: "海洋蓝" }).getAttribute("aria-pressed")).toBe("true");
+    expect(await page.evaluate(() => localStorage.getItem("selected_theme"))).toBe('"oceanBlue"');
+    await settle(page);
+    expect(await computed(page, "[data-testid=ThemeSettingsPage] header", "background-color")).toBe(
+      "rgb(21, 101, 192)",
+    );
+    expect(await computed(page, "[data-testid=ThemeSettingsPage] header h1", "color")).toBe("rgb(255, 255, 255)");
+
+    await page.reload();
+    await page.getByTestId("MainTabShell").waitFor();
+    await settle(page);
+    expect(await computed(page, "body", "background-color")).toBe("rgb(227, 242, 253)");
+    expect(await computed(page, ".MuiBottomNavigationAction-root.Mui-selected", "color")).toBe("rgb(21, 101, 192)");
+    expect(await page.evaluate(() => localStorage.getItem("selected_theme"))).toBe('"oceanBlue"');
+  });
+
+  it("colours app bars and cards of the gold theme, the settings bar alone staying white", async () => {
+    phone = await openPhone({ colorScheme: "light" });
+    consoleErrors = watchConsoleErrors(phone.page);
+    const { page } = phone;
+    await page.goto(`${app.url}?route=/themeSettings`);
+    await page.getByRole("button", { name: "黑金主题" }).tap();
+    await settle(page);
+    expect(await computed(page, "[data-testid=ThemeSettingsPage] header h1", "color")).toBe("rgb(255, 255, 255)");
+    const goldCard = page.getByTestId("ThemeOptionCard").nth(2);
+    expect(await goldCard.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(30, 30, 30)");
+
+    await page.goto(`${app.url}?route=/login`);
+    await page.getByTestId("LoginPage").waitFor();
+    await settle(page);
+    expect(await computed(page, "[data-testid=LoginPage] header", "background-color")).toBe("rgb(255, 215, 0)");
+    expect(await computed(page, "[data-testid=LoginPage] header", "color")).toBe("rgb(0, 0, 0)");
+  });
+
+  it("shows the dark preset while the system is dark, whatever theme is chosen", async () => {
+    phone = await openPhone({ colorScheme: "dark" });
+    consoleErrors = watchConsoleErrors(phone.page);
+    const { page } = phone;
+    await page.goto(`${app.url}?route=/themeSettings`);
+    await page.getByRole("button", { name: "森林绿" }).tap();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("selected_theme"))).toBe('"forestGreen"');
+    await settle(page);
+    expect(await computed(page, "body", "background-color")).toBe("rgb(33, 33, 33)");
+    expect(await computed(page, "[data-testid=ThemeSettingsPage] header", "background-color")).toBe(
+      "rgb(96, 125, 139)",
+    );
+  });
+});
