@@ -1,0 +1,422 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createServer as createHttpsServer } from "node:https";
+import type { AddressInfo } from "node:net";
+import type { TLSSocket } from "node:tls";
+import { request } from "undici";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createRelay, type RelayHandler, type RelayOptions } from "./createRelay.ts";
+import { configText, embeddedKeyText, makePki, type Pki } from "./testing/wireFixtures.ts";
+
+interface Seen {
+  method: string;
+  host: string;
+  url: string;
+  headers: IncomingMessage["headers"];
+  body: string;
+}
+
+const seen: Seen[] = [];
+let releaseSecondChunk: () => void = () => undefined;
+let upstreamPort = 0;
+
+function configEnvelope(fields: Record<string, unknown>): string {
+  return JSON.stringify({ status: "S", message: "", data: configText(JSON.stringify(fields)) });
+}
+
+function upstreamRoute(req: IncomingMessage, res: ServerResponse, body: string): void {
+  seen.push({
+    method: req.method ?? "",
+    host: req.headers.host ?? "",
+    url: req.url ?? "",
+    headers: req.headers,
+    body,
+  });
+  const path = new URL(req.url ?? "/", "http://x").pathname;
+  switch (path) {
+    case "/config0":
+      res.setHeader("content-type", "application/json");
+      res.end(
+        configEnvelope({
+          apiBaseUrl: `http://api.localhost:${upstreamPort}/api`,
+          imageServers: { s1: `http://img1.localhost:${upstreamPort}` },
+          imageRefer: `http://refer.localhost:${upstreamPort}`,
+          apiEncryptedKeyPem: "x",
+          apiEncryptedKeyPassword: "",
+        }),
+      );
+      return;
+    case "/redirect":
+      res.writeHead(302, { location: "http://elsewhere.example/", "set-cookie": "a=b" });
+      res.end();
+      return;
+    case "/drop":
+      req.socket.destroy();
+      return;
+    case "/slow":
+      setTimeout(() => res.end("late"), 2500);
+      return;
+    case "/chunks":
+      res.writeHead(200, { "content-type": "image/webp" });
+      res.write("first|");
+      releaseSecondChunk = () => res.end("second");
+      return;
+    default:
+      res.writeHead(201, { "content-type": "text/plain", "x-upstream": "yes" });
+      res.end("upstream answer");
+  }
+}
+
+function listen(server: Server | ReturnType<typeof createHttpsServer>): Promise<number> {
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port)),
+  );
+}
+
+function collect(handler: (req: IncomingMessage, res: ServerResponse, body: string) => void) {
+  return (req: IncomingMessage, res: ServerResponse) => {
+    let body = "";
+    req.setEncoding("utf8");
+    req.on("data", (d: string) => (body += d));
+    req.on("end", () => handler(req, res, body));
+  };
+}
+
+const upstream = createServer(collect(upstreamRoute));
+let relay: RelayHandler;
+let relayServer: Server;
+let relayUrl = "";
+
+async function startRelay(options: Partial<RelayOptions> = {}): Promise<void> {
+  relay = createRelay({
+    configEndpoints: [`http://cfg.localhost:${upstreamPort}/config0`],
+    allowedHosts: [`static.localhost:${upstreamPort}`],
+    log: () => undefined,
+    ...options,
+  });
+  relayServer = createServer((req, res) => {
+    void relay(req, res).then((handled) => {
+      if (!handled) res.writeHead(404).end("not relay");
+    });
+  });
+  relayUrl = `http://127.0.0.1:${await listen(relayServer)}`;
+}
+
+async function stopRelay(): Promise<void> {
+  await relay.close();
+  await new Promise((r) => relayServer.close(r));
+}
+
+function relayed(
+  target: string,
+  init: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    outer?: Record<string, string>;
+  } = {},
+) {
+  return request(`${relayUrl}/__relay`, {
+    method: "POST",
+    headers: {
+      "x-relay": "1",
+      "x-relay-target": target,
+      "x-relay-method": init.method ?? "GET",
+      "x-relay-headers": encodeURIComponent(JSON.stringify(init.headers ?? {})),
+      ...(init.body !== undefined ? { "content-type": "application/json" } : {}),
+      ...init.outer,
+    },
+    body: init.body,
+  });
+}
+
+beforeAll(async () => {
+  upstreamPort = await listen(upstream);
+  await startRelay();
+});
+afterAll(async () => {
+  await stopRelay();
+  await new Promise((r) => upstream.close(r));
+});
+beforeEach(() => {
+  seen.length = 0;
+});
+
+describe("the relay forwarding", () => {
+  it("re-issues a GET with its body and only the headers the app set", async () => {
+    const answer = await relayed(`http://static.localhost:${upstreamPort}/api/ComicDetail?x=1`, {
+      method: "GET",
+      headers: {
+        "User-Agent": "reader(1.0.0)/Android 14",
+        Referer: "http://refer/",
+        token: "T",
+        "sec-evil": "1",
+      },
+      body: '{"mangaId":123}',
+      outer: {
+        cookie: "session=1",
+        "user-agent": "Mozilla/5.0 browser",
+        "sec-fetch-site": "same-origin",
+        "sec-fetch-mode": "cors",
+      },
+    });
+    expect(answer.statusCode).toBe(201);
+    expect(answer.headers["x-upstream"]).toBe("yes");
+    expect(await answer.body.text()).toBe("upstream answer");
+    const got = seen[0]!;
+    expect(got).toMatchObject({ method: "GET", url: "/api/ComicDetail?x=1", body: '{"mangaId":123}' });
+    expect(got.host).toBe(`static.localhost:${upstreamPort}`);
+    expect(got.headers).toMatchObject({
+      "user-agent": "reader(1.0.0)/Android 14",
+      referer: "http://refer/",
+      token: "T",
+      "content-type": "application/json",
+    });
+    for (const name of [
+      "cookie",
+      "origin",
+      "sec-fetch-site",
+      "sec-fetch-mode",
+      "sec-evil",
+      "x-relay-target",
+    ]) {
+      expect(got.headers[name]).toBeUndefined();
+    }
+  });
+
+  it("follows no redirect and passes no cookie back", async () => {
+    const answer = await relayed(`http://static.localhost:${upstreamPort}/redirect`);
+    expect(answer.statusCode).toBe(302);
+    expect(answer.headers.location).toBeUndefined();
+    expect(answer.headers["set-cookie"]).toBeUndefined();
+    expect(answer.headers["x-relay-location"]).toBe("http://elsewhere.example/");
+    await answer.body.dump();
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ["an unknown host", `http://evil.localhost:${upstreamPort}/x`],
+    ["a known host on another port", `http://static.localhost:1/x`],
+    ["a non-HTTP scheme", "file:///etc/passwd"],
+    ["an API host no configuration has named yet", `http://api.localhost:${upstreamPort}/api/x`],
+  ])("refuses %s with 403 and forwards nothing", async (_name, target) => {
+    const fresh = createRelay({
+      configEndpoints: [],
+      allowedHosts: [`static.localhost:${upstreamPort}`],
+      log: () => undefined,
+    });
+    const server = createServer((req, res) => void fresh(req, res));
+    const port = await listen(server);
+    const answer = await request(`http://127.0.0.1:${port}/__relay`, {
+      method: "POST",
+      headers: { "x-relay": "1", "x-relay-target": target, "x-relay-method": "POST" },
+      body: "{}",
+    });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.headers["x-relay-error"]).toBe("refused");
+    expect(await answer.body.json()).toMatchObject({ error: "refused" });
+    expect(seen).toHaveLength(0);
+    await new Promise((r) => server.close(r));
+  });
+
+  it.each([
+    ["no relay header", { "x-relay": "" }],
+    ["a cross-site fetch", { "sec-fetch-site": "cross-site" }],
+    ["a same-site fetch from another origin", { "sec-fetch-site": "same-site" }],
+    ["another page's Origin", { origin: "http://evil.example" }],
+  ])("refuses %s", async (_name, outer) => {
+    const answer = await relayed(`http://static.localhost:${upstreamPort}/x`, { outer });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.headers["x-relay-error"]).toBe("forbidden");
+    await answer.body.dump();
+    expect(seen).toHaveLength(0);
+  });
+
+  it("accepts its own page's Origin", async () => {
+    const answer = await relayed(`http://static.localhost:${upstreamPort}/x`, {
+      outer: { origin: relayUrl, "sec-fetch-site": "same-origin" },
+    });
+    expect(answer.statusCode).toBe(201);
+    await answer.body.dump();
+  });
+
+  it("answers only its own paths", async () => {
+    const answer = await request(`${relayUrl}/index.html`);
+    expect(answer.statusCode).toBe(404);
+    await answer.body.dump();
+  });
+
+  it("learns the API, image (with secimg twin) and refer hosts from a configuration answer it forwards", async () => {
+    const targets = [
+      `http://api.localhost:${upstreamPort}/api/x`,
+      `http://img1.localhost:${upstreamPort}/p.jpg`,
+      `http://secimg1.localhost:${upstreamPort}/p.webp`,
+      `http://refer.localhost:${upstreamPort}/avatar`,
+    ];
+    await stopRelay();
+    await startRelay();
+    for (const target of targets) {
+      const before = await relayed(target);
+      expect(before.statusCode).toBe(403);
+      await before.body.dump();
+    }
+    const config = await relayed(`http://cfg.localhost:${upstreamPort}/config0`, {
+      headers: { "User-Agent": "ua", Platform: "android", version: "1.0.0", package: "p" },
+    });
+    expect(config.statusCode).toBe(200);
+    expect(((await config.body.json()) as { status: string }).status).toBe("S");
+    for (const target of targets) {
+      const after = await relayed(target);
+      expect(after.statusCode).toBe(201);
+      await after.body.dump();
+    }
+    expect(relay.status().apiCredentials).toMatchObject({ loaded: false });
+  });
+
+  it("streams an answer without waiting for its end", async () => {
+    const answer = await relayed(`http://static.localhost:${upstreamPort}/chunks`);
+    expect(answer.statusCode).toBe(200);
+    const reader = answer.body[Symbol.asyncIterator]();
+    const first = await reader.next();
+    expect(String(first.value)).toBe("first|");
+    releaseSecondChunk();
+    let rest = "";
+    for (let next = await reader.next(); !next.done; next = await reader.next()) rest += String(next.value);
+    expect(rest).toBe("second");
+  });
+
+  it.each([
+    {
+      name: "a refused connection",
+      target: () => "http://static.localhost:1/x",
+      status: 502,
+      kind: "connect",
+      neverSent: "1",
+    },
+    {
+      name: "a dropped connection",
+      target: () => `http://static.localhost:${upstreamPort}/drop`,
+      status: 502,
+      kind: "socket",
+      neverSent: "0",
+    },
+    {
+      name: "a slow answer",
+      target: () => `http://static.localhost:${upstreamPort}/slow`,
+      status: 504,
+      kind: "timeout",
+      neverSent: "0",
+    },
+  ])("marks $name as its own failure ($kind)", async ({ target, status, kind, neverSent }) => {
+    await stopRelay();
+    await startRelay({ allowedHosts: ["static.localhost"] });
+    const answer = await relayed(target(), {
+      method: "POST",
+      body: "{}",
+      outer: { "x-relay-limits": JSON.stringify({ connectMs: 1000, sendMs: 1000, receiveMs: 1000 }) },
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers["x-relay-error"]).toBe(kind);
+    expect(answer.headers["x-relay-never-sent"]).toBe(neverSent);
+    await answer.body.dump();
+  });
+
+  it("refuses a request body over the cap", async () => {
+    await stopRelay();
+    await startRelay({ maxRequestBytes: 10 });
+    const answer = await relayed(`http://static.localhost:${upstreamPort}/upload`, {
+      method: "POST",
+      body: "x".repeat(11),
+    });
+    expect(answer.statusCode).toBe(413);
+    expect(answer.headers["x-relay-error"]).toBe("too-large");
+    await answer.body.dump();
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe("the relay's client certificates", () => {
+  let pki: Pki;
+  const tlsServer = createHttpsServer();
+  let tlsPort = 0;
+
+  beforeAll(async () => {
+    pki = makePki();
+    tlsServer.setSecureContext({ cert: pki.serverCertPem, key: pki.serverKeyPem, ca: pki.caPem });
+    (tlsServer as unknown as { requestCert: boolean }).requestCert = true;
+    tlsServer.on(
+      "request",
+      collect((req, res) => {
+        const who = (req.socket as TLSSocket).getPeerCertificate().subject?.CN ?? null;
+        if (req.url === "/config") {
+          res.end(
+            configEnvelope({
+              apiBaseUrl: `https://api.localhost:${tlsPort}`,
+              apiEncryptedCertPem: embeddedKeyText(pki.apiCertPem),
+              apiEncryptedKeyPem: embeddedKeyText(pki.apiKeyPem),
+              apiEncryptedKeyPassword: embeddedKeyText("pw"),
+            }),
+          );
+          seen.push({ method: "GET", host: "", url: "/config", headers: { who: who ?? "" }, body: "" });
+          return;
+        }
+        res.end(JSON.stringify({ who }));
+      }),
+    );
+    tlsPort = await listen(tlsServer);
+  });
+  afterAll(() => new Promise<void>((r) => tlsServer.close(() => r())));
+
+  const baseTexts = () => ({
+    certPem: embeddedKeyText(pki.baseCertPem),
+    keyPem: embeddedKeyText(pki.baseKeyPem),
+    keyPassword: embeddedKeyText("pw"),
+  });
+
+  it("presents the built-in certificate to the configuration endpoint and the API one to the API", async () => {
+    await stopRelay();
+    await startRelay({
+      configEndpoints: [`https://cfg.localhost:${tlsPort}/config`],
+      baseCredentials: baseTexts(),
+      upstreamCaPem: pki.caPem,
+    });
+    expect(relay.status().configCredentials).toEqual({ loaded: true, error: null });
+    const config = await relayed(`https://cfg.localhost:${tlsPort}/config`);
+    expect(config.statusCode).toBe(200);
+    await config.body.dump();
+    expect(seen[0]?.headers.who).toBe("base client");
+    expect(relay.status().apiCredentials).toMatchObject({ loaded: true, error: null });
+    expect(relay.status().apiCredentials?.digest).toMatch(/^[0-9a-f]{64}$/);
+    const api = await relayed(`https://api.localhost:${tlsPort}/getUserInfo`);
+    expect(await api.body.json()).toEqual({ who: "api client" });
+  });
+
+  it.each([
+    {
+      name: "a wrong key password",
+      texts: () => ({ ...baseTexts(), keyPassword: embeddedKeyText("wrong") }),
+      error: /^Failed to decrypt config credentials: Exception: validfail: /,
+    },
+    {
+      name: "a text that does not decipher",
+      texts: () => ({ ...baseTexts(), certPem: "too short" }),
+      error: /^Failed to decrypt config credentials: Exception: AES decryption failed: /,
+    },
+    {
+      name: "no credentials at all",
+      texts: () => undefined,
+      error: /^Failed to decrypt config credentials: /,
+    },
+  ])("reports $name in its status", async ({ texts, error }) => {
+    const checked = createRelay({ configEndpoints: [], baseCredentials: texts(), log: () => undefined });
+    const verdict = checked.status().configCredentials;
+    expect(verdict.loaded).toBe(false);
+    expect(verdict.error).toMatch(error);
+    await checked.close();
+  });
+
+  it("serves its status to its own page", async () => {
+    const answer = await request(`${relayUrl}/__relay/status`, { headers: { "x-relay": "1" } });
+    expect(answer.statusCode).toBe(200);
+    expect(await answer.body.json()).toMatchObject({ configCredentials: { loaded: true } });
+  });
+});
