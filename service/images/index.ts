@@ -70,15 +70,36 @@ function successHeaders(contentType: string, size: number): Record<string, strin
   };
 }
 
-/** Streams a cached file; a client that goes away mid-stream is not an error of ours. */
-async function sendFile(req: IncomingMessage, res: ServerResponse, file: StoredFile, contentType: string) {
-  res.writeHead(200, successHeaders(contentType, file.size));
+/**
+ * Streams a cached file; a client that goes away mid-stream is not an error of ours. `onAllHandedOver`
+ * runs once the last byte is handed to the response, before the client can see the end of it.
+ */
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: StoredFile,
+  options: { contentType: string; onAllHandedOver?: () => void },
+): Promise<void> {
+  res.writeHead(200, successHeaders(options.contentType, file.size));
   if (req.method === "HEAD") {
+    options.onAllHandedOver?.();
     res.end();
     return;
   }
+  const source = createReadStream(file.path);
+  const onAllHandedOver = options.onAllHandedOver;
+  if (onAllHandedOver !== undefined) {
+    // With a Content-Length the client sees the end with the last data chunk, so count chunks rather than
+    // wait for the stream's own end; this listener runs before the chunk is written on.
+    let handedOver = 0;
+    if (file.size === 0) onAllHandedOver();
+    source.on("data", (chunk) => {
+      handedOver += chunk.length;
+      if (handedOver >= file.size) onAllHandedOver();
+    });
+  }
   try {
-    await pipeline(createReadStream(file.path), res);
+    await pipeline(source, res);
   } catch (error) {
     if (!res.destroyed) res.destroy(error as Error);
   }
@@ -125,7 +146,12 @@ export function createImageHost(
     return sound ? chapter : undefined;
   }
 
-  async function servePage(req: IncomingMessage, res: ServerResponse, target: PageTarget): Promise<void> {
+  async function servePage(
+    req: IncomingMessage,
+    res: ServerResponse,
+    target: PageTarget,
+    onAllHandedOver: () => void,
+  ): Promise<void> {
     if (!refererAllowed(req)) return sendText(res, 403, "禁止访问");
     const chapter = chapterFor(target);
     if (chapter === undefined || target.page > chapter.pageCount) return notFound(res);
@@ -142,11 +168,13 @@ export function createImageHost(
           colourIndex: chapter.colourIndex,
         });
       const picture = () => store.ensure([...folder, `${name}.png`], makePicture);
-      if (scheme.kind === "plain") return await sendFile(req, res, await picture(), "image/png");
+      if (scheme.kind === "plain") {
+        return await sendFile(req, res, await picture(), { contentType: "image/png", onAllHandedOver });
+      }
       const encoded = await store.ensure([...folder, `${name}.${schemeTag(scheme)}.bin`], async () => {
         return encodePicture(await readFile((await picture()).path), scheme);
       });
-      await sendFile(req, res, encoded, "application/octet-stream");
+      await sendFile(req, res, encoded, { contentType: "application/octet-stream", onAllHandedOver });
     } catch (error) {
       failed(res, `page ${target.page} of chapter ${chapter.pageId}`, error);
     }
@@ -157,7 +185,7 @@ export function createImageHost(
     if (!ops.hasComic(mangaId)) return notFound(res);
     try {
       const file = await store.ensure(["covers", `${mangaId}.png`], () => renderCoverPng(mangaId));
-      await sendFile(req, res, file, "image/png");
+      await sendFile(req, res, file, { contentType: "image/png" });
     } catch (error) {
       failed(res, `cover of comic ${mangaId}`, error);
     }
@@ -170,11 +198,19 @@ export function createImageHost(
     const target = pathname === undefined ? undefined : parseImagePath(pathname);
     if (target === undefined) return notFound(res);
     if (target.kind === "cover") return serveCover(req, res, target.mangaId);
+    // The gauge must never show more requests in flight than a client really had: the request counts as
+    // ended once its last byte is handed over, not when the socket has flushed it.
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      hooks.onPageRequestEnd?.();
+    };
     hooks.onPageRequestStart?.();
     try {
-      await servePage(req, res, target);
+      await servePage(req, res, target, end);
     } finally {
-      hooks.onPageRequestEnd?.();
+      end();
     }
   };
 
