@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DeploymentDefaults, ImageChapter, ServiceContext } from "../contracts.ts";
 import { createImageHost } from "./index.ts";
 import { pageHeight, renderAvatarPng, renderPagePng } from "./pictures.ts";
-import { imageTypeKeys } from "./typeKeys.ts";
+import { imageTypeKeys } from "../config/imageKeys.ts";
 
 const defaults = JSON.parse(
   readFileSync(new URL("../../deploy/defaults.json", import.meta.url), "utf8"),

@@ -16,7 +16,7 @@ import {
   type ImageTarget,
 } from "./routes.ts";
 import { encodePicture, extensionFor, resolveScheme, schemeTag } from "./schemes.ts";
-import { imageTypeKeys } from "./typeKeys.ts";
+import { imageTypeKeys } from "../config/imageKeys.ts";
 
 export { renderAvatarPng } from "./pictures.ts";
 
