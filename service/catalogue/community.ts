@@ -70,7 +70,7 @@ const longMessage =
   "画风越来越成熟，剧情也一直在线。特别喜欢主角在雪山上和伙伴们分别的那一段，" +
   "每次重看都会被打动。希望作者保重身体，按自己的节奏慢慢画，我们都会一直等下去的！" +
   "另外想问一下，单行本会不会有特典？如果有的话一定第一时间入手。再次感谢这么好的故事，" +
-  "让我在忙碌的日子里有了期待。";
+  "让我在忙碌又疲惫的日子里，每周都有了一份小小的期待。";
 
 /** Comments with replies on comic 1 and about 25 threads on the board, dated over about 40 days. */
 export function seedComments(seededAt: number): { comments: StoredComment[]; nextMessageId: number } {

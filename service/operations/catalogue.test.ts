@@ -25,6 +25,7 @@ interface Comic {
   categoryList: Array<{ categoryId: number }>;
   latestPageName: string;
   aliasName: string;
+  description: string;
 }
 interface Page<T = Comic> {
   current: number;
