@@ -2,10 +2,16 @@
 // page.evaluate. It holds no data of its own and is never linked from the app.
 import type { BoxKey, BoxName } from "../src/platform/boxstore/BoxStore.ts";
 import { openIdbBoxStore } from "../src/platform/boxstore/idbBoxStore.ts";
+import type { FileSystem } from "../src/platform/fs/FileSystem.ts";
+import { createOpfsFileSystem } from "../src/platform/fs/opfsFileSystem.ts";
 
 export interface StorageProbe {
   putRecord(box: BoxName, key: BoxKey, value: unknown): Promise<void>;
   readBox(box: BoxName): Promise<Array<[BoxKey, unknown]>>;
+  /** The file facility on OPFS. */
+  files: FileSystem;
+  /** Every name in an OPFS folder as stored, temporary files included ("" is the OPFS top level). */
+  rawNames(path: string): Promise<string[]>;
 }
 
 const probe: StorageProbe = {
@@ -24,6 +30,15 @@ const probe: StorageProbe = {
     } finally {
       store.close();
     }
+  },
+  files: createOpfsFileSystem(),
+  async rawNames(path) {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of path.split("/").filter(Boolean)) dir = await dir.getDirectoryHandle(name);
+    const names: string[] = [];
+    const listable = dir as FileSystemDirectoryHandle & { keys(): AsyncIterableIterator<string> };
+    for await (const name of listable.keys()) names.push(name);
+    return names.sort();
   },
 };
 
