@@ -1,0 +1,31 @@
+// `npm run bench [name ...]`: runs every bench/*.bench.ts module (or those whose file name contains
+// one of the given names). Each exports `run(): Promise<string[]>` and answers the lines to print.
+import { readdirSync } from "node:fs";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { join } from "node:path";
+
+interface BenchModule {
+  run(): Promise<string[]>;
+}
+
+const folder = fileURLToPath(new URL(".", import.meta.url));
+const filters = process.argv.slice(2);
+const files = readdirSync(folder)
+  .filter((f) => f.endsWith(".bench.ts"))
+  .filter((f) => filters.length === 0 || filters.some((name) => f.includes(name)))
+  .sort();
+
+let failed = 0;
+for (const file of files) {
+  console.log(`# ${file}`);
+  try {
+    const module = (await import(pathToFileURL(join(folder, file)).href)) as Partial<BenchModule>;
+    if (typeof module.run !== "function") throw new Error("exports no run() function");
+    for (const line of await module.run()) console.log(line);
+  } catch (e) {
+    failed++;
+    console.error(`${file} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  }
+}
+if (files.length === 0) console.log("no bench modules found");
+if (failed > 0) process.exitCode = 1;
