@@ -80,7 +80,11 @@ describe("navigation", () => {
 
   it.each([
     { args: "123", screen: "ComicDetailPage", shows: "mangaId 123" },
-    { args: '{"orderBy":"weeklyCount"}', screen: "CategoryListPage", shows: "categoryId null orderBy weeklyCount" },
+    {
+      args: '{"orderBy":"weeklyCount"}',
+      screen: "CategoryListPage",
+      shows: "categoryId null orderBy weeklyCount",
+    },
   ])("opens a linked screen with its arguments ($args)", async ({ args, screen, shows }) => {
     const { page } = phone;
     const route = screen === "ComicDetailPage" ? "/comicDetail" : "/showList";

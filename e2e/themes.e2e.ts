@@ -48,23 +48,31 @@ describe("themes", () => {
     expect(await page.getByRole("heading", { name: "主题设置" }).isVisible()).toBe(true);
 
     const cards = page.getByTestId("ThemeOptionCard").getByRole("button");
-    expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")))).toEqual(THEME_NAMES);
+    expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")))).toEqual(
+      THEME_NAMES,
+    );
     expect(await page.getByRole("button", { name: "亮色主题" }).getAttribute("aria-pressed")).toBe("true");
 
     await page.getByRole("button", { name: "海洋蓝" }).tap();
-    await expect.poll(() => page.getByRole("button", { name: "海洋蓝" }).getAttribute("aria-pressed")).toBe("true");
+    await expect
+      .poll(() => page.getByRole("button", { name: "海洋蓝" }).getAttribute("aria-pressed"))
+      .toBe("true");
     expect(await page.evaluate(() => localStorage.getItem("selected_theme"))).toBe('"oceanBlue"');
     await settle(page);
     expect(await computed(page, "[data-testid=ThemeSettingsPage] header", "background-color")).toBe(
       "rgb(21, 101, 192)",
     );
-    expect(await computed(page, "[data-testid=ThemeSettingsPage] header h1", "color")).toBe("rgb(255, 255, 255)");
+    expect(await computed(page, "[data-testid=ThemeSettingsPage] header h1", "color")).toBe(
+      "rgb(255, 255, 255)",
+    );
 
     await page.reload();
     await page.getByTestId("MainTabShell").waitFor();
     await settle(page);
     expect(await computed(page, "body", "background-color")).toBe("rgb(227, 242, 253)");
-    expect(await computed(page, ".MuiBottomNavigationAction-root.Mui-selected", "color")).toBe("rgb(21, 101, 192)");
+    expect(await computed(page, ".MuiBottomNavigationAction-root.Mui-selected", "color")).toBe(
+      "rgb(21, 101, 192)",
+    );
     expect(await page.evaluate(() => localStorage.getItem("selected_theme"))).toBe('"oceanBlue"');
   });
 
@@ -75,14 +83,18 @@ describe("themes", () => {
     await page.goto(`${app.url}?route=/themeSettings`);
     await page.getByRole("button", { name: "黑金主题" }).tap();
     await settle(page);
-    expect(await computed(page, "[data-testid=ThemeSettingsPage] header h1", "color")).toBe("rgb(255, 255, 255)");
+    expect(await computed(page, "[data-testid=ThemeSettingsPage] header h1", "color")).toBe(
+      "rgb(255, 255, 255)",
+    );
     const goldCard = page.getByTestId("ThemeOptionCard").nth(2);
     expect(await goldCard.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(30, 30, 30)");
 
     await page.goto(`${app.url}?route=/login`);
     await page.getByTestId("LoginPage").waitFor();
     await settle(page);
-    expect(await computed(page, "[data-testid=LoginPage] header", "background-color")).toBe("rgb(255, 215, 0)");
+    expect(await computed(page, "[data-testid=LoginPage] header", "background-color")).toBe(
+      "rgb(255, 215, 0)",
+    );
     expect(await computed(page, "[data-testid=LoginPage] header", "color")).toBe("rgb(0, 0, 0)");
   });
 
@@ -92,7 +104,9 @@ describe("themes", () => {
     const { page } = phone;
     await page.goto(`${app.url}?route=/themeSettings`);
     await page.getByRole("button", { name: "森林绿" }).tap();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("selected_theme"))).toBe('"forestGreen"');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("selected_theme")))
+      .toBe('"forestGreen"');
     await settle(page);
     expect(await computed(page, "body", "background-color")).toBe("rgb(33, 33, 33)");
     expect(await computed(page, "[data-testid=ThemeSettingsPage] header", "background-color")).toBe(

@@ -18,7 +18,10 @@ export class RequestGeneration {
     const controller = new AbortController();
     this.controller = controller;
     const mine = ++this.generation;
-    return { signal: controller.signal, isCurrent: () => mine === this.generation && !controller.signal.aborted };
+    return {
+      signal: controller.signal,
+      isCurrent: () => mine === this.generation && !controller.signal.aborted,
+    };
   }
 
   /** Drops every request in flight (tear-down). */

@@ -10,7 +10,11 @@ interface Slot<T> {
  * page made is disposed at its tear-down. A StrictMode re-mount gets a fresh one instead of the
  * disposed one.
  */
-export function useOwnedResource<T>(given: T | undefined, create: () => T, dispose: (resource: T) => void): T {
+export function useOwnedResource<T>(
+  given: T | undefined,
+  create: () => T,
+  dispose: (resource: T) => void,
+): T {
   const [slot, setSlot] = useState<Slot<T> | null>(() =>
     given === undefined ? { resource: create(), disposed: false } : null,
   );

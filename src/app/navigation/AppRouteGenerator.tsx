@@ -30,7 +30,10 @@ const placeholder = (name: string, screenName: string, details?: string) => (
  */
 export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
   { name: "/", build: () => <MainTabShell /> },
-  { name: "/MessageManagementPage", build: () => placeholder("/MessageManagementPage", "MessageManagementPage") },
+  {
+    name: "/MessageManagementPage",
+    build: () => placeholder("/MessageManagementPage", "MessageManagementPage"),
+  },
   {
     name: "/downloadDetailsPage",
     build: (args) => {
@@ -38,7 +41,10 @@ export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
       return placeholder("/downloadDetailsPage", "DownloadedChaptersPage");
     },
   },
-  { name: "/downloadedComicsPage", build: () => placeholder("/downloadedComicsPage", "DownloadedComicsPage") },
+  {
+    name: "/downloadedComicsPage",
+    build: () => placeholder("/downloadedComicsPage", "DownloadedComicsPage"),
+  },
   { name: "/filterSettingPage", build: () => placeholder("/filterSettingPage", "ContentFilterPage") },
   {
     name: "/downloadManagerPage",

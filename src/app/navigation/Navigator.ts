@@ -100,7 +100,11 @@ export class Navigator<Page = unknown> {
    * Puts `name` in place of the top route. The old route's promise settles with `result`; the new
    * route's promise settles when it is popped. Throws like `push` for a bad argument.
    */
-  replace<Result = unknown>(name: string, args: unknown = null, result?: unknown): Promise<Result | undefined> {
+  replace<Result = unknown>(
+    name: string,
+    args: unknown = null,
+    result?: unknown,
+  ): Promise<Result | undefined> {
     let settle!: (result: unknown) => void;
     const done = new Promise<Result | undefined>((resolve) => {
       settle = resolve as (result: unknown) => void;
@@ -144,9 +148,18 @@ export class Navigator<Page = unknown> {
     return this.stack[this.stack.length - 1]!;
   }
 
-  private createEntry(name: string, args: unknown, settle: (result: unknown) => void = () => {}): StackEntry<Page> {
+  private createEntry(
+    name: string,
+    args: unknown,
+    settle: (result: unknown) => void = () => {},
+  ): StackEntry<Page> {
     const blueprint = this.factory(name, args);
-    const route: AppRoute<Page> = { id: this.nextId++, name, settings: blueprint.settings, page: blueprint.page };
+    const route: AppRoute<Page> = {
+      id: this.nextId++,
+      name,
+      settings: blueprint.settings,
+      page: blueprint.page,
+    };
     return { route, settle, guards: [] };
   }
 

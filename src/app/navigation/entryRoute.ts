@@ -14,9 +14,7 @@ export function withoutEntryRouteParams(href: string): string {
 }
 
 export type EntryRouteOutcome =
-  | { kind: "none" }
-  | { kind: "pushed"; name: string }
-  | { kind: "rejected"; name: string; reason: string };
+  { kind: "none" } | { kind: "pushed"; name: string } | { kind: "rejected"; name: string; reason: string };
 
 /**
  * Opens the route an address names (`?route=NAME&args=JSON`) above the current one, once: the two

@@ -12,7 +12,9 @@ export function NotFoundPage({ routeName }: NotFoundPageProps) {
       data-testid="NotFoundPage"
       sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}
     >
-      <Typography sx={{ textAlign: "center", wordBreak: "break-all" }}>{`找不到页面: ${routeName}`}</Typography>
+      <Typography
+        sx={{ textAlign: "center", wordBreak: "break-all" }}
+      >{`找不到页面: ${routeName}`}</Typography>
     </Box>
   );
 }

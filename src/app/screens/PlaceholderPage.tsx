@@ -38,7 +38,14 @@ export function PlaceholderPage({ screenName, routeName, details }: PlaceholderP
         </AppBar>
       )}
       <Box
-        sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 2 }}
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          p: 2,
+        }}
       >
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         <Typography sx={{ mt: 1, color: "text.secondary" }}>此页面尚未实现</Typography>

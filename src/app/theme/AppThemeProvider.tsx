@@ -3,7 +3,11 @@ import CssBaseline from "@mui/material/CssBaseline";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { ThemeProvider } from "@mui/material/styles";
 import { DARK_THEME, type ThemeDescriptor } from "./ThemeDescriptor.ts";
-import { APP_THEME_ANIMATION, withThemeChangeAnimation, type ThemeAnimation } from "./themeChangeAnimation.ts";
+import {
+  APP_THEME_ANIMATION,
+  withThemeChangeAnimation,
+  type ThemeAnimation,
+} from "./themeChangeAnimation.ts";
 import { toThemeData } from "./toThemeData.ts";
 import { useThemeModel } from "./useThemeModel.ts";
 
@@ -31,7 +35,10 @@ export function AppThemeProvider({
   const { current } = useThemeModel();
   const systemIsDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const descriptor = effectiveDescriptor(current, followSystemDark && systemIsDark);
-  const theme = useMemo(() => withThemeChangeAnimation(toThemeData(descriptor), animation), [descriptor, animation]);
+  const theme = useMemo(
+    () => withThemeChangeAnimation(toThemeData(descriptor), animation),
+    [descriptor, animation],
+  );
   return (
     <ThemeProvider theme={theme}>
       {baseline && <CssBaseline />}

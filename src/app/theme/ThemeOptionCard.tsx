@@ -45,7 +45,13 @@ export function ThemeOptionCard({ preset, selected, onSelect }: ThemeOptionCardP
           />
           <Typography
             component="span"
-            sx={{ mt: 1.5, fontSize: 14, fontWeight: 700, color: cssColour(preset.text), textAlign: "center" }}
+            sx={{
+              mt: 1.5,
+              fontSize: 14,
+              fontWeight: 700,
+              color: cssColour(preset.text),
+              textAlign: "center",
+            }}
           >
             {preset.name}
           </Typography>

@@ -1,9 +1,18 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { contrastColour, cssColour, mixColours, swatchFrom, withOpacity, BLACK, WHITE } from "./argbColour.ts";
+import {
+  contrastColour,
+  cssColour,
+  mixColours,
+  swatchFrom,
+  withOpacity,
+  BLACK,
+  WHITE,
+} from "./argbColour.ts";
 import type { ThemeDescriptor } from "./ThemeDescriptor.ts";
 import { ThemeModeType } from "./ThemeModeType.ts";
 
-const FONT_FAMILY = 'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+const FONT_FAMILY =
+  'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 
 /** Separator lines: the background moved 30 % of the way towards its contrast colour. */
 export function dividerColour(descriptor: ThemeDescriptor) {
@@ -22,7 +31,11 @@ export function toThemeData(descriptor: ThemeDescriptor): Theme {
   const secondaryText = cssColour(d.secondaryText);
   const surface = cssColour(d.surface);
   const cardShadowColour = cssColour(isGold ? withOpacity(0xffffd700, 0.3) : withOpacity(BLACK, 0.2));
-  const style = (fontSize: number, fontWeight: number, colour = text) => ({ fontSize, fontWeight, color: colour });
+  const style = (fontSize: number, fontWeight: number, colour = text) => ({
+    fontSize,
+    fontWeight,
+    color: colour,
+  });
 
   return createTheme({
     palette: {

@@ -7,7 +7,10 @@ import { PlaceholderPage } from "../../app/screens/PlaceholderPage.tsx";
 /** The general message board tab: its app bar over the board's comment thread. */
 export function MessagesTabPage() {
   return (
-    <Box data-testid="MessagesTabPage" sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
+    <Box
+      data-testid="MessagesTabPage"
+      sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}
+    >
       <AppBar position="static">
         <Toolbar>
           <Typography component="h1">留言</Typography>

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { APP_ROUTE_TABLE, AppRouteGenerator } from "./AppRouteGenerator.tsx";
+import { readShowListArguments } from "./routeArguments.ts";
+
+afterEach(cleanup);
+
+const renderRoute = (name: string, args: unknown = null) => render(<>{AppRouteGenerator(name, args).page}</>);
+
+describe("AppRouteGenerator", () => {
+  it("has exactly the app's route names, in order", () => {
+    expect(APP_ROUTE_TABLE.map((e) => e.name)).toEqual([
+      "/",
+      "/MessageManagementPage",
+      "/downloadDetailsPage",
+      "/downloadedComicsPage",
+      "/filterSettingPage",
+      "/downloadManagerPage",
+      "/requestNewManga",
+      "/requestMangaHis",
+      "/searchPage",
+      "/manualRefresh",
+      "/login",
+      "/cacheManager",
+      "/themeSettings",
+      "/registor",
+      "/editProfilePage",
+      "/comicDetail",
+      "/showList",
+      "/mangaWatchPage",
+    ]);
+  });
+
+  it.each([
+    [null, { categoryId: null, orderBy: null }],
+    [undefined, { categoryId: null, orderBy: null }],
+    [{ orderBy: "weeklyCount" }, { categoryId: null, orderBy: "weeklyCount" }],
+    [
+      { categoryId: 3, orderBy: null },
+      { categoryId: 3, orderBy: null },
+    ],
+  ])("reads the list arguments %j", (args, expected) => {
+    expect(readShowListArguments(args)).toEqual(expected);
+  });
+
+  it.each([
+    ["/comicDetail", "123"],
+    ["/comicDetail", 1.5],
+    ["/comicDetail", null],
+    ["/showList", { categoryId: "3" }],
+    ["/showList", [1]],
+    ["/mangaWatchPage", null],
+    ["/mangaWatchPage", { mangaId: 1 }],
+    ["/mangaWatchPage", { mangaId: "1", pageId: 2 }],
+    ["/downloadManagerPage", 5],
+    ["/downloadDetailsPage", null],
+  ])("refuses %s with %j by a type error", (name, args) => {
+    expect(() => AppRouteGenerator(name, args)).toThrow(TypeError);
+  });
+
+  it("opens the detail of the comic an integer names", () => {
+    renderRoute("/comicDetail", 123);
+    expect(screen.getByTestId("ComicDetailPage").textContent).toContain("mangaId 123");
+  });
+
+  it("keeps the reader's name and whole argument map, and no settings for other routes", () => {
+    const args = { mangaId: 1, pageId: 2, __replace_key__: "x" };
+    const reader = AppRouteGenerator("/mangaWatchPage", args);
+    expect(reader.settings).toEqual({ name: "/mangaWatchPage", arguments: args });
+    render(<>{reader.page}</>);
+    expect(screen.getByTestId("MangaWatchPage").textContent).toContain("mangaId 1 pageId 2");
+    expect(AppRouteGenerator("/comicDetail", 1).settings).toBeNull();
+    expect(AppRouteGenerator("/", null).settings).toBeNull();
+  });
+
+  it("gives the theme settings route one shared page", () => {
+    expect(AppRouteGenerator("/themeSettings", null).page).toBe(
+      AppRouteGenerator("/themeSettings", null).page,
+    );
+  });
+
+  it.each(["/Login", "/nope", "", "/comicdetail"])(
+    "shows the not-found page with exactly the name %j",
+    (name) => {
+      const { settings } = AppRouteGenerator(name, 1);
+      expect(settings).toBeNull();
+      renderRoute(name, 1);
+      expect(screen.getByTestId("NotFoundPage").textContent).toBe(`找不到页面: ${name}`);
+    },
+  );
+
+  it("shows a placeholder under the screen's name with its route name", () => {
+    renderRoute("/login");
+    const page = screen.getByTestId("LoginPage");
+    expect(page.textContent).toContain("/login");
+    expect(page.textContent).toContain("尚未实现");
+  });
+});
