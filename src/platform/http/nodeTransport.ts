@@ -133,6 +133,11 @@ export function createNodeTransport(options: TransportOptions): Transport {
     let timedOut = false;
     const onCallerAbort = () => controller.abort();
     request.signal?.addEventListener("abort", onCallerAbort, { once: true });
+    // The hook may have let the caller abort meanwhile.
+    if (request.signal?.aborted) {
+      request.signal.removeEventListener("abort", onCallerAbort);
+      throw new TransportError("cancelled", "Request cancelled", { neverSent: true });
+    }
     // undici's headersTimeout only starts once the body is written, so a stalled upload needs this guard.
     const guard = setTimeout(
       () => {

@@ -1,0 +1,232 @@
+/**
+ * The browser adapter: a page cannot send a GET with a body, set User-Agent or Referer, or present a
+ * client certificate, so every request goes as a same-origin POST to the relay, which re-issues it.
+ * Upstream statuses come back unchanged; the relay's own failures carry a marker header that is
+ * mapped back to the transport's failure kinds, so retries behave as they do in Node.
+ */
+import type {
+  FormPart,
+  RequestBody,
+  ResponseBodies,
+  ResponseType,
+  Transport,
+  TransportByteStream,
+  TransportOptions,
+  TransportRequest,
+  TransportResponse,
+} from "./Transport.ts";
+import { TransportError, type TransportErrorKind } from "./TransportError.ts";
+import {
+  RELAY_ERROR_HEADER,
+  RELAY_HEADERS_HEADER,
+  RELAY_LIMITS_HEADER,
+  RELAY_MARK_HEADER,
+  RELAY_METHOD_HEADER,
+  RELAY_NEVER_SENT_HEADER,
+  RELAY_PATH,
+  RELAY_TARGET_HEADER,
+  type RelayErrorKind,
+} from "./relayWire.ts";
+import { contentLengthOf, decodeErrorBody, prepareOutgoing, resolveLimits } from "./requestShape.ts";
+
+export interface RelaySettings {
+  /** The relay's path on this origin; default "/__relay". */
+  path?: string;
+  /** Injected in tests; default the page's fetch. */
+  fetch?: typeof fetch;
+  /** Added to connect + send + receive for the overall guard, so a dead relay cannot hang a request. */
+  guardMarginMs?: number;
+}
+
+const KIND_OF_MARKER: Record<RelayErrorKind, TransportErrorKind> = {
+  connect: "connection",
+  socket: "socket",
+  timeout: "timeout",
+  certificate: "certificate",
+  refused: "badResponse",
+  forbidden: "badResponse",
+  "bad-request": "badResponse",
+  "too-large": "badResponse",
+};
+
+function encodeBody(body: RequestBody): { payload?: BodyInit; contentType?: string } {
+  if (body === undefined) return {};
+  if ("json" in body) return { payload: JSON.stringify(body.json ?? null), contentType: "application/json" };
+  const form = new FormData();
+  for (const part of body.parts as readonly FormPart[]) {
+    if ("value" in part) form.append(part.name, part.value);
+    else {
+      const blob = new Blob([part.data as BlobPart], {
+        type: part.contentType ?? "application/octet-stream",
+      });
+      form.append(part.name, blob, part.filename ?? "blob");
+    }
+  }
+  // fetch sets the multipart Content-Type with its boundary; the relay passes it on.
+  return { payload: form };
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    out[name.toLowerCase()] = value;
+  });
+  return out;
+}
+
+function streamOf(
+  body: ReadableStream<Uint8Array> | null,
+  contentLength: number | null,
+  fail: (e: unknown) => TransportError,
+  done: () => void,
+): TransportByteStream {
+  const reader = body?.getReader() ?? null;
+  return {
+    contentLength,
+    async *[Symbol.asyncIterator]() {
+      if (!reader) return done();
+      try {
+        for (;;) {
+          const next = await reader.read();
+          if (next.done) return;
+          yield next.value;
+        }
+      } catch (e) {
+        throw fail(e);
+      } finally {
+        reader.releaseLock();
+        done();
+      }
+    },
+    async cancel() {
+      await reader?.cancel().catch(() => undefined);
+      done();
+    },
+  };
+}
+
+export function createRelayTransport(options: TransportOptions, settings: RelaySettings = {}): Transport {
+  const relayPath = settings.path ?? RELAY_PATH;
+  const doFetch = settings.fetch ?? ((input, init) => fetch(input, init));
+  const guardMarginMs = settings.guardMarginMs ?? 2_000;
+  let closed = false;
+
+  async function send<T extends ResponseType = "json">(
+    request: TransportRequest & { responseType?: T },
+  ): Promise<TransportResponse<ResponseBodies[T]>> {
+    if (closed) throw new TransportError("connection", "Transport closed", { neverSent: true });
+    if (request.signal?.aborted)
+      throw new TransportError("cancelled", "Request cancelled", { neverSent: true });
+    const outgoing = await prepareOutgoing(options, request.method, request.url, request.headers);
+    const limits = resolveLimits(options, request.limits);
+    const { payload, contentType } = encodeBody(request.body);
+    if (request.body && "parts" in request.body) delete outgoing.headers["content-type"];
+    else if (contentType && outgoing.headers["content-type"] === undefined)
+      outgoing.headers["content-type"] = contentType;
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const onCallerAbort = () => controller.abort();
+    request.signal?.addEventListener("abort", onCallerAbort, { once: true });
+    // The hook may have let the caller abort meanwhile.
+    if (request.signal?.aborted) {
+      request.signal.removeEventListener("abort", onCallerAbort);
+      throw new TransportError("cancelled", "Request cancelled", { neverSent: true });
+    }
+    const guard = setTimeout(
+      () => {
+        timedOut = true;
+        controller.abort();
+      },
+      limits.connectMs + limits.sendMs + limits.receiveMs + guardMarginMs,
+    );
+    const finish = () => {
+      clearTimeout(guard);
+      request.signal?.removeEventListener("abort", onCallerAbort);
+    };
+    const fail = (error: unknown): TransportError => {
+      if (error instanceof TransportError) return error;
+      if (request.signal?.aborted)
+        return new TransportError("cancelled", "Request cancelled", { cause: error });
+      if (timedOut) return new TransportError("timeout", "Request timed out", { cause: error });
+      const message = error instanceof Error ? error.message : String(error);
+      return new TransportError("connection", `Relay unreachable: ${message}`, { cause: error });
+    };
+
+    const outerHeaders: Record<string, string> = {
+      [RELAY_MARK_HEADER]: "1",
+      [RELAY_TARGET_HEADER]: outgoing.url,
+      [RELAY_METHOD_HEADER]: outgoing.method,
+      [RELAY_HEADERS_HEADER]: encodeURIComponent(JSON.stringify(outgoing.headers)),
+      [RELAY_LIMITS_HEADER]: JSON.stringify(limits),
+    };
+    if (contentType) outerHeaders["content-type"] = outgoing.headers["content-type"] ?? contentType;
+
+    const type = (request.responseType ?? "json") as ResponseType;
+    let response: Response;
+    try {
+      response = await doFetch(relayPath, {
+        method: "POST",
+        headers: outerHeaders,
+        ...(payload !== undefined ? { body: payload } : {}),
+        credentials: "omit",
+        cache: "no-store",
+        redirect: "error",
+        signal: controller.signal,
+      });
+    } catch (error) {
+      finish();
+      throw fail(error);
+    }
+
+    try {
+      const headers = headersOf(response);
+      const status = response.status;
+      const marker = headers[RELAY_ERROR_HEADER] as RelayErrorKind | undefined;
+      if (marker !== undefined) {
+        const text = await response.text().catch(() => "");
+        const body = decodeErrorBody(text, headers["content-type"]);
+        const detail = (body as { message?: unknown } | null)?.message;
+        const kind = KIND_OF_MARKER[marker] ?? "socket";
+        throw new TransportError(kind, typeof detail === "string" ? detail : `Relay failure: ${marker}`, {
+          neverSent: headers[RELAY_NEVER_SENT_HEADER] === "1",
+          code: marker,
+          ...(kind === "badResponse" ? { status, body, headers } : {}),
+        });
+      }
+      if (status < 200 || status > 299) {
+        const text = await response.text();
+        throw new TransportError("badResponse", `HTTP ${status}`, {
+          status,
+          headers,
+          body: decodeErrorBody(text, headers["content-type"]),
+        });
+      }
+      let body: unknown;
+      if (type === "stream") {
+        body = streamOf(response.body, contentLengthOf(headers), fail, finish);
+        return { status, headers, body: body as ResponseBodies[T] };
+      }
+      if (type === "bytes") body = new Uint8Array(await response.arrayBuffer());
+      else {
+        const text = await response.text();
+        body = type === "json" ? JSON.parse(text) : text;
+      }
+      return { status, headers, body: body as ResponseBodies[T] };
+    } catch (error) {
+      if (error instanceof SyntaxError) throw error;
+      throw fail(error);
+    } finally {
+      if (type !== "stream") finish();
+    }
+  }
+
+  async function close(closeOptions: { afterMs?: number } = {}): Promise<void> {
+    closed = true;
+    const afterMs = closeOptions.afterMs ?? 0;
+    // Nothing to release in the browser; the wait keeps the same contract as the Node adapter.
+    if (afterMs > 0) await new Promise<void>((resolve) => setTimeout(resolve, afterMs));
+  }
+
+  return { options, send, close };
+}
