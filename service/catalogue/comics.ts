@@ -50,7 +50,11 @@ export const chapterKeys = {
 } as const;
 
 /** Chapter names of exactly 8, more than 10, and exactly 9 characters. */
-export const chainedChapterNames = ["第一话·出发之日", "第二话·漫长的旅途终于开始了", "第三话·风起云涌时"] as const;
+export const chainedChapterNames = [
+  "第一话·出发之日",
+  "第二话·漫长的旅途终于开始了",
+  "第三话·风起云涌时",
+] as const;
 
 const longDescription = [
   "在一个被群山环绕的小镇上，少年阿远从小就梦想着走出大山，去看看外面的世界。",
@@ -64,15 +68,61 @@ const longDescription = [
 ].join("\n");
 
 const heroSuffixes = [
-  "的归途", "与魔王的日常", "斗恶龙", "不想上班", "学院", "的女儿", "传说", "物语", "之剑", "重生",
-  "的早餐店", "小队", "与公主", "在异世界", "的徒弟", "别闹了", "的假期", "的烦恼", "见习生", "的秘密",
-  "与猫", "归来", "的旅馆", "协会", "大人请留步", "的第二人生", "已下线",
+  "的归途",
+  "与魔王的日常",
+  "斗恶龙",
+  "不想上班",
+  "学院",
+  "的女儿",
+  "传说",
+  "物语",
+  "之剑",
+  "重生",
+  "的早餐店",
+  "小队",
+  "与公主",
+  "在异世界",
+  "的徒弟",
+  "别闹了",
+  "的假期",
+  "的烦恼",
+  "见习生",
+  "的秘密",
+  "与猫",
+  "归来",
+  "的旅馆",
+  "协会",
+  "大人请留步",
+  "的第二人生",
+  "已下线",
 ];
 const otherNames = [
-  "樱花街的邮差", "深夜食堂故事", "星之彼方", "海边的画室", "钟楼下的约定", "雨中的侦探", "机械之心",
-  "银河便利店", "山野料理人", "雪国列车长", "午后的咖啡馆", "古董店的秘密", "月光下的花园", "城市猎人笔记",
-  "风之谷的少年", "纸飞机", "橘子汽水", "灯塔守护者", "书店的常客", "梦境旅行社", "天空之城日记",
-  "夏日终曲", "狐狸的嫁衣", "绿野奇谈", "黄昏的车站", "白夜行者",
+  "樱花街的邮差",
+  "深夜食堂故事",
+  "星之彼方",
+  "海边的画室",
+  "钟楼下的约定",
+  "雨中的侦探",
+  "机械之心",
+  "银河便利店",
+  "山野料理人",
+  "雪国列车长",
+  "午后的咖啡馆",
+  "古董店的秘密",
+  "月光下的花园",
+  "城市猎人笔记",
+  "风之谷的少年",
+  "纸飞机",
+  "橘子汽水",
+  "灯塔守护者",
+  "书店的常客",
+  "梦境旅行社",
+  "天空之城日记",
+  "夏日终曲",
+  "狐狸的嫁衣",
+  "绿野奇谈",
+  "黄昏的车站",
+  "白夜行者",
 ];
 const authors = ["青木", "白石工作室", "林间", "北川", "南风", "墨客", "小野", "陈星", "夜猫子"];
 
@@ -149,7 +199,13 @@ function chapterDrafts(id: number, options: CatalogueOptions, unknownServer: str
     const c = schemeChapters;
     return [
       { pageId: c.plain, pageName: "明文图片", pageCount: 6 },
-      { pageId: c.keyOfChapter, pageName: "章节密钥", pageCount: 6, aesIvType: 0, aesKey: chapterKeys.keyOfChapter },
+      {
+        pageId: c.keyOfChapter,
+        pageName: "章节密钥",
+        pageCount: 6,
+        aesIvType: 0,
+        aesKey: chapterKeys.keyOfChapter,
+      },
       {
         pageId: c.keyOfChapter32,
         pageName: "章节长密钥",
@@ -157,8 +213,20 @@ function chapterDrafts(id: number, options: CatalogueOptions, unknownServer: str
         aesIvType: 0,
         aesKey: chapterKeys.keyOfChapter32,
       },
-      { pageId: c.keyFromTypeMap16, pageName: "密钥表16", pageCount: 5, aesIvType: typeMapKey16, aesKey: "unused" },
-      { pageId: c.keyFromTypeMap32, pageName: "密钥表32", pageCount: 4, aesIvType: typeMapKey32, aesKey: "unused" },
+      {
+        pageId: c.keyFromTypeMap16,
+        pageName: "密钥表16",
+        pageCount: 5,
+        aesIvType: typeMapKey16,
+        aesKey: "unused",
+      },
+      {
+        pageId: c.keyFromTypeMap32,
+        pageName: "密钥表32",
+        pageCount: 4,
+        aesIvType: typeMapKey32,
+        aesKey: "unused",
+      },
       { pageId: c.payloadFirstLayout, pageName: "封装图片一", pageCount: 5, aesIvType: payloadTypeFirst },
       { pageId: c.payloadLastLayout, pageName: "封装图片百", pageCount: 4, aesIvType: payloadTypeLast },
       {
@@ -240,7 +308,11 @@ export function buildCatalogue(options: CatalogueOptions): Catalogue {
       author: authors[id % authors.length] as string,
       status: statusOf(id),
       description:
-        id === chainedComicId ? longDescription : id === noSuggestionsComicId ? "短篇。" : `《${name}》的简介。`,
+        id === chainedComicId
+          ? longDescription
+          : id === noSuggestionsComicId
+            ? "短篇。"
+            : `《${name}》的简介。`,
       updateDate,
       createDate: seededAt - (30 + ((id * 13) % 60)) * DAY,
       excludeCountry: "",

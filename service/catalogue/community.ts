@@ -1,10 +1,5 @@
 // The seeded users' data: favourites, reading history, comments and comic requests.
-import type {
-  StoredComment,
-  StoredFavourite,
-  StoredHistoryEntry,
-  StoredRequest,
-} from "../state/types.ts";
+import type { StoredComment, StoredFavourite, StoredHistoryEntry, StoredRequest } from "../state/types.ts";
 import {
   DAY,
   HOUR,

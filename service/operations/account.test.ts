@@ -11,7 +11,10 @@ beforeAll(async () => {
 });
 afterAll(() => h.dispose());
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+]);
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
 const webp = Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WEBP"), Buffer.alloc(32)]);
 
@@ -45,7 +48,10 @@ describe("login and tokens", () => {
   it("revokes the token on logout", async () => {
     const token = await h.login("demo");
     expect((await h.call("/logout", null, { auth: token })).status).toBe("S");
-    expect(await h.call("/getUserInfo", null, { auth: token })).toMatchObject({ status: "E", message: "请先登录" });
+    expect(await h.call("/getUserInfo", null, { auth: token })).toMatchObject({
+      status: "E",
+      message: "请先登录",
+    });
     expect((await h.call("/logout", null, { auth: token })).status).toBe("E");
   });
 });
@@ -84,12 +90,18 @@ describe("registration", () => {
 describe("profile", () => {
   it("changes the display name of the token's user only", async () => {
     const token = await h.login("second");
-    expect(await h.call("/updateUserInfo", { userId: 3, displayName: "新名字" }, { auth: token })).toMatchObject({
+    expect(
+      await h.call("/updateUserInfo", { userId: 3, displayName: "新名字" }, { auth: token }),
+    ).toMatchObject({
       status: "S",
       message: "更新成功",
     });
-    expect(dataOf(await h.call("/getUserInfo", null, { auth: token }))).toMatchObject({ displayName: "新名字" });
-    expect(await h.call("/updateUserInfo", { userId: 1, displayName: "hijack" }, { auth: token })).toMatchObject({
+    expect(dataOf(await h.call("/getUserInfo", null, { auth: token }))).toMatchObject({
+      displayName: "新名字",
+    });
+    expect(
+      await h.call("/updateUserInfo", { userId: 1, displayName: "hijack" }, { auth: token }),
+    ).toMatchObject({
       status: "E",
       message: "无权修改其他用户的信息",
     });
@@ -124,7 +136,12 @@ describe("profile", () => {
 
 describe("avatar upload", () => {
   const upload = (auth: string, data: Buffer, filename = "avatar_1.jpg") =>
-    h.call("/uploadAvatar", null, { auth }, { parts: [{ name: "file", filename, contentType: "image/jpeg", data }] });
+    h.call(
+      "/uploadAvatar",
+      null,
+      { auth },
+      { parts: [{ name: "file", filename, contentType: "image/jpeg", data }] },
+    );
 
   it.each([
     ["PNG", png],
@@ -150,7 +167,9 @@ describe("avatar upload", () => {
 
   it("refuses an upload without a file part, and without a token", async () => {
     const token = await h.login("second");
-    expect(await h.call("/uploadAvatar", null, { auth: token }, { parts: [] })).toMatchObject({ status: "E" });
+    expect(await h.call("/uploadAvatar", null, { auth: token }, { parts: [] })).toMatchObject({
+      status: "E",
+    });
     expect(await upload("", png)).toMatchObject({ status: "E", message: "请先登录" });
   });
 
@@ -164,7 +183,10 @@ describe("/init", () => {
   it("accepts a device and refuses a body that is not one", async () => {
     const body = { platform: "android", version: "1.0.0", firebaseId: "abc" };
     expect((await h.call("/init", body)).status).toBe("S");
-    expect(await h.call("/init", { ...body, version: 1 })).toMatchObject({ status: "E", message: "参数错误: version" });
+    expect(await h.call("/init", { ...body, version: 1 })).toMatchObject({
+      status: "E",
+      message: "参数错误: version",
+    });
     expect((await h.call("/init", "nonsense")).status).toBe("E");
   });
 });

@@ -26,7 +26,12 @@ export function bookshelfHandlers(core: OperationsCore): Record<string, Operatio
     return ok({
       ...result,
       data: result.data.map((i) =>
-        comicJson(core.ctx, core.catalogue, i.comic, i.additionDate === undefined ? {} : { additionDate: i.additionDate }),
+        comicJson(
+          core.ctx,
+          core.catalogue,
+          i.comic,
+          i.additionDate === undefined ? {} : { additionDate: i.additionDate },
+        ),
       ),
     });
   };
@@ -65,7 +70,10 @@ export function bookshelfHandlers(core: OperationsCore): Record<string, Operatio
     "/subscriptionAll": (req) => {
       const user = core.requireUser(req);
       return ok(
-        (core.state.favourites[user.userId] ?? []).map((f) => ({ mangaId: f.mangaId, creationDate: iso(f.addedAt) })),
+        (core.state.favourites[user.userId] ?? []).map((f) => ({
+          mangaId: f.mangaId,
+          creationDate: iso(f.addedAt),
+        })),
       );
     },
 
@@ -98,7 +106,9 @@ export function bookshelfHandlers(core: OperationsCore): Record<string, Operatio
       const user = core.requireUser(req);
       const ids = new Set(intList(objectBody(req.body), "mangaIds"));
       await core.commit((draft) => {
-        draft.favourites[user.userId] = (draft.favourites[user.userId] ?? []).filter((f) => !ids.has(f.mangaId));
+        draft.favourites[user.userId] = (draft.favourites[user.userId] ?? []).filter(
+          (f) => !ids.has(f.mangaId),
+        );
       });
       return ok(null, messages.deleted);
     },

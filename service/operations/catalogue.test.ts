@@ -41,7 +41,8 @@ beforeAll(async () => {
 afterAll(() => h.dispose());
 
 const detail = async (mangaId: number) => dataOf<Comic>(await h.call("/ComicDetail", { mangaId }));
-const comics = async (body: Record<string, unknown>) => dataOf<Page>(await h.call("/comics", { page: 1, filterSetting: 1, ...body }));
+const comics = async (body: Record<string, unknown>) =>
+  dataOf<Page>(await h.call("/comics", { page: 1, filterSetting: 1, ...body }));
 
 async function allComics(body: Record<string, unknown>): Promise<Comic[]> {
   const out: Comic[] = [];
@@ -80,8 +81,15 @@ describe("comic detail", () => {
   });
 
   it("answers an unknown comic and a mistyped id with E", async () => {
-    expect(await h.call("/ComicDetail", { mangaId: 9999 })).toEqual({ status: "E", message: "漫画不存在", data: null });
-    expect(await h.call("/ComicDetail", { mangaId: "1" })).toMatchObject({ status: "E", message: "参数错误: mangaId" });
+    expect(await h.call("/ComicDetail", { mangaId: 9999 })).toEqual({
+      status: "E",
+      message: "漫画不存在",
+      data: null,
+    });
+    expect(await h.call("/ComicDetail", { mangaId: "1" })).toMatchObject({
+      status: "E",
+      message: "参数错误: mangaId",
+    });
     expect(await h.call("/ComicDetail", null)).toMatchObject({ status: "E" });
   });
 });
@@ -100,7 +108,14 @@ describe("chapter records", () => {
     const c = await chapter(pageId);
     expect(c).toMatchObject({ pageId, mangaId: 2, ...expected });
     expect(Object.keys(c)).toEqual(
-      expect.arrayContaining(["pagePath", "pageName", "prePageId", "nextPageId", "lastUpdateDate", "actualImagePath"]),
+      expect.arrayContaining([
+        "pagePath",
+        "pageName",
+        "prePageId",
+        "nextPageId",
+        "lastUpdateDate",
+        "actualImagePath",
+      ]),
     );
   });
 
@@ -114,7 +129,10 @@ describe("chapter records", () => {
   });
 
   it("answers an unknown chapter with E", async () => {
-    expect(await h.call("/mangaPageDetail", { pageId: 42 })).toMatchObject({ status: "E", message: "章节不存在" });
+    expect(await h.call("/mangaPageDetail", { pageId: 42 })).toMatchObject({
+      status: "E",
+      message: "章节不存在",
+    });
   });
 
   it("adds the 1000-page chapter only when asked", async () => {
@@ -129,7 +147,12 @@ describe("categories and lists", () => {
   it("lists at least 8 categories, one of them empty", async () => {
     const categories = dataOf<Array<{ categoryId: number }>>(await h.call("/categories"));
     expect(categories.length).toBeGreaterThanOrEqual(8);
-    expect(await comics({ categoryId: emptyCategoryId })).toEqual({ current: 1, size: 18, totalCount: 0, data: [] });
+    expect(await comics({ categoryId: emptyCategoryId })).toEqual({
+      current: 1,
+      size: 18,
+      totalCount: 0,
+      data: [],
+    });
   });
 
   it("pages all 60 comics without repeats and keeps the random order stable across pages", async () => {
@@ -154,7 +177,9 @@ describe("categories and lists", () => {
 
   it("gives the counter orders different rankings", async () => {
     const firsts = await Promise.all(
-      ["dailyCount", "weeklyCount", "monthlyCount"].map(async (orderBy) => (await comics({ orderBy })).data[0]?.mangaId),
+      ["dailyCount", "weeklyCount", "monthlyCount"].map(
+        async (orderBy) => (await comics({ orderBy })).data[0]?.mangaId,
+      ),
     );
     expect(new Set(firsts).size).toBe(3);
   });
@@ -189,7 +214,10 @@ describe("categories and lists", () => {
     [{ page: 0 }, "参数错误: page"],
     [{ categoryId: 999 }, "分类不存在"],
   ])("refuses %j", async (body, message) => {
-    expect(await h.call("/comics", { page: 1, filterSetting: 1, ...body })).toMatchObject({ status: "E", message });
+    expect(await h.call("/comics", { page: 1, filterSetting: 1, ...body })).toMatchObject({
+      status: "E",
+      message,
+    });
   });
 
   it("fills the home page rows and the announcement", async () => {

@@ -4,7 +4,16 @@ import { seededShuffle } from "../catalogue/random.ts";
 import type { SeedComic } from "../catalogue/types.ts";
 import { comicJson, chapterJson, pageOf } from "./comicJson.ts";
 import { ok, fail, type OperationsCore } from "./core.ts";
-import { BadInput, objectBody, oneOf, optionalInt, optionalText, pageNumber, requiredInt, requiredText } from "./fields.ts";
+import {
+  BadInput,
+  objectBody,
+  oneOf,
+  optionalInt,
+  optionalText,
+  pageNumber,
+  requiredInt,
+  requiredText,
+} from "./fields.ts";
 import { messages } from "./messages.ts";
 
 export const comicsPerPage = 18;

@@ -3,7 +3,16 @@ import type { OperationHandler } from "../contracts.ts";
 import type { StoredComment } from "../state/types.ts";
 import { iso, pageOf } from "./comicJson.ts";
 import { ok, fail, Refusal, type OperationsCore } from "./core.ts";
-import { BadInput, intList, objectBody, optionalInt, optionalText, pageNumber, requiredInt, requiredText } from "./fields.ts";
+import {
+  BadInput,
+  intList,
+  objectBody,
+  optionalInt,
+  optionalText,
+  pageNumber,
+  requiredInt,
+  requiredText,
+} from "./fields.ts";
 import { messages } from "./messages.ts";
 
 export const commentsPerPage = 10;
@@ -48,7 +57,9 @@ export function commentHandlers(core: OperationsCore): Record<string, OperationH
   };
   const threadPage = (tops: StoredComment[], page: number) => {
     const all = core.state.comments;
-    const newestFirst = [...tops].sort((a, b) => b.creationDate - a.creationDate || b.messageId - a.messageId);
+    const newestFirst = [...tops].sort(
+      (a, b) => b.creationDate - a.creationDate || b.messageId - a.messageId,
+    );
     const result = pageOf(newestFirst, page, commentsPerPage);
     return ok({ ...result, data: result.data.map((c) => toJson(c, 1, all)) });
   };
@@ -67,7 +78,8 @@ export function commentHandlers(core: OperationsCore): Record<string, OperationH
       if (indexFlag !== undefined && (indexFlag !== "Y" || mangaId !== undefined)) {
         throw new BadInput(messages.badParameter("indexFlag"));
       }
-      if (indexFlag === undefined && mangaId === undefined) throw new BadInput(messages.badParameter("mangaId"));
+      if (indexFlag === undefined && mangaId === undefined)
+        throw new BadInput(messages.badParameter("mangaId"));
       if (mangaId !== undefined && !core.catalogue.comics.has(mangaId)) return fail(messages.comicNotFound);
       const tops = core.state.comments.filter(
         (c) =>
@@ -97,7 +109,8 @@ export function commentHandlers(core: OperationsCore): Record<string, OperationH
         if (indexFlag !== undefined && (indexFlag !== "Y" || mangaId !== undefined)) {
           throw new BadInput(messages.badParameter("indexFlag"));
         }
-        if (indexFlag === undefined && mangaId === undefined) throw new BadInput(messages.badParameter("mangaId"));
+        if (indexFlag === undefined && mangaId === undefined)
+          throw new BadInput(messages.badParameter("mangaId"));
         if (mangaId !== undefined && !core.catalogue.comics.has(mangaId)) return fail(messages.comicNotFound);
       }
       const creationDate = core.now();
@@ -152,7 +165,8 @@ export function commentHandlers(core: OperationsCore): Record<string, OperationH
           // Only the authors of the selected comments; never the guest id, never the acting moderator.
           const authors = new Set(selected.map((c) => c.createdBy));
           for (const u of draft.users) {
-            if (authors.has(u.userId) && u.userId !== guestUserId && u.userId !== moderator.userId) u.blocked = true;
+            if (authors.has(u.userId) && u.userId !== guestUserId && u.userId !== moderator.userId)
+              u.blocked = true;
           }
         }
         draft.comments = draft.comments.filter((c) => !doomed.has(c.messageId));

@@ -83,7 +83,11 @@ describe("writing", () => {
 
   it("posts a guest's reply into its parent's thread", async () => {
     const parent = dataOf<Page>(await h.call("/getComments", { page: 1, mangaId: 1 })).data[0]!;
-    const answer = await h.call("/addComment", { message: "游客回复", parentMessageId: parent.messageId, mangaId: 1 });
+    const answer = await h.call("/addComment", {
+      message: "游客回复",
+      parentMessageId: parent.messageId,
+      mangaId: 1,
+    });
     const again = dataOf<Page>(await h.call("/getComments", { page: 1, mangaId: 1 })).data[0]!;
     const reply = again.childMessages.find((c) => c.messageId === Number(answer.data));
     expect(reply).toMatchObject({ createdBy: -1, lv: 2, parentMessageId: parent.messageId, mangaId: 1 });
@@ -104,11 +108,15 @@ describe("writing", () => {
 
 describe("moderation", () => {
   it("refuses non-moderators", async () => {
-    expect(await h.call("/getAdminComments", { page: 1, startDate: null, endDate: null }, { auth: demo })).toMatchObject({
+    expect(
+      await h.call("/getAdminComments", { page: 1, startDate: null, endDate: null }, { auth: demo }),
+    ).toMatchObject({
       status: "E",
       message: "无权限",
     });
-    expect(await h.call("/adminCommentDelete", { messageIds: [1], deleteType: 0 }, { auth: demo })).toMatchObject({
+    expect(
+      await h.call("/adminCommentDelete", { messageIds: [1], deleteType: 0 }, { auth: demo }),
+    ).toMatchObject({
       message: "无权限",
     });
     expect((await board(1)).data[0]?.messageId).toBe(1);
@@ -124,8 +132,13 @@ describe("moderation", () => {
     expect(today.totalCount).toBeGreaterThan(0);
     expect(today.data.every((c) => new Date(c.creationDate).getDate() === 1)).toBe(true);
     expect((await admin("2024-03-02", null)).totalCount).toBe(0);
-    expect(await h.call("/getAdminComments", { page: 1, startDate: "01/03/2024", endDate: null }, { auth: moderator }))
-      .toMatchObject({ status: "E", message: "参数错误: startDate" });
+    expect(
+      await h.call(
+        "/getAdminComments",
+        { page: 1, startDate: "01/03/2024", endDate: null },
+        { auth: moderator },
+      ),
+    ).toMatchObject({ status: "E", message: "参数错误: startDate" });
   });
 
   it("deletes a comment with its replies, and type 1 blocks the registered author but never a guest", async () => {
@@ -134,11 +147,17 @@ describe("moderation", () => {
       (c) => c.createdBy === -1,
     )!;
     expect(
-      await h.call("/adminCommentDelete", { messageIds: [thread.messageId, guestThread.messageId], deleteType: 1 }, {
-        auth: moderator,
-      }),
+      await h.call(
+        "/adminCommentDelete",
+        { messageIds: [thread.messageId, guestThread.messageId], deleteType: 1 },
+        {
+          auth: moderator,
+        },
+      ),
     ).toMatchObject({ status: "S", message: "删除成功" });
-    const left = flatten((await Promise.all([1, 2, 3].map(board))).flatMap((p) => p.data)).map((c) => c.messageId);
+    const left = flatten((await Promise.all([1, 2, 3].map(board))).flatMap((p) => p.data)).map(
+      (c) => c.messageId,
+    );
     expect(left).not.toContain(thread.messageId);
     expect(left).not.toContain(thread.childMessages[0]!.messageId);
     expect(await h.call("/addComment", { message: "hi", indexFlag: "Y" }, { auth: demo })).toMatchObject({
@@ -152,6 +171,9 @@ describe("moderation", () => {
     [{ messageIds: [1], deleteType: 2 }, "参数错误: deleteType"],
     [{ messageIds: "1", deleteType: 0 }, "参数错误: messageIds"],
   ])("refuses %j", async (body, message) => {
-    expect(await h.call("/adminCommentDelete", body, { auth: moderator })).toMatchObject({ status: "E", message });
+    expect(await h.call("/adminCommentDelete", body, { auth: moderator })).toMatchObject({
+      status: "E",
+      message,
+    });
   });
 });

@@ -7,7 +7,8 @@ export type Body = Record<string, unknown>;
 
 export function objectBody(body: unknown, allowEmpty = false): Body {
   if ((body === null || body === undefined) && allowEmpty) return {};
-  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new BadInput(messages.bodyNotObject);
+  if (typeof body !== "object" || body === null || Array.isArray(body))
+    throw new BadInput(messages.bodyNotObject);
   return body as Body;
 }
 
@@ -53,7 +54,11 @@ export function intList(body: Body, field: string, { nonEmpty = false } = {}): n
   return v as number[];
 }
 
-export function oneOf<T extends string>(value: string | undefined, allowed: readonly T[], field: string): T | undefined {
+export function oneOf<T extends string>(
+  value: string | undefined,
+  allowed: readonly T[],
+  field: string,
+): T | undefined {
   if (value === undefined) return undefined;
   if (!(allowed as readonly string[]).includes(value)) throw bad(field);
   return value as T;

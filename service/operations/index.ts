@@ -33,7 +33,10 @@ export const mutationPaths: ReadonlySet<string> = new Set([
 /** The demo user's seeded picture. */
 export const demoAvatarSeed = 7;
 
-export async function createOperations(ctx: ServiceContext, options: OperationsOptions = {}): Promise<Operations> {
+export async function createOperations(
+  ctx: ServiceContext,
+  options: OperationsOptions = {},
+): Promise<Operations> {
   const core = new OperationsCore(ctx, {
     seedAvatars: async (avatars) => avatars.put(users.demo.userId, renderAvatarPng(demoAvatarSeed)),
     ...options,

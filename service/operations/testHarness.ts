@@ -22,7 +22,12 @@ export function testContext(dataDir: string, now: () => number = () => pinnedNow
 export interface Harness {
   ops: Operations;
   dataDir: string;
-  call(path: string, body?: unknown, headers?: Record<string, string>, extra?: Partial<OperationRequest>): Promise<OperationResult>;
+  call(
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+    extra?: Partial<OperationRequest>,
+  ): Promise<OperationResult>;
   login(who: keyof typeof users): Promise<string>;
   dispose(): Promise<void>;
 }

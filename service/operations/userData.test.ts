@@ -68,7 +68,9 @@ describe("favourites", () => {
 
   it("sorts by when favourited and by update time into different orders, either direction", async () => {
     const ids = async (sortBy: string, desc: boolean) =>
-      [...(await shelf(demo, 1, sortBy, desc)).data, ...(await shelf(demo, 2, sortBy, desc)).data].map((c) => c.mangaId);
+      [...(await shelf(demo, 1, sortBy, desc)).data, ...(await shelf(demo, 2, sortBy, desc)).data].map(
+        (c) => c.mangaId,
+      );
     const byCollect = await ids("collect_time", true);
     const byUpdate = await ids("update_time", true);
     expect(byCollect).not.toEqual(byUpdate);
@@ -78,7 +80,10 @@ describe("favourites", () => {
   it("adds idempotently, deletes missing ids as a success, and refuses unknown comics", async () => {
     const count = async () => (await shelf(second, 1)).totalCount;
     const before = await count();
-    expect(await h.call("/favAdd", { mangaId: 30 }, { auth: second })).toMatchObject({ status: "S", message: "收藏成功" });
+    expect(await h.call("/favAdd", { mangaId: 30 }, { auth: second })).toMatchObject({
+      status: "S",
+      message: "收藏成功",
+    });
     expect((await h.call("/favAdd", { mangaId: 30 }, { auth: second })).status).toBe("S");
     expect(await count()).toBe(before + 1);
     expect(await h.call("/favDelete", { mangaIds: [30, 59] }, { auth: second })).toMatchObject({
@@ -86,7 +91,9 @@ describe("favourites", () => {
       message: "删除成功",
     });
     expect(await count()).toBe(before);
-    expect(await h.call("/favAdd", { mangaId: 999 }, { auth: second })).toMatchObject({ message: "漫画不存在" });
+    expect(await h.call("/favAdd", { mangaId: 999 }, { auth: second })).toMatchObject({
+      message: "漫画不存在",
+    });
   });
 
   it.each([
@@ -112,7 +119,9 @@ describe("reading history", () => {
     expect(all.find((e) => e.mangaId === 1)).toMatchObject({ pageId: 1001 });
     expect(all.find((e) => e.mangaId === 2)).toMatchObject({ pageId: schemeChapters.unknownServer });
     expect(all.find((e) => e.mangaId === 5)).toMatchObject({ pageId: vanishedChapterId });
-    const page1 = dataOf<ShelfPage>(await h.call("/watchHistory", { page: 1, sort_by: "read_time", sort_desc: true }, { auth: demo }));
+    const page1 = dataOf<ShelfPage>(
+      await h.call("/watchHistory", { page: 1, sort_by: "read_time", sort_desc: true }, { auth: demo }),
+    );
     expect(page1.data).toHaveLength(10);
     expect(page1.data[0]?.mangaId).toBe(1);
   });
@@ -186,7 +195,9 @@ describe("comic requests", () => {
     [{ url: "https://example.com/x", name: "", source: "" }],
     [{ url: "", name: "新漫画", source: "书店" }],
   ])("records %j as 已提交", async (fields) => {
-    expect((await h.call("/requestnewmanga", { description: "", ...fields }, { auth: second })).status).toBe("S");
+    expect((await h.call("/requestnewmanga", { description: "", ...fields }, { auth: second })).status).toBe(
+      "S",
+    );
     const mine = await history(second);
     expect(mine[0]).toMatchObject({ status: "已提交", replyMessage: null });
     expect(await history(demo)).toHaveLength(4);

@@ -25,7 +25,9 @@ describe("state across restarts", () => {
     await first.call("/uploadAvatar", null, { auth: token }, { parts: [{ name: "file", data: png }] });
 
     const second = await createHarness({}, dir);
-    const favs = dataOf<Array<{ mangaId: number }>>(await second.call("/subscriptionAll", null, { auth: token }));
+    const favs = dataOf<Array<{ mangaId: number }>>(
+      await second.call("/subscriptionAll", null, { auth: token }),
+    );
     expect(favs.map((f) => f.mangaId)).toContain(33);
     const board = dataOf<{ data: Array<{ messageId: number }> }>(
       await second.call("/getComments", { page: 1, indexFlag: "Y" }),
