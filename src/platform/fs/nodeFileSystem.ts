@@ -77,7 +77,8 @@ export function createNodeFileSystem(options: NodeFileSystemOptions = {}): FileS
     async fileInfo(root, path) {
       const { full } = locate(root, path);
       const info = await statOrMissing(full);
-      return info?.isFile() ? { size: info.size, lastModified: info.mtimeMs } : undefined;
+      // Whole milliseconds, as in the browser: mtimeMs carries float noise (a time set to x reads x - 0.001).
+      return info?.isFile() ? { size: info.size, lastModified: Math.round(info.mtimeMs) } : undefined;
     },
 
     async list(root, path) {
