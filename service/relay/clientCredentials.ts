@@ -44,32 +44,47 @@ function decipherAndCheck(texts: {
 
 export type CredentialResult = { verdict: CredentialVerdict; certificate: LoadedCertificate | null };
 
-export function loadBaseCredentials(source: { file?: string; texts?: CredentialTexts }): CredentialResult {
+/** The built-in credentials, and the CA the deployment file names for its servers (if any). */
+export type BaseCredentialResult = CredentialResult & { caPem: string | null };
+
+export function loadBaseCredentials(source: {
+  file?: string;
+  texts?: CredentialTexts;
+}): BaseCredentialResult {
   const prefix = "Failed to decrypt config credentials: ";
+  let caPem: string | null = null;
   try {
-    let texts = source.texts;
+    let texts: CredentialTexts | undefined = source.texts;
     if (!texts) {
       if (!source.file) throw new RelayException("No built-in credentials are configured");
-      texts = parseCredentialFile(source.file);
+      const fromFile = parseCredentialFile(source.file);
+      caPem = fromFile.caPem ?? null;
+      texts = fromFile;
     }
-    return { verdict: { loaded: true, error: null }, certificate: decipherAndCheck(texts) };
+    return { verdict: { loaded: true, error: null }, certificate: decipherAndCheck(texts), caPem };
   } catch (e) {
-    return { verdict: { loaded: false, error: prefix + textFormOf(e) }, certificate: null };
+    return { verdict: { loaded: false, error: prefix + textFormOf(e) }, certificate: null, caPem };
   }
 }
 
-function parseCredentialFile(file: string): CredentialTexts {
+/** The deployment file's texts: {baseConfigCertPem, baseConfigKeyPem, baseConfigKeyPassword} (or certPem, keyPem, keyPassword). */
+function parseCredentialFile(file: string): CredentialTexts & { caPem?: string } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(readFileSync(file, "utf8"));
   } catch (e) {
     throw new RelayException(`Credentials file unreadable: ${e instanceof Error ? e.message : String(e)}`);
   }
-  const p = parsed as Partial<Record<keyof CredentialTexts, unknown>>;
-  if (typeof p.certPem !== "string" || typeof p.keyPem !== "string" || typeof p.keyPassword !== "string") {
-    throw new RelayException("Credentials file needs the texts certPem, keyPem and keyPassword");
+  const p = (parsed ?? {}) as Record<string, unknown>;
+  const certPem = p.baseConfigCertPem ?? p.certPem;
+  const keyPem = p.baseConfigKeyPem ?? p.keyPem;
+  const keyPassword = p.baseConfigKeyPassword ?? p.keyPassword;
+  if (typeof certPem !== "string" || typeof keyPem !== "string" || typeof keyPassword !== "string") {
+    throw new RelayException(
+      "Credentials file needs the texts baseConfigCertPem, baseConfigKeyPem and baseConfigKeyPassword",
+    );
   }
-  return { certPem: p.certPem, keyPem: p.keyPem, keyPassword: p.keyPassword };
+  return { certPem, keyPem, keyPassword, ...(typeof p.caPem === "string" ? { caPem: p.caPem } : {}) };
 }
 
 /** The API credentials of one configuration; null/absent texts are "not available". */

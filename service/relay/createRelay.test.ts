@@ -1,6 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { TLSSocket } from "node:tls";
 import { request } from "undici";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -390,7 +393,36 @@ describe("the relay's client certificates", () => {
     expect(await api.body.json()).toEqual({ who: "api client" });
   });
 
+  it("reads the deployment's credentials file, trusting the CA it names", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "relay-")), "deploy-credentials.json");
+    const texts = baseTexts();
+    writeFileSync(
+      file,
+      JSON.stringify({
+        baseConfigCertPem: texts.certPem,
+        baseConfigKeyPem: texts.keyPem,
+        baseConfigKeyPassword: texts.keyPassword,
+        caPem: pki.caPem,
+      }),
+    );
+    await stopRelay();
+    await startRelay({
+      configEndpoints: [`https://cfg.localhost:${tlsPort}/config`],
+      baseCredentialsFile: file,
+    });
+    const config = await relayed(`https://cfg.localhost:${tlsPort}/config`);
+    expect(config.statusCode).toBe(200);
+    await config.body.dump();
+    expect(seen[0]?.headers.who).toBe("base client");
+  });
+
   it.each([
+    {
+      name: "a missing credentials file",
+      texts: () => undefined,
+      file: "/nonexistent/deploy-credentials.json",
+      error: /^Failed to decrypt config credentials: Exception: Credentials file unreadable: /,
+    },
     {
       name: "a wrong key password",
       texts: () => ({ ...baseTexts(), keyPassword: embeddedKeyText("wrong") }),
@@ -406,8 +438,14 @@ describe("the relay's client certificates", () => {
       texts: () => undefined,
       error: /^Failed to decrypt config credentials: /,
     },
-  ])("reports $name in its status", async ({ texts, error }) => {
-    const checked = createRelay({ configEndpoints: [], baseCredentials: texts(), log: () => undefined });
+  ])("reports $name in its status", async ({ texts, error, ...rest }) => {
+    const file = "file" in rest ? (rest.file as string) : undefined;
+    const checked = createRelay({
+      configEndpoints: [],
+      baseCredentials: texts(),
+      baseCredentialsFile: file,
+      log: () => undefined,
+    });
     const verdict = checked.status().configCredentials;
     expect(verdict.loaded).toBe(false);
     expect(verdict.error).toMatch(error);

@@ -45,7 +45,7 @@ export interface RelayOptions {
   baseCredentialsFile?: string;
   /** The same texts given directly (instead of the file). */
   baseCredentials?: CredentialTexts;
-  /** CA certificates (PEM) trusted for upstream servers, besides the system's. */
+  /** CA certificates (PEM) trusted for upstream servers, besides the system's; default the credentials file's caPem. */
   upstreamCaPem?: string;
   /** Page origins accepted besides the relay's own (e.g. a dev server in front of it). */
   allowedOrigins?: readonly string[];
@@ -165,6 +165,7 @@ export function createRelay(options: RelayOptions): RelayHandler {
   const allowList = new HostAllowList(asList(options.configEndpoints), asList(options.allowedHosts));
   const base = loadBaseCredentials({ file: options.baseCredentialsFile, texts: options.baseCredentials });
   if (!base.verdict.loaded) log(`relay: ${base.verdict.error}`);
+  const upstreamCaPem = options.upstreamCaPem ?? base.caPem;
   let apiCertificate: LoadedCertificate | null = null;
   let apiVerdict: RelayStatus["apiCredentials"] = null;
   const agents = new Map<string, Agent>();
@@ -180,7 +181,7 @@ export function createRelay(options: RelayOptions): RelayHandler {
           timeout: connectMs,
           lookup: localhostAwareLookup as never,
           ...(certificate ?? {}),
-          ...(options.upstreamCaPem ? { ca: [...rootCertificates, options.upstreamCaPem] } : {}),
+          ...(upstreamCaPem ? { ca: [...rootCertificates, upstreamCaPem] } : {}),
         },
       });
       agents.set(key, agent);
