@@ -8,7 +8,8 @@ interface Slot<T> {
 /**
  * A resource the page either was given or makes itself. A given one is used and left alive; one the
  * page made is disposed at its tear-down. A StrictMode re-mount gets a fresh one instead of the
- * disposed one.
+ * disposed one. `create` runs during render, so it must not start anything (React may discard a render
+ * and its resource); start timers or listeners in an effect.
  */
 export function useOwnedResource<T>(
   given: T | undefined,

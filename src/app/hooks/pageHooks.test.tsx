@@ -1,0 +1,189 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { StrictMode, useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppRouteObserver } from "../navigation/AppRouteObserver.ts";
+import { AppRouteObserverContext } from "../navigation/AppRouteObserverContext.ts";
+import { Navigator } from "../navigation/Navigator.ts";
+import { NavigatorView } from "../navigation/NavigatorView.tsx";
+import { SnackbarHost } from "../navigation/SnackbarHost.tsx";
+import { RequestGeneration } from "./requestGeneration.ts";
+import { useAbortableEffect } from "./useAbortableEffect.ts";
+import { useOnceAfterMount } from "./useOnceAfterMount.ts";
+import { useOwnedResource } from "./useOwnedResource.ts";
+import { usePageLifetime } from "./usePageLifetime.ts";
+import { useRouteReturn } from "./useRouteReturn.ts";
+import { useSnackbar } from "./useSnackbar.ts";
+
+afterEach(cleanup);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe("leaving a page while its first load runs", () => {
+  it("updates nothing, navigates nowhere, shows no snack and logs no error", async () => {
+    const answer = deferred<string>();
+    const errors = vi.spyOn(console, "error");
+    const navigator = new Navigator({
+      factory: (name) => ({ settings: null, page: name === "/" ? <p>root</p> : <SlowPage /> }),
+      initialRoute: "/",
+    });
+    const signals: AbortSignal[] = [];
+    function SlowPage() {
+      const lifetime = usePageLifetime();
+      const snackbar = useSnackbar();
+      const [text, setText] = useState("loading");
+      useAbortableEffect((signal) => {
+        signals.push(signal);
+        answer.promise.then((value) => {
+          if (!lifetime.isShown() || signal.aborted) return;
+          setText(value);
+          snackbar.show({ message: "loaded" });
+          navigator.push("/next");
+        });
+      }, []);
+      return <p>{text}</p>;
+    }
+    render(
+      <StrictMode>
+        <SnackbarHost>
+          <NavigatorView navigator={navigator} />
+        </SnackbarHost>
+      </StrictMode>,
+    );
+    act(() => void navigator.push("/slow"));
+    expect(screen.getByText("loading")).toBeTruthy();
+    act(() => void navigator.pop());
+    await act(async () => answer.resolve("done"));
+    expect(signals.every((s) => s.aborted)).toBe(true);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/"]);
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it("keeps a page shown across StrictMode's second mount, with a fresh signal", () => {
+    let seen: { shown: boolean; aborted: boolean } | null = null;
+    function Page() {
+      const lifetime = usePageLifetime();
+      useOnceAfterMount(() => {});
+      useAbortableEffect(() => {
+        seen = { shown: lifetime.isShown(), aborted: lifetime.signal.aborted };
+      }, []);
+      return null;
+    }
+    render(
+      <StrictMode>
+        <Page />
+      </StrictMode>,
+    );
+    expect(seen).toEqual({ shown: true, aborted: false });
+  });
+});
+
+describe("useOnceAfterMount", () => {
+  it("runs once per component even when StrictMode runs effects twice", () => {
+    const action = vi.fn();
+    function Page() {
+      useOnceAfterMount(action);
+      return null;
+    }
+    const { rerender } = render(
+      <StrictMode>
+        <Page />
+      </StrictMode>,
+    );
+    rerender(
+      <StrictMode>
+        <Page />
+      </StrictMode>,
+    );
+    expect(action).toHaveBeenCalledOnce();
+  });
+});
+
+describe("useRouteReturn", () => {
+  it("tells only the page that is on top again, once per pop, and not after a replacement", () => {
+    const observer = new AppRouteObserver();
+    const returns: string[] = [];
+    function Page({ name }: { name: string }) {
+      useRouteReturn(() => returns.push(name));
+      return <p>{name}</p>;
+    }
+    const navigator = new Navigator({
+      factory: (name) => ({ settings: null, page: <Page name={name} /> }),
+      initialRoute: "/",
+      observers: [observer],
+    });
+    render(
+      <StrictMode>
+        <AppRouteObserverContext.Provider value={observer}>
+          <NavigatorView navigator={navigator} />
+        </AppRouteObserverContext.Provider>
+      </StrictMode>,
+    );
+    act(() => void navigator.push("/detail"));
+    act(() => void navigator.push("/reader"));
+    act(() => void navigator.replace("/reader2"));
+    expect(returns).toEqual([]);
+    act(() => void navigator.pop());
+    expect(returns).toEqual(["/detail"]);
+    act(() => void navigator.pop());
+    expect(returns).toEqual(["/detail", "/"]);
+  });
+});
+
+describe("useOwnedResource", () => {
+  function Page({ given, made }: { given?: { id: string; disposed: boolean }; made: { id: string; disposed: boolean }[] }) {
+    const resource = useOwnedResource(
+      given,
+      () => {
+        const own = { id: `own${made.length}`, disposed: false };
+        made.push(own);
+        return own;
+      },
+      (own) => (own.disposed = true),
+    );
+    return <p>{resource.id}</p>;
+  }
+
+  it("leaves a given resource alive at tear-down", () => {
+    const given = { id: "given", disposed: false };
+    const made: { id: string; disposed: boolean }[] = [];
+    const { unmount } = render(<Page given={given} made={made} />);
+    expect(screen.getByText("given")).toBeTruthy();
+    unmount();
+    expect(given.disposed).toBe(false);
+    expect(made).toEqual([]);
+  });
+
+  it("disposes the one it made, and never hands out a disposed one under StrictMode", () => {
+    const made: { id: string; disposed: boolean }[] = [];
+    const { unmount } = render(
+      <StrictMode>
+        <Page made={made} />
+      </StrictMode>,
+    );
+    const shown = screen.getByText(/^own/).textContent;
+    expect(made.find((m) => m.id === shown)?.disposed).toBe(false);
+    unmount();
+    expect(made.find((m) => m.id === shown)?.disposed).toBe(true);
+  });
+});
+
+describe("RequestGeneration", () => {
+  it("drops an answer that arrives after the list asked again", () => {
+    const generation = new RequestGeneration();
+    const first = generation.begin();
+    const second = generation.begin();
+    expect(first.signal.aborted).toBe(true);
+    expect(first.isCurrent()).toBe(false);
+    expect(second.isCurrent()).toBe(true);
+    generation.cancel();
+    expect(second.isCurrent()).toBe(false);
+    expect(second.signal.aborted).toBe(true);
+  });
+});
