@@ -226,6 +226,7 @@ describe("the relay forwarding", () => {
     ["a cross-site fetch", { "sec-fetch-site": "cross-site" }],
     ["a same-site fetch from another origin", { "sec-fetch-site": "same-site" }],
     ["another page's Origin", { origin: "http://evil.example" }],
+    ["a page under a name it does not serve", { host: "rebound.example:80" }],
   ])("refuses %s", async (_name, outer) => {
     const answer = await relayed(`http://static.localhost:${upstreamPort}/x`, { outer });
     expect(answer.statusCode).toBe(403);

@@ -49,6 +49,12 @@ export interface RelayOptions {
   upstreamCaPem?: string;
   /** Page origins accepted besides the relay's own (e.g. a dev server in front of it). */
   allowedOrigins?: readonly string[];
+  /**
+   * Host names (without port) under which the page is served; a request naming another Host is refused,
+   * so a page whose name was re-pointed at this machine (DNS rebinding) cannot use the relay.
+   * Loopback names (localhost, *.localhost, 127.0.0.1, [::1]) are always accepted.
+   */
+  publicHostnames?: readonly string[];
   /** Largest request body forwarded; default 20 MiB. */
   maxRequestBytes?: number;
   /** Largest configuration answer read (it is read whole to learn its hosts); default 4 MiB. */
@@ -235,9 +241,19 @@ export function createRelay(options: RelayOptions): RelayHandler {
     res.end(JSON.stringify({ error: failure.kind, message: failure.message }));
   }
 
+  const publicHostnames = new Set((options.publicHostnames ?? []).map((h) => h.toLowerCase()));
+  function servedUnderKnownName(req: IncomingMessage): boolean {
+    const host = (header(req, "host") ?? "").toLowerCase();
+    const name = host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : host.replace(/:\d+$/, "");
+    const loopback =
+      name === "localhost" || name.endsWith(".localhost") || name === "127.0.0.1" || name === "[::1]";
+    return loopback || publicHostnames.has(name);
+  }
+
   /** A refusal unless the caller is this page: the relay header, and no cross-site Origin or fetch metadata. */
   function callerRefusal(req: IncomingMessage): string | null {
     if (header(req, RELAY_MARK_HEADER) !== "1") return "Missing relay header";
+    if (!servedUnderKnownName(req)) return "Unknown host name";
     const site = header(req, "sec-fetch-site");
     if (site !== undefined && site !== "same-origin" && site !== "none") return "Cross-site request";
     const origin = header(req, "origin");
