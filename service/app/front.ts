@@ -1,0 +1,104 @@
+// The one request handler behind the single port: routes by Host header and path, checks the client
+// certificate's role in HTTPS mode, and never lets a failure escape as a crash.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Operations } from "../contracts.ts";
+import type { ServiceCertificates } from "../certs/certificates.ts";
+import { handleControlRequest } from "../controls/controlsRoute.ts";
+import { redactHeaders } from "../controls/requestLog.ts";
+import type { TestControls } from "../controls/testControls.ts";
+import type { ImageHost } from "../images/index.ts";
+import { writePlain } from "../wire/envelope.ts";
+import { handleApi, type ApiDeps } from "./apiRoute.ts";
+import { handleConfigEndpoint, type ConfigDeps } from "./configRoute.ts";
+import { applyFault } from "./faultStep.ts";
+import { hostnameOf, routeOf } from "./hosts.ts";
+import { peerHasRole } from "./peerRole.ts";
+
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
+
+/** Another part served from the main origin under a path prefix (the relay). */
+export interface Mount {
+  prefix: string;
+  handle: RequestHandler;
+}
+
+export interface FrontDeps {
+  ops: Operations;
+  images: ImageHost;
+  certs: ServiceCertificates;
+  api: ApiDeps;
+  config: ConfigDeps;
+  controls?: TestControls;
+  mounts?: Mount[];
+  /** The built app, served for every other main-origin path (under `npm start`). */
+  staticApp?: RequestHandler;
+}
+
+export const forbiddenCertificateText = "客户端证书无权访问此地址";
+
+function logPlain(req: IncomingMessage, controls: TestControls | undefined): void {
+  controls?.log.add({
+    time: new Date().toISOString(),
+    host: hostnameOf(req),
+    method: req.method ?? "GET",
+    path: new URL(req.url ?? "/", "http://main.invalid").pathname,
+    headers: redactHeaders(req.headers),
+  });
+}
+
+export function createFront(deps: FrontDeps): RequestHandler {
+  const apiFingerprint = deps.certs.apiClient.fingerprint256;
+  const baseFingerprint = deps.certs.baseConfigClient.fingerprint256;
+
+  const refuseRole = (req: IncomingMessage, res: ServerResponse, fingerprint: string): boolean => {
+    if (peerHasRole(req, fingerprint)) return false;
+    req.resume();
+    writePlain(res, 403, forbiddenCertificateText);
+    return true;
+  };
+
+  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const target = routeOf(req);
+    switch (target.kind) {
+      case "image":
+        if (refuseRole(req, res, apiFingerprint)) return;
+        logPlain(req, deps.controls);
+        if ((await applyFault(deps.controls, target.hostname, req, res)) === "answered") return;
+        return deps.images.handleImageHost(req, res);
+      case "avatar":
+        if (refuseRole(req, res, apiFingerprint)) return;
+        logPlain(req, deps.controls);
+        if ((await applyFault(deps.controls, "avatar", req, res)) === "answered") return;
+        return deps.images.handleAvatar(req, res);
+      case "config":
+        if (refuseRole(req, res, baseFingerprint)) return;
+        return handleConfigEndpoint(req, res, target.endpoint, deps.config);
+      case "api":
+        if (refuseRole(req, res, apiFingerprint)) return;
+        return handleApi(req, res, target.path, deps.api);
+      case "controls":
+        if (!deps.controls) {
+          req.resume();
+          return writePlain(res, 404, "Not Found");
+        }
+        return handleControlRequest(req, res, deps.controls, () => deps.ops.reset());
+      case "main": {
+        const mount = deps.mounts?.find((m) => target.pathname.startsWith(m.prefix));
+        if (mount) return mount.handle(req, res);
+        if (deps.staticApp) return deps.staticApp(req, res);
+        req.resume();
+        return writePlain(res, 404, "Not Found");
+      }
+    }
+  };
+
+  return async (req, res) => {
+    try {
+      await route(req, res);
+    } catch (error) {
+      console.error(`request ${req.method} ${req.url?.split("?")[0]} failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) writePlain(res, 500, "服务器内部错误");
+      else res.destroy();
+    }
+  };
+}
