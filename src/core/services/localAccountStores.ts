@@ -1,0 +1,42 @@
+/** The app's own local stores seen through the narrow interface the services use. */
+import { requireJsonObject } from "../models/jsonFields.ts";
+import { UserFavData } from "../models/UserFavData.ts";
+import { UserHistoryData } from "../models/UserHistoryData.ts";
+import { UserModel } from "../models/UserModel.ts";
+import { addLocalFavorite } from "../store/favoritesBox.ts";
+import { apiCacheBox } from "../store/apiCacheBox.ts";
+import { HistoryStore } from "../store/HistoryStore.ts";
+import { sharedUserStore, type UserStore } from "../store/UserStore.ts";
+import type { AccountModels } from "./accountBootstrap.ts";
+import type { AccountStores } from "./ports.ts";
+
+export function localAccountStores(userStore: UserStore = sharedUserStore()): AccountStores<UserModel, UserHistoryData> {
+  return {
+    ensureUserStoreOpen: () => userStore.ensureOpen(),
+    isLoggedIn: () => userStore.isLoggedIn(),
+    currentUser: () => userStore.currentUser(),
+    saveUser: (user) => userStore.saveUser(user),
+    authHeaders: (): Record<string, string> => {
+      const auth = userStore.isOpen ? (userStore.currentUser()?.auth ?? "") : "";
+      return auth === "" ? {} : { auth };
+    },
+    saveHistoryEntry: (entry) => HistoryStore.saveEntry(entry),
+    addLocalFavorite: (mangaId) => addLocalFavorite(mangaId),
+    answerCache: {
+      get: (key) => apiCacheBox().read(key),
+      put: (key, entry) => apiCacheBox().write(key, entry),
+      clear: () => apiCacheBox().clear(),
+    },
+  };
+}
+
+export const accountModels: AccountModels = {
+  userFromJson: (json) => UserModel.fromJson(requireJsonObject(json, "UserModel")),
+  historyEntryFromJson: (json) => UserHistoryData.fromJson(requireJsonObject(json, "UserHistoryData")),
+  favoriteMangaIdFromJson: (json) => UserFavData.fromJson(requireJsonObject(json, "UserFavData")).mangaId,
+};
+
+/** Login and logout call this: the answer cache is per device, so one user never sees another's answers. */
+export async function clearAnswerCache(): Promise<void> {
+  await apiCacheBox().clear();
+}
