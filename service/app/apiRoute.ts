@@ -68,7 +68,12 @@ async function readBody(req: IncomingMessage, contentType: string | undefined): 
   return { kind: "json", value: parsed.value };
 }
 
-export async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, deps: ApiDeps): Promise<void> {
+export async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  deps: ApiDeps,
+): Promise<void> {
   const handler = deps.ops.handlers.get(path);
   if (!handler) return writePlain(res, 404, "Not Found");
   const method = req.method;

@@ -6,12 +6,19 @@ export const DEFAULTS_URL = new URL("../../deploy/defaults.json", import.meta.ur
 
 const isKeyText = (v: unknown): v is string => typeof v === "string" && Buffer.byteLength(v, "utf8") === 16;
 
-export async function readDeploymentDefaults(source: URL | string = DEFAULTS_URL): Promise<DeploymentDefaults> {
+export async function readDeploymentDefaults(
+  source: URL | string = DEFAULTS_URL,
+): Promise<DeploymentDefaults> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(await readFile(source, "utf8"));
   } catch (error) {
-    throw new Error(`deployment defaults unreadable: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(
+      `deployment defaults unreadable: ${error instanceof Error ? error.message : String(error)}`,
+      {
+        cause: error,
+      },
+    );
   }
   const o = (typeof parsed === "object" && parsed !== null ? parsed : {}) as Record<string, unknown>;
   for (const key of ["deviceTokenKey", "deviceTokenIv", "imageIv"]) {

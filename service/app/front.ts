@@ -96,7 +96,9 @@ export function createFront(deps: FrontDeps): RequestHandler {
     try {
       await route(req, res);
     } catch (error) {
-      console.error(`request ${req.method} ${req.url?.split("?")[0]} failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(
+        `request ${req.method} ${req.url?.split("?")[0]} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       if (!res.headersSent) writePlain(res, 500, "服务器内部错误");
       else res.destroy();
     }

@@ -24,7 +24,8 @@ export function routeOf(req: IncomingMessage): Route {
   if (/^(sec)?img\d+\.localhost$/.test(hostname)) return { kind: "image", hostname };
   const pathname = new URL(req.url ?? "/", "http://main.invalid").pathname;
   const config = /^\/cfg(\d)\/getAppBaseData$/.exec(pathname);
-  if (config && Number(config[1]) < CONFIG_ENDPOINT_COUNT) return { kind: "config", endpoint: Number(config[1]) };
+  if (config && Number(config[1]) < CONFIG_ENDPOINT_COUNT)
+    return { kind: "config", endpoint: Number(config[1]) };
   if (pathname.startsWith(API_PREFIX + "/")) return { kind: "api", path: pathname.slice(API_PREFIX.length) };
   if (pathname.startsWith(AVATAR_PREFIX)) return { kind: "avatar" };
   if (pathname.startsWith(CONTROLS_PREFIX)) return { kind: "controls" };

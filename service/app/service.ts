@@ -86,7 +86,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const scheme = options.https ? "https" : "http";
   const origin = `${scheme}://${HOST}:${port}`;
   const imageServers: Record<string, string> = {};
-  for (let n = 1; n <= IMAGE_SERVER_COUNT; n++) imageServers[`s${n}`] = `${scheme}://img${n}.localhost:${port}`;
+  for (let n = 1; n <= IMAGE_SERVER_COUNT; n++)
+    imageServers[`s${n}`] = `${scheme}://img${n}.localhost:${port}`;
   const ctx: ServiceContext = {
     origin,
     port,
@@ -99,7 +100,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const controls = options.testControls ? new TestControls() : undefined;
   let ops: Operations;
   try {
-    ops = await (options.createOperations ?? createOperations)(ctx, { benchChapter: options.testControls === true });
+    ops = await (options.createOperations ?? createOperations)(ctx, {
+      benchChapter: options.testControls === true,
+    });
   } catch (error) {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     throw error;
@@ -126,7 +129,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     },
   });
 
-  const configEndpoints = Array.from({ length: CONFIG_ENDPOINT_COUNT }, (_, n) => origin + configEndpointPath(n));
+  const configEndpoints = Array.from(
+    { length: CONFIG_ENDPOINT_COUNT },
+    (_, n) => origin + configEndpointPath(n),
+  );
   const apiBaseUrl = origin + API_PREFIX;
   const lines = [
     ...configEndpoints.map((url, n) => `config endpoint ${n}: ${url}`),

@@ -167,7 +167,12 @@ export async function ensureCertificates(dataDir: string): Promise<ServiceCertif
     password: keyof typeof FILES,
   ): Promise<ClientCredentials> => {
     const chainPem = await read(chain);
-    return { chainPem, keyPem: await read(key), password: await read(password), fingerprint256: fingerprintOf(chainPem) };
+    return {
+      chainPem,
+      keyPem: await read(key),
+      password: await read(password),
+      fingerprint256: fingerprintOf(chainPem),
+    };
   };
   return {
     caPem: await read("ca"),

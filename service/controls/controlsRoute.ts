@@ -33,7 +33,8 @@ function parseConfigOverride(input: unknown): ConfigOverride {
     }
     o.remove = input.remove as string[];
   }
-  if (input.undecipherableCredentials !== undefined) o.undecipherableCredentials = input.undecipherableCredentials === true;
+  if (input.undecipherableCredentials !== undefined)
+    o.undecipherableCredentials = input.undecipherableCredentials === true;
   if (input.emptyZip !== undefined) o.emptyZip = input.emptyZip === true;
   if (input.notConfigText !== undefined) {
     if (typeof input.notConfigText !== "string") throw new ControlInputError("notConfigText must be a text");
@@ -85,7 +86,9 @@ export async function handleControlRequest(
         controls.answers.clear();
         return answer(res, 200, { ok: true });
       case "POST /config":
-        return answer(res, 200, { added: each(body, (c) => controls.addConfigOverride(parseConfigOverride(c))) });
+        return answer(res, 200, {
+          added: each(body, (c) => controls.addConfigOverride(parseConfigOverride(c))),
+        });
       case "POST /config/clear":
         controls.clearConfigOverrides();
         return answer(res, 200, { ok: true });
@@ -95,7 +98,10 @@ export async function handleControlRequest(
         controls.log.clear();
         return answer(res, 200, { ok: true });
       case "GET /gauge":
-        return answer(res, 200, { inFlight: controls.gauge.inFlight, maxInFlight: controls.gauge.maxInFlight });
+        return answer(res, 200, {
+          inFlight: controls.gauge.inFlight,
+          maxInFlight: controls.gauge.maxInFlight,
+        });
       case "POST /gauge/reset":
         controls.gauge.reset();
         return answer(res, 200, { ok: true });

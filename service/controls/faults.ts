@@ -45,7 +45,11 @@ export function parseFault(input: unknown): Fault {
   const base = { target: targetOf(input), remaining: countOf(input) };
   switch (input.kind) {
     case "statusE":
-      return { ...base, kind: "statusE", message: typeof input.message === "string" ? input.message : "服务暂不可用" };
+      return {
+        ...base,
+        kind: "statusE",
+        message: typeof input.message === "string" ? input.message : "服务暂不可用",
+      };
     case "http": {
       const status = input.status ?? 500;
       if (typeof status !== "number" || !Number.isInteger(status) || status < 200 || status > 599) {
@@ -76,7 +80,8 @@ export function parseAnswerOverride(input: unknown): AnswerOverride {
   }
   if ("data" in input) override.data = input.data;
   if (input.status !== undefined) {
-    if (input.status !== "S" && input.status !== "E") throw new ControlInputError('status must be "S" or "E"');
+    if (input.status !== "S" && input.status !== "E")
+      throw new ControlInputError('status must be "S" or "E"');
     override.status = input.status;
   }
   if (input.message !== undefined) {

@@ -23,17 +23,31 @@ export interface RequestLogEntry {
 }
 
 export const REDACTED = "<redacted>";
-const SECRET_HEADERS = new Set(["auth", "token", "authorization", "cookie", "set-cookie", "proxy-authorization"]);
+const SECRET_HEADERS = new Set([
+  "auth",
+  "token",
+  "authorization",
+  "cookie",
+  "set-cookie",
+  "proxy-authorization",
+]);
 const MAX_ENTRIES = 5000;
 
 const isSecretName = (name: string): boolean => /password|passwd|secret/i.test(name);
 
-export function redactHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
+export function redactHeaders(
+  headers: Record<string, string | string[] | undefined>,
+): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [rawName, value] of Object.entries(headers)) {
     if (value === undefined) continue;
     const name = rawName.toLowerCase();
-    out[name] = SECRET_HEADERS.has(name) || isSecretName(name) ? REDACTED : Array.isArray(value) ? value.join(", ") : value;
+    out[name] =
+      SECRET_HEADERS.has(name) || isSecretName(name)
+        ? REDACTED
+        : Array.isArray(value)
+          ? value.join(", ")
+          : value;
   }
   return out;
 }
@@ -43,7 +57,8 @@ export function redactBody(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactBody);
   if (typeof value === "object" && value !== null) {
     const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) out[key] = isSecretName(key) ? REDACTED : redactBody(inner);
+    for (const [key, inner] of Object.entries(value))
+      out[key] = isSecretName(key) ? REDACTED : redactBody(inner);
     return out;
   }
   return value;

@@ -9,7 +9,8 @@ function algorithmFor(key: Buffer): string {
   throw new Error(`AES key must be 16, 24 or 32 bytes, got ${key.length}`);
 }
 
-const bytes = (value: string | Buffer): Buffer => (typeof value === "string" ? Buffer.from(value, "utf8") : value);
+const bytes = (value: string | Buffer): Buffer =>
+  typeof value === "string" ? Buffer.from(value, "utf8") : value;
 
 export function aesCbcEncrypt(plain: string | Buffer, key: string | Buffer, iv: string | Buffer): Buffer {
   const k = bytes(key);
