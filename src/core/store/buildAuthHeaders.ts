@@ -8,6 +8,11 @@ export async function buildAuthHeaders(
   userStore: UserStore = sharedUserStore(),
 ): Promise<Record<string, string>> {
   await userStore.ensureOpen();
-  const auth = userStore.currentUser()?.auth ?? "";
+  return authHeadersNow(userStore);
+}
+
+/** The same map read synchronously from the opened user box; `{}` while the box is not open yet. */
+export function authHeadersNow(userStore: UserStore = sharedUserStore()): Record<string, string> {
+  const auth = userStore.isOpen ? (userStore.currentUser()?.auth ?? "") : "";
   return auth === "" ? {} : { auth };
 }

@@ -88,15 +88,17 @@ let initializing: Promise<LocalStore> | null = null;
 export function initLocalStore(options: LocalStoreOptions): Promise<LocalStore> {
   if (current) return Promise.resolve(current);
   if (!initializing) {
-    initializing = (async () => {
-      try {
-        const boxStore = typeof options.boxStore === "function" ? await options.boxStore() : options.boxStore;
-        current = new LocalStore(boxStore, options.clock, options.registry);
-        return current;
-      } finally {
-        initializing = null;
-      }
+    const opening = (async () => {
+      const boxStore = typeof options.boxStore === "function" ? await options.boxStore() : options.boxStore;
+      current = new LocalStore(boxStore, options.clock, options.registry);
+      return current;
     })();
+    initializing = opening;
+    // Cleared once settled, so a failed set-up can be retried and a closed store set up anew.
+    const settle = () => {
+      if (initializing === opening) initializing = null;
+    };
+    opening.then(settle, settle);
   }
   return initializing;
 }
