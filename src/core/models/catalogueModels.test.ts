@@ -106,6 +106,7 @@ describe("ComicDetail", () => {
     ["pageList", comic({ pageList: {} }), TypeError],
     ["categoryId", comic({ categoryList: [{ categoryId: "3" }] }), TypeError],
     ["lastUpdateDate", comic({ pageList: [{}] }), TypeError],
+    ['pageList"[0]: "lastUpdateDate', comic({ pageList: [{}] }), TypeError],
     ["description", comic({ description: 5 }), TypeError],
     ["updateDate", comic({ updateDate: "yesterday" }), FormatException],
     ["additionDate", comic({ additionDate: "soon" }), FormatException],

@@ -97,7 +97,21 @@ export function objectList<T>(json: JsonObject, key: string, parse: (element: Js
   const value = read(json, key);
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw wrongType(key, "a list", value);
-  return value.map((element, i) => parse(requireJsonObject(element, `"${key}"[${i}]`)));
+  return value.map((element, i) => {
+    const object = requireJsonObject(element, `"${key}"[${i}]`);
+    try {
+      return parse(object);
+    } catch (e) {
+      throw withPath(e, `"${key}"[${i}]`);
+    }
+  });
+}
+
+/** The same kind of failure with the list element it came from in front, so a nested key is easy to find. */
+function withPath(e: unknown, path: string): unknown {
+  if (!(e instanceof Error)) return e;
+  const Kind = e.constructor as new (message: string, options?: { cause?: unknown }) => Error;
+  return new Kind(`${path}: ${e.message}`, { cause: e });
 }
 
 /** A list of integers: every element is checked now, so a bad element fails the parse, not a later read. */
