@@ -1,9 +1,22 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { deploymentDefaultsCheck } from "./deploy/deploymentDefaultsCheck.ts";
+import pkg from "./package.json" with { type: "json" };
+
+// The base-configuration endpoints are a deployment setting; "{origin}" is the page's own origin, where
+// `npm start` serves the stand-in's four endpoints.
+const configEndpoints =
+  process.env.APP_CONFIG_ENDPOINTS ??
+  [0, 1, 2, 3].map((i) => `{origin}/cfg${i}/getAppBaseData`).join(",");
 
 export default defineConfig({
   plugins: [react(), deploymentDefaultsCheck()],
+  define: {
+    __APP_PACKAGE_NAME__: JSON.stringify(process.env.APP_PACKAGE_NAME ?? "app.comicreader.web"),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "1"),
+    __APP_CONFIG_ENDPOINTS__: JSON.stringify(configEndpoints),
+  },
   build: {
     outDir: "dist",
     sourcemap: true,

@@ -1,0 +1,37 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { LoadingView } from "../components/LoadingView.tsx";
+import { AppThemeProvider } from "../theme/AppThemeProvider.tsx";
+import { AppShell, type AppShellProps } from "../AppShell.tsx";
+import { StartupErrorView } from "./StartupErrorView.tsx";
+import type { StartupTask } from "./startupTask.ts";
+
+export interface RootViewProps {
+  task: StartupTask;
+  shell?: AppShellProps;
+}
+
+/** While the start-up runs: the loading view; when it failed: the error page; then the app. */
+export function RootView({ task, shell }: RootViewProps) {
+  const state = useSyncExternalStore(
+    (l) => task.subscribe(l),
+    () => task.state,
+  );
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    task.ensureStarted();
+    setTick((n) => n + 1);
+  }, [task]);
+
+  switch (state.kind) {
+    case "running":
+      return <LoadingView message="正在加载配置..." />;
+    case "failed":
+      return (
+        <AppThemeProvider>
+          <StartupErrorView message={state.message} onRetry={() => task.restart()} />
+        </AppThemeProvider>
+      );
+    case "ready":
+      return <AppShell {...shell} />;
+  }
+}
