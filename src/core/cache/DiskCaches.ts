@@ -1,0 +1,162 @@
+import type { FileSystem } from "../../platform/fs/FileSystem.ts";
+import type { Clock } from "../../platform/clock/Clock.ts";
+import { CacheType, cacheFolderName, cacheRoot, type CacheKind } from "./CacheType.ts";
+import {
+  DEFAULT_CACHE_AGES,
+  cacheFileRelativePath,
+  cacheKeyOf,
+  cacheKindForKey,
+  flatCacheFileName,
+  maxAgeMinutesForKey,
+  type CacheAges,
+} from "./cachePaths.ts";
+
+export interface DiskCachesOptions {
+  fs: FileSystem;
+  clock: Pick<Clock, "now">;
+  /** The configuration's cover and image ages; the defaults when left out. */
+  ages?: CacheAges;
+}
+
+const MINUTE_MS = 60_000;
+
+/**
+ * The cover, image and downloaded-image folders on the file facility. Reads take a missing or unreadable
+ * file as none, and cache writes and deletes drop their failures (a picture that is not cached is fetched
+ * again). `saveDownloadedImage` is the exception: a downloaded chapter that is not stored must not count
+ * as done, so its failures reach the caller.
+ */
+export class DiskCaches {
+  private readonly fs: FileSystem;
+  private readonly clock: Pick<Clock, "now">;
+  readonly ages: CacheAges;
+
+  constructor(options: DiskCachesOptions) {
+    this.fs = options.fs;
+    this.clock = options.clock;
+    this.ages = options.ages ?? DEFAULT_CACHE_AGES;
+  }
+
+  /** The kind's folder (relative to its root), created with its parents. */
+  async cacheFolder(kind: CacheKind): Promise<string> {
+    const folder = cacheFolderName(kind);
+    await this.fs.createFolder(cacheRoot(kind), folder);
+    return folder;
+  }
+
+  /** The key's file (relative to its root); its folders are created. */
+  async cacheFilePath(kind: CacheKind, key: string): Promise<string> {
+    const path = cacheFileRelativePath(kind, key);
+    await this.fs.createFolder(cacheRoot(kind), path.slice(0, path.lastIndexOf("/")));
+    return path;
+  }
+
+  async writeCacheFile(kind: CacheKind, key: string, bytes: Uint8Array): Promise<void> {
+    try {
+      await this.fs.writeFile(cacheRoot(kind), cacheFileRelativePath(kind, key), bytes);
+    } catch {
+      // Not cached this time; the next view fetches it again.
+    }
+  }
+
+  async readCacheFile(kind: CacheKind, key: string): Promise<Uint8Array | undefined> {
+    try {
+      return await this.fs.readFile(cacheRoot(kind), cacheFileRelativePath(kind, key));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * False when the file is missing; true for downloaded images; else whether it is younger than
+   * `minutes`. A file dated in the future (the clock went back) counts as stale, so it is fetched again.
+   */
+  async isCacheFresh(kind: CacheKind, key: string, minutes: number): Promise<boolean> {
+    // Only looks: a check must not leave empty chapter folders among the downloads.
+    const info = await this.fs.fileInfo(cacheRoot(kind), cacheFileRelativePath(kind, key));
+    if (!info) return false;
+    if (kind === CacheType.downloadedImages) return true;
+    const age = this.clock.now() - info.lastModified;
+    return age >= 0 && age < minutes * MINUTE_MS;
+  }
+
+  async cacheImageByUrl(url: string, bytes: Uint8Array): Promise<void> {
+    const key = cacheKeyOf(url);
+    await this.writeCacheFile(cacheKindForKey(key), key, bytes);
+  }
+
+  async readCachedImage(url: string): Promise<Uint8Array | undefined> {
+    const key = cacheKeyOf(url);
+    return this.readCacheFile(cacheKindForKey(key), key);
+  }
+
+  async isImageCached(url: string): Promise<boolean> {
+    const key = cacheKeyOf(url);
+    try {
+      return await this.isCacheFresh(cacheKindForKey(key), key, maxAgeMinutesForKey(key, this.ages));
+    } catch {
+      return false;
+    }
+  }
+
+  async isDownloadedImage(url: string): Promise<boolean> {
+    try {
+      return await this.isCacheFresh(CacheType.downloadedImages, cacheKeyOf(url), 0);
+    } catch {
+      return false;
+    }
+  }
+
+  async readDownloadedImage(url: string): Promise<Uint8Array | undefined> {
+    return this.readCacheFile(CacheType.downloadedImages, cacheKeyOf(url));
+  }
+
+  /** Stores a downloaded image as fetched; fails when it could not be stored (quota, unsafe name). */
+  async saveDownloadedImage(url: string, bytes: Uint8Array): Promise<void> {
+    const key = cacheKeyOf(url);
+    await this.fs.writeFile("documents", cacheFileRelativePath(CacheType.downloadedImages, key), bytes);
+  }
+
+  /** Removes a downloaded image that proved unusable, so the next request fetches it again. */
+  async deleteDownloadedImage(url: string): Promise<void> {
+    const key = cacheKeyOf(url);
+    try {
+      await this.fs.deleteFile("documents", cacheFileRelativePath(CacheType.downloadedImages, key));
+    } catch {
+      // Nothing more to do; the next read decides again.
+    }
+  }
+
+  /**
+   * Deletes the URL's file in its path-rule cache. Only the file of exactly this key goes: matching names
+   * that merely contain the key would also delete "/user/image/42" along with "/user/image/4".
+   */
+  async deleteCachedImage(url: string): Promise<void> {
+    const key = cacheKeyOf(url);
+    const kind = cacheKindForKey(key);
+    try {
+      await this.fs.deleteFile(cacheRoot(kind), `${cacheFolderName(kind)}/${flatCacheFileName(key)}`);
+    } catch {
+      // Dropped: a stale file is fetched again once it ages out.
+    }
+  }
+
+  /** Deletes the kind's folder and everything in it; a missing folder is no error. */
+  async clearCache(kind: CacheKind): Promise<void> {
+    try {
+      await this.fs.deleteFolder(cacheRoot(kind), cacheFolderName(kind));
+    } catch {
+      // Dropped, as for every cache delete.
+    }
+  }
+
+  /** Deletes every downloaded image of one comic. */
+  async deleteDownloadedComic(mangaId: number): Promise<void> {
+    if (!Number.isSafeInteger(mangaId)) return;
+    try {
+      await this.fs.deleteFolder("documents", `${cacheFolderName(CacheType.downloadedImages)}/${mangaId}`);
+    } catch {
+      // Dropped, as for every cache delete.
+    }
+  }
+}
