@@ -3,6 +3,7 @@ import { requireJsonObject } from "../models/jsonFields.ts";
 import { UserFavData } from "../models/UserFavData.ts";
 import { UserHistoryData } from "../models/UserHistoryData.ts";
 import { UserModel } from "../models/UserModel.ts";
+import { authHeadersNow } from "../store/buildAuthHeaders.ts";
 import { addLocalFavorite } from "../store/favoritesBox.ts";
 import { apiCacheBox } from "../store/apiCacheBox.ts";
 import { HistoryStore } from "../store/HistoryStore.ts";
@@ -16,10 +17,7 @@ export function localAccountStores(userStore: UserStore = sharedUserStore()): Ac
     isLoggedIn: () => userStore.isLoggedIn(),
     currentUser: () => userStore.currentUser(),
     saveUser: (user) => userStore.saveUser(user),
-    authHeaders: (): Record<string, string> => {
-      const auth = userStore.isOpen ? (userStore.currentUser()?.auth ?? "") : "";
-      return auth === "" ? {} : { auth };
-    },
+    authHeaders: () => authHeadersNow(userStore),
     saveHistoryEntry: (entry) => HistoryStore.saveEntry(entry),
     addLocalFavorite: (mangaId) => addLocalFavorite(mangaId),
     answerCache: {
