@@ -1,0 +1,166 @@
+// The relay in Chromium, in front of the stand-in service: composed here the way the one-process
+// server composes it, so the journey does not wait for the start script's wiring.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startService, type RunningService } from "../service/app/service.ts";
+import { createStaticHandler } from "../service/app/static-files.ts";
+import { createRelay, type RelayHandler } from "../service/relay/createRelay.ts";
+import { openPhone, type Phone } from "./harness/browser.ts";
+
+interface Relayed {
+  status: number;
+  marker: string | null;
+  text: string;
+}
+
+/** Runs in the page: one request in the relay's wire, as the browser transport sends it. */
+async function relayFromPage(
+  phone: Phone,
+  request: { target: string; method: string; headers: Record<string, string>; body?: string },
+): Promise<Relayed> {
+  return phone.page.evaluate(async ({ target, method, headers, body }) => {
+    const answer = await fetch("/__relay", {
+      method: "POST",
+      headers: {
+        "x-relay": "1",
+        "x-relay-target": target,
+        "x-relay-method": method,
+        "x-relay-headers": encodeURIComponent(JSON.stringify(headers)),
+        ...(body !== undefined ? { "content-type": "application/json" } : {}),
+      },
+      ...(body !== undefined ? { body } : {}),
+      credentials: "omit",
+      cache: "no-store",
+    });
+    return { status: answer.status, marker: answer.headers.get("x-relay-error"), text: await answer.text() };
+  }, request);
+}
+
+describe("the relay in the browser", () => {
+  let service: RunningService;
+  let relay: RelayHandler;
+  let phone: Phone;
+  let origin = "";
+
+  beforeAll(async () => {
+    service = await startService({
+      dataDir: mkdtempSync(join(tmpdir(), "relay-e2e-")),
+      testControls: true,
+      staticApp: createStaticHandler("dist"),
+      mounts: [
+        {
+          prefix: "/__relay",
+          handle: async (req, res) => {
+            // The relay is made once the service has written its credentials file.
+            const handled = (relay as RelayHandler | undefined) ? await relay(req, res) : false;
+            if (!handled) res.writeHead(404).end();
+          },
+        },
+      ],
+    });
+    relay = createRelay({
+      configEndpoints: service.configEndpoints,
+      baseCredentialsFile: service.credentialsFile,
+      log: () => undefined,
+    });
+    origin = service.ctx.origin;
+    phone = await openPhone();
+    await phone.page.goto(`${origin}/`);
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await relay?.close();
+    await service?.close();
+  });
+  beforeEach(() => service.controls?.log.clear());
+
+  it("holds the stand-in's built-in credentials, and tells the page so", async () => {
+    const status = await phone.page.evaluate(async () => {
+      const answer = await fetch("/__relay/status", { headers: { "x-relay": "1" } });
+      return (await answer.json()) as { configCredentials: { loaded: boolean; error: string | null } };
+    });
+    expect(status.configCredentials).toEqual({ loaded: true, error: null });
+  });
+
+  it("carries a read to the stand-in as a GET with its JSON body and the app's own headers", async () => {
+    const config = await relayFromPage(phone, {
+      target: service.configEndpoints[0]!,
+      method: "GET",
+      headers: {
+        "User-Agent": "com.example.reader(1.0.0)/Android 14",
+        Platform: "android",
+        version: "1.0.0",
+      },
+    });
+    expect(config.status).toBe(200);
+    expect(JSON.parse(config.text)).toMatchObject({ status: "S" });
+
+    const read = await relayFromPage(phone, {
+      target: `${service.apiBaseUrl}/ComicDetail`,
+      method: "GET",
+      headers: {
+        "User-Agent": "com.example.reader(1.0.0)/Android 14",
+        Platform: "android",
+        Version: "1.0.0",
+        token: "not-a-device-token",
+        "Content-Type": "application/json",
+      },
+      body: JSON.stringify({ mangaId: 1 }),
+    });
+    expect(read.status).toBe(200);
+    const entry = service.controls!.log.list().find((e) => e.path.endsWith("/ComicDetail"));
+    expect(entry).toMatchObject({ method: "GET", body: { mangaId: 1 } });
+    expect(entry!.headers).toMatchObject({
+      "user-agent": "com.example.reader(1.0.0)/Android 14",
+      platform: "android",
+      version: "1.0.0",
+      "content-type": "application/json",
+    });
+    expect(entry!.headers.token).toBeDefined();
+    for (const name of ["cookie", "origin", "sec-fetch-site", "sec-fetch-mode", "x-relay", "auth"]) {
+      expect(entry!.headers[name]).toBeUndefined();
+    }
+  });
+
+  it("refuses a target host the configuration does not name, and forwards nothing", async () => {
+    const refused = await relayFromPage(phone, {
+      target: `http://img9.localhost:${service.ctx.port}/p/1.jpg`,
+      method: "GET",
+      headers: {},
+    });
+    expect(refused).toMatchObject({ status: 403, marker: "refused" });
+    expect(service.controls!.log.list().filter((e) => e.host === "img9.localhost")).toEqual([]);
+  });
+
+  it("refuses a page of another site, with or without a preflight", async () => {
+    const other = await openPhone();
+    try {
+      // localhost and 127.0.0.1 are different sites to the browser.
+      await other.page.goto(`http://localhost:${service.ctx.port}/`);
+      const outcome = await other.page.evaluate(
+        async ({ relayUrl, target }) => {
+          const withHeader = await fetch(relayUrl, {
+            method: "POST",
+            headers: { "x-relay": "1", "x-relay-target": target, "x-relay-method": "GET" },
+          }).then(
+            () => "answered",
+            () => "blocked",
+          );
+          const simple = await fetch(relayUrl, { method: "POST", mode: "no-cors", body: "x" }).then(
+            (r) => r.type,
+            () => "blocked",
+          );
+          return { withHeader, simple };
+        },
+        { relayUrl: `${origin}/__relay`, target: `${service.apiBaseUrl}/ComicDetail` },
+      );
+      expect(outcome.withHeader).toBe("blocked");
+      expect(["opaque", "blocked"]).toContain(outcome.simple);
+      expect(service.controls!.log.list().filter((e) => e.method !== "OPTIONS")).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+});
