@@ -4,7 +4,5 @@ const SHOWN_CHARACTERS = 10;
 export function chapterNameLabel(name: string): string {
   // Counted by code points, so a character outside the BMP (an emoji) is never cut in half.
   const characters = Array.from(name);
-  return characters.length > SHOWN_CHARACTERS
-    ? characters.slice(0, SHOWN_CHARACTERS).join("") + "..."
-    : name;
+  return characters.length > SHOWN_CHARACTERS ? characters.slice(0, SHOWN_CHARACTERS).join("") + "..." : name;
 }
