@@ -1,0 +1,435 @@
+import { execFileSync } from "node:child_process";
+import { createCipheriv, randomUUID } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { users } from "../catalogue/ids.ts";
+import { startService, type RunningService } from "./service.ts";
+import { openConfigTextWithTools, openEmbeddedWithOpenssl, send } from "./testRequests.ts";
+
+const GLOBAL_CONFIG_KEYS = [
+  "apiBaseUrl",
+  "imageServers",
+  "appVersion",
+  "refreshMinutes",
+  "defaultCacheTime",
+  "aesTypeMap",
+  "apiCacheTimes",
+  "encryptedApis",
+  "coverCacheMinutes",
+  "imageCacheMinutes",
+  "imageRefer",
+  "apiEncryptedCertPem",
+  "apiEncryptedKeyPem",
+  "apiEncryptedKeyPassword",
+  "popupMessage",
+  "popupUrl",
+  "userPicCacheMinutes",
+  "resourceRefer",
+  "apiServerCertFingerprint",
+];
+
+let dataDir: string;
+let service: RunningService;
+let port: number;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "service-front-"));
+  service = await startService({ dataDir, testControls: true });
+  port = service.ctx.port;
+});
+
+afterAll(async () => {
+  await service?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const control = async (path: string, body?: unknown) => {
+  const answer = await send({
+    port,
+    path: `/__test/${path}`,
+    method: body === undefined ? "GET" : "POST",
+    headers: { "content-type": "application/json" },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  expect(answer.status, answer.text).toBe(200);
+  return JSON.parse(answer.text) as Record<string, unknown>;
+};
+
+const api = (
+  path: string,
+  body?: unknown,
+  options: { method?: string; headers?: Record<string, string> } = {},
+) =>
+  send({
+    port,
+    path: `/api${path}`,
+    method: options.method ?? "GET",
+    headers: { "content-type": "application/json", ...options.headers },
+    ...(body === undefined ? {} : { body: typeof body === "string" ? body : JSON.stringify(body) }),
+  });
+
+const fetchConfig = async (endpoint = 0) => {
+  const answer = await send({ port, path: `/cfg${endpoint}/getAppBaseData` });
+  expect(answer.headers["content-type"]).toBe("application/json; charset=utf-8");
+  expect(answer.headers["cache-control"]).toBe("no-store");
+  return answer.json();
+};
+
+const login = async (): Promise<string> => {
+  const answer = (
+    await api("/login", { username: users.demo.userName, password: users.demo.password }, { method: "POST" })
+  ).json();
+  expect(answer.status).toBe("S");
+  return (answer.data as { auth: string }).auth;
+};
+
+describe("the configuration endpoints", () => {
+  it("prints the address lines and the API base the configuration names", () => {
+    expect(service.lines).toEqual([
+      `config endpoint 0: http://127.0.0.1:${port}/cfg0/getAppBaseData`,
+      `config endpoint 1: http://127.0.0.1:${port}/cfg1/getAppBaseData`,
+      `config endpoint 2: http://127.0.0.1:${port}/cfg2/getAppBaseData`,
+      `config endpoint 3: http://127.0.0.1:${port}/cfg3/getAppBaseData`,
+      `api: http://127.0.0.1:${port}/api`,
+      `images: http://img1.localhost:${port}`,
+      `images: http://img2.localhost:${port}`,
+    ]);
+  });
+
+  it.each([0, 3])(
+    "endpoint %i decrypts with openssl and unzip into the whole configuration",
+    async (endpoint) => {
+      const envelope = await fetchConfig(endpoint);
+      expect(envelope).toMatchObject({ status: "S", message: "ok" });
+      const { json, entries } = openConfigTextWithTools(envelope.data as string);
+      expect(entries).toEqual(["config.dat"]);
+      const config = JSON.parse(json) as Record<string, unknown>;
+      expect(Object.keys(config).sort()).toEqual([...GLOBAL_CONFIG_KEYS].sort());
+      expect(config).toMatchObject({
+        apiBaseUrl: `http://127.0.0.1:${port}/api`,
+        imageServers: { s1: `http://img1.localhost:${port}`, s2: `http://img2.localhost:${port}` },
+        imageRefer: `http://127.0.0.1:${port}`,
+        refreshMinutes: 50,
+        apiCacheTimes: { "/subscription": 0, "/watchHistory": 0 },
+        popupMessage: null,
+      });
+      const encrypted = config.encryptedApis as string[];
+      expect(encrypted).toEqual(expect.arrayContaining(["/ComicDetail", "/comics", "/mangaPageDetail"]));
+      expect(encrypted).not.toContain("/categories");
+      const keyLengths = Object.entries(config.aesTypeMap as Record<string, string>)
+        .filter(([k]) => /^\d+$/.test(k))
+        .map(([, v]) => v.length)
+        .sort();
+      expect(keyLengths).toEqual([16, 24, 32]);
+      expect(Object.keys(config.aesTypeMap as object).some((k) => !/^\d+$/.test(k))).toBe(true);
+    },
+  );
+
+  it("uses fresh keys for every answer", async () => {
+    const [a, b] = [await fetchConfig(), await fetchConfig()];
+    expect((a.data as string).slice(0, 32)).not.toBe((b.data as string).slice(0, 32));
+  });
+
+  it("carries API credentials that open with openssl into a CA-signed certificate and its encrypted key", async () => {
+    const config = JSON.parse(openConfigTextWithTools((await fetchConfig()).data as string).json) as Record<
+      string,
+      string
+    >;
+    const chain = openEmbeddedWithOpenssl(config.apiEncryptedCertPem ?? "").toString("utf8");
+    const keyPem = openEmbeddedWithOpenssl(config.apiEncryptedKeyPem ?? "").toString("utf8");
+    const password = openEmbeddedWithOpenssl(config.apiEncryptedKeyPassword ?? "").toString("utf8");
+    expect(keyPem).toContain("BEGIN ENCRYPTED PRIVATE KEY");
+    const dir = mkdtempSync(join(tmpdir(), "cred-"));
+    try {
+      const file = (name: string, content: string | Buffer) => {
+        writeFileSync(join(dir, name), content);
+        return join(dir, name);
+      };
+      const chainFile = file("chain.pem", chain);
+      const caFile = file("ca.pem", readFileSync(join(dataDir, "certs", "ca.pem")));
+      const keyFile = file("key.pem", keyPem);
+      const openssl = (args: string[]) => execFileSync("openssl", args, { encoding: "utf8" });
+      expect(openssl(["verify", "-CAfile", caFile, chainFile])).toContain("OK");
+      const publicFromKey = openssl(["pkey", "-in", keyFile, "-pubout", "-passin", `pass:${password}`]);
+      expect(publicFromKey).toBe(openssl(["x509", "-in", chainFile, "-noout", "-pubkey"]));
+      expect(() => openssl(["pkey", "-in", keyFile, "-pubout", "-passin", "pass:wrong"])).toThrow();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("writes the built-in base-configuration credentials as embedded-key texts", () => {
+    const file = JSON.parse(readFileSync(service.credentialsFile, "utf8")) as Record<string, string>;
+    expect(openEmbeddedWithOpenssl(file.baseConfigCertPem ?? "").toString()).toContain("BEGIN CERTIFICATE");
+    expect(openEmbeddedWithOpenssl(file.baseConfigKeyPem ?? "").toString()).toContain(
+      "BEGIN ENCRYPTED PRIVATE KEY",
+    );
+    expect(openEmbeddedWithOpenssl(file.baseConfigKeyPassword ?? "").length).toBeGreaterThan(8);
+  });
+});
+
+describe("the API front", () => {
+  it("answers an encrypted /ComicDetail that openssl opens into the comic", async () => {
+    const answer = await api("/ComicDetail", { mangaId: 1 });
+    expect(answer.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(answer.headers["cache-control"]).toBe("no-store");
+    const envelope = answer.json();
+    expect(envelope.status).toBe("S");
+    expect(typeof envelope.data).toBe("string");
+    const comic = JSON.parse(openEmbeddedWithOpenssl(envelope.data as string).toString("utf8")) as Record<
+      string,
+      unknown
+    >;
+    expect(comic.mangaId).toBe(1);
+    expect(Array.isArray(comic.pageList)).toBe(true);
+  });
+
+  it("never encrypts a list answer", async () => {
+    const envelope = (await api("/categories")).json();
+    expect(Array.isArray(envelope.data)).toBe(true);
+  });
+
+  it("hands a GET body sent through node:http to the read handler", async () => {
+    const body = JSON.stringify({ mangaId: 2 });
+    const answer = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        {
+          host: "127.0.0.1",
+          port,
+          path: "/api/ComicDetail",
+          method: "GET",
+          headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body) },
+        },
+        (res) => {
+          let text = "";
+          res.on("data", (c: Buffer) => (text += c.toString()));
+          res.on("end", () => resolve(text));
+        },
+      );
+      req.on("error", reject);
+      req.end(body);
+    });
+    const envelope = JSON.parse(answer) as { status: string; data: string };
+    expect(envelope.status).toBe("S");
+    expect(JSON.parse(openEmbeddedWithOpenssl(envelope.data).toString()).mangaId).toBe(2);
+  });
+
+  it.each([
+    ["malformed JSON", "/ComicDetail", "{mangaId:", "GET", "请求体不是有效的JSON"],
+    ["a mutation sent as GET", "/favAdd", { mangaId: 1 }, "GET", "请使用POST"],
+    [
+      "a body over 1 MB",
+      "/ComicDetail",
+      JSON.stringify({ pad: "x".repeat(1024 * 1024) }),
+      "POST",
+      "请求体过大，不能超过1MB",
+    ],
+  ])("refuses %s with status E and a message", async (_name, path, body, method, message) => {
+    const answer = await api(path, body, { method });
+    expect(answer.status).toBe(200);
+    expect(answer.json()).toEqual({ status: "E", message, data: null });
+  });
+
+  it("answers 404 for an unknown path", async () => {
+    expect((await api("/noSuchOperation", {})).status).toBe(404);
+  });
+
+  it("routes img hosts to 404 and secimg hosts to pictures", async () => {
+    const referer = service.ctx.origin;
+    const cover = "/comic/1/cover.jpg";
+    const onImg = await send({ port, host: "img1.localhost", path: cover, headers: { referer } });
+    const onSecimg = await send({ port, host: "secimg1.localhost", path: cover, headers: { referer } });
+    expect(onImg.status).toBe(404);
+    expect(onSecimg.status).toBe(200);
+    expect(onSecimg.body.length).toBeGreaterThan(100);
+  });
+});
+
+describe("the test controls", () => {
+  it.each([
+    [
+      { kind: "statusE", message: "维护中" },
+      (a: Awaited<ReturnType<typeof send>>) =>
+        expect(a.json()).toEqual({ status: "E", message: "维护中", data: null }),
+    ],
+    [{ kind: "http", status: 500 }, (a: Awaited<ReturnType<typeof send>>) => expect(a.status).toBe(500)],
+    [
+      { kind: "http", status: 502, body: { odd: true } },
+      (a: Awaited<ReturnType<typeof send>>) => expect([a.status, a.text]).toEqual([502, '{"odd":true}']),
+    ],
+  ])("injects %j for the next request only", async (fault, check) => {
+    await control("faults", { target: "/categories", ...fault });
+    check(await api("/categories"));
+    expect((await api("/categories")).json().status).toBe("S");
+  });
+
+  it.each([
+    ["/categories", () => api("/categories")],
+    ["cfg1", () => send({ port, path: "/cfg1/getAppBaseData" })],
+    [
+      "secimg1.localhost",
+      () =>
+        send({
+          port,
+          host: "secimg1.localhost",
+          path: "/comic/1/cover.jpg",
+          headers: { referer: service.ctx.origin },
+        }),
+    ],
+  ])("drops the connection and cuts a body short for %s", async (target, call) => {
+    await control("faults", { target, kind: "drop" });
+    await expect(call()).rejects.toThrow();
+    await control("faults", { target, kind: "truncate" });
+    await expect(call()).rejects.toThrow();
+    expect((await call()).status).toBe(200);
+  });
+
+  it("delays an answer", async () => {
+    await control("faults", { target: "/categories", kind: "delay", ms: 300 });
+    const started = Date.now();
+    await api("/categories");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it("overrides an answer's data (still encrypted) or its raw body", async () => {
+    await control("answers", { target: "/ComicDetail", data: { current: 1 } });
+    const overridden = (await api("/ComicDetail", { mangaId: 1 })).json();
+    expect(JSON.parse(openEmbeddedWithOpenssl(overridden.data as string).toString())).toEqual({ current: 1 });
+    await control("answers", { target: "/ComicDetail", data: "not-a-key-text" });
+    expect((await api("/ComicDetail", { mangaId: 1 })).json().data).toBe("not-a-key-text");
+    await control("answers", { target: "cfg0", rawBody: "<html>" });
+    expect((await send({ port, path: "/cfg0/getAppBaseData" })).text).toBe("<html>");
+  });
+
+  it.each([
+    [
+      { fields: { refreshMinutes: "50", popupMessage: "新版本" } },
+      (c: Record<string, unknown>) => expect([c.refreshMinutes, c.popupMessage]).toEqual(["50", "新版本"]),
+    ],
+    [
+      { remove: ["apiEncryptedKeyPem"] },
+      (c: Record<string, unknown>) => expect(c).not.toHaveProperty("apiEncryptedKeyPem"),
+    ],
+    [
+      { undecipherableCredentials: true },
+      (c: Record<string, unknown>) =>
+        expect(() => openEmbeddedWithOpenssl(c.apiEncryptedKeyPem as string)).toThrow(),
+    ],
+  ])("serves a configuration changed by %j", async (override, check) => {
+    await control("config", override);
+    check(
+      JSON.parse(openConfigTextWithTools((await fetchConfig(2)).data as string).json) as Record<
+        string,
+        unknown
+      >,
+    );
+    await control("config/clear", {});
+  });
+
+  it("serves an empty zip or a data that is not a configuration text, on one endpoint only", async () => {
+    await control("config", { endpoint: 1, emptyZip: true });
+    expect(openConfigTextWithTools((await fetchConfig(1)).data as string).entries).toEqual([]);
+    expect(openConfigTextWithTools((await fetchConfig(0)).data as string).entries).toEqual(["config.dat"]);
+    await control("config", { endpoint: 1, notConfigText: "hello" });
+    expect((await fetchConfig(1)).data).toBe("hello");
+    await control("config/clear", {});
+  });
+
+  it("follows an overridden encryptedApis in the API answers", async () => {
+    await control("config", { fields: { encryptedApis: [] } });
+    expect(typeof (await api("/ComicDetail", { mangaId: 1 })).json().data).toBe("object");
+    await control("config/clear", {});
+  });
+
+  it("logs requests without secrets: auth, token and passwords redacted, downloadFlag kept", async () => {
+    await control("log/clear", {});
+    const token = Buffer.concat(
+      (() => {
+        const c = createCipheriv(
+          "aes-128-cbc",
+          Buffer.from("Dq7mVt2xKc9wLp4R"),
+          Buffer.from("Hn3sZe8uYb1fJg6T"),
+        );
+        return [c.update(`MANGA_${randomUUID()}`), c.final()];
+      })(),
+    ).toString("base64");
+    const auth = await login();
+    await api(
+      "/mangaPageDetail",
+      { pageId: 1001 },
+      { headers: { auth, token, downloadflag: "Y", platform: "android" } },
+    );
+    const entries = (await control("log")).entries as Array<Record<string, unknown>>;
+    const text = JSON.stringify(entries);
+    expect(text).not.toContain(users.demo.password);
+    expect(text).not.toContain(auth);
+    expect(text).not.toContain(token);
+    const loginEntry = entries.find((e) => e.path === "/login");
+    expect(loginEntry?.body).toEqual({ username: users.demo.userName, password: "<redacted>" });
+    const page = entries.find((e) => e.path === "/mangaPageDetail");
+    expect(page).toMatchObject({
+      method: "GET",
+      downloadFlag: "Y",
+      deviceTokenValid: true,
+      body: { pageId: 1001 },
+      headers: { auth: "<redacted>", token: "<redacted>", platform: "android" },
+    });
+  });
+
+  it("logs upload parts by name and size only", async () => {
+    await control("log/clear", {});
+    const boundary = "----x";
+    const body = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nNOTJPEG\r\n--${boundary}--\r\n`;
+    const answer = await api("/uploadAvatar", body, {
+      method: "POST",
+      headers: { "content-type": `multipart/form-data; boundary=${boundary}`, auth: await login() },
+    });
+    expect(answer.json().status).toBe("E");
+    const entries = (await control("log")).entries as Array<Record<string, unknown>>;
+    expect(entries.find((e) => e.path === "/uploadAvatar")?.parts).toEqual([
+      { name: "file", filename: "a.jpg", size: 7 },
+    ]);
+  });
+
+  it("refuses a malformed control with 400", async () => {
+    const answer = await send({
+      port,
+      path: "/__test/faults",
+      method: "POST",
+      body: JSON.stringify({ target: "/x", kind: "explode" }),
+    });
+    expect(answer.status).toBe(400);
+  });
+
+  it("reset clears faults, overrides and the log", async () => {
+    await control("faults", { target: "/categories", kind: "statusE", count: 5 });
+    await control("config", { fields: { appVersion: "9.9.9" } });
+    await control("reset", {});
+    expect((await api("/categories")).json().status).toBe("S");
+    expect(
+      JSON.parse(openConfigTextWithTools((await fetchConfig()).data as string).json).appVersion,
+    ).not.toBe("9.9.9");
+    expect(await control("state")).toEqual({ faults: [], answers: [], config: [] });
+  });
+});
+
+describe("without --test-controls", () => {
+  it("serves no control route", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "service-plain-"));
+    const plain = await startService({ dataDir: dir });
+    try {
+      for (const path of ["/__test/log", "/__test/state"]) {
+        expect((await send({ port: plain.ctx.port, path })).status).toBe(404);
+      }
+      const post = await send({ port: plain.ctx.port, path: "/__test/faults", method: "POST", body: "{}" });
+      expect(post.status).toBe(404);
+      expect(plain.controls).toBeUndefined();
+    } finally {
+      await plain.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
