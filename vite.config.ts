@@ -16,6 +16,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "1"),
     __APP_CONFIG_ENDPOINTS__: JSON.stringify(configEndpoints),
+    // A Firebase web-app options object as JSON; empty keeps screen views on the device.
+    __APP_ANALYTICS_OPTIONS__: JSON.stringify(process.env.APP_ANALYTICS_OPTIONS ?? ""),
   },
   build: {
     outDir: "dist",

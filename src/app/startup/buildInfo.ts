@@ -5,6 +5,10 @@ declare const __APP_PACKAGE_NAME__: string;
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
 declare const __APP_CONFIG_ENDPOINTS__: string;
+declare const __APP_ANALYTICS_OPTIONS__: string;
+
+/** The analytics project's options as set at build time ("" for none). */
+export const analyticsSetting: string = __APP_ANALYTICS_OPTIONS__;
 
 export const buildPackageInfo: PackageInfo = {
   packageName: __APP_PACKAGE_NAME__,
