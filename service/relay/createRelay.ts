@@ -228,6 +228,7 @@ export function createRelay(options: RelayOptions): RelayHandler {
   }
 
   function sendFailure(res: ServerResponse, failure: RelayFailure): void {
+    if (res.destroyed || res.writableEnded) return;
     if (res.headersSent) {
       res.destroy();
       return;

@@ -200,7 +200,7 @@ export function createNodeTransport(options: TransportOptions): Transport {
       }
       let body: unknown;
       if (type === "stream") {
-        body = streamOf(response.body, contentLengthOf(headers), (e) => fail(e, true));
+        body = streamOf(response.body, contentLengthOf(headers), (e) => fail(e, true), cleanUp);
         return { status, headers, body: body as ResponseBodies[T] };
       }
       if (type === "bytes") {
@@ -240,6 +240,7 @@ function streamOf(
   body: Dispatcher.ResponseData["body"],
   contentLength: number | null,
   fail: (error: unknown) => TransportError,
+  done: () => void,
 ): TransportByteStream {
   return {
     contentLength,
@@ -250,10 +251,13 @@ function streamOf(
         }
       } catch (error) {
         throw fail(error);
+      } finally {
+        done();
       }
     },
     async cancel() {
       body.destroy();
+      done();
     },
   };
 }
