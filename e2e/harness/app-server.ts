@@ -2,10 +2,31 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { createServer } from "node:net";
 
 export interface RunningApp {
+  /** The app's address (`app:` line); under `serviceOnly`, the main origin with a trailing "/". */
   url: string;
   port: number;
+  /** The `config endpoint N:` addresses, in order. */
+  configEndpoints: string[];
+  /** The `api:` address. */
+  apiBaseUrl: string;
+  /** The `images:` addresses. */
+  imageServers: string[];
   output: () => string;
   stop: () => Promise<void>;
+}
+
+export interface StartAppOptions {
+  /** Serve /__test/ (fault injection, request log, gauge, reset). */
+  testControls?: boolean;
+  /** TLS with client certificates (see service/README.md). */
+  https?: boolean;
+  /** The service alone, without the app (what `npm run service` runs). */
+  serviceOnly?: boolean;
+  /** The service's data folder (SERVICE_DATA_DIR); by default service/.data. */
+  dataDir?: string;
+  /** Further command-line flags for service/main.ts. */
+  args?: string[];
+  env?: Record<string, string>;
 }
 
 export async function freePort(): Promise<number> {
@@ -21,23 +42,58 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Starts what `npm start` serves (the app already built) on a free port, and waits for its address. */
-export async function startApp(extraArgs: string[] = [], env: Record<string, string> = {}): Promise<RunningApp> {
+function flagsOf(options: StartAppOptions): string[] {
+  const flags = [...(options.args ?? [])];
+  if (options.testControls) flags.push("--test-controls");
+  if (options.https) flags.push("--https");
+  if (options.serviceOnly) flags.push("--service-only");
+  return flags;
+}
+
+const allMatches = (pattern: RegExp, text: string): string[] =>
+  [...text.matchAll(pattern)].map((m) => m[1] ?? "");
+
+/**
+ * Starts what `npm start` serves (the app already built) on a free port, and waits for its address.
+ * Called with a list, the list is extra command-line flags (the earlier form).
+ */
+export async function startApp(
+  optionsOrArgs: StartAppOptions | string[] = {},
+  env: Record<string, string> = {},
+): Promise<RunningApp> {
+  const options: StartAppOptions = Array.isArray(optionsOrArgs) ? { args: optionsOrArgs } : optionsOrArgs;
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "service/main.ts", ...extraArgs], {
-    env: { ...process.env, PORT: String(port), ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  const childEnv: Record<string, string | undefined> = {
+    ...process.env,
+    PORT: String(port),
+    ...options.env,
+    ...env,
+  };
+  if (options.dataDir) childEnv.SERVICE_DATA_DIR = options.dataDir;
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ["--import", "tsx", "service/main.ts", ...flagsOf(options)],
+    {
+      env: childEnv,
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
   let out = "";
   child.stdout?.on("data", (d: Buffer) => (out += d.toString()));
   child.stderr?.on("data", (d: Buffer) => (out += d.toString()));
+  // The service prints its address lines in one go; `app:` comes last, or `images:` without the app.
+  const ready = options.serviceOnly
+    ? () =>
+        /^images: \S+$/m.test(out) ? (/^api: (\S+)$/m.exec(out)?.[1] ?? "").replace(/\/api$/, "/") : undefined
+    : () => /^app: (\S+)$/m.exec(out)?.[1];
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`app did not start:\n${out}`)), 60000);
     const check = () => {
-      const m = /^app: (\S+)$/m.exec(out);
-      if (m?.[1]) {
+      const found = ready();
+      if (found) {
         clearTimeout(timer);
-        resolve(m[1]);
+        // Let the rest of the same burst of lines arrive.
+        setTimeout(() => resolve(found), 20);
       }
     };
     child.stdout?.on("data", check);
@@ -49,6 +105,9 @@ export async function startApp(extraArgs: string[] = [], env: Record<string, str
   return {
     url,
     port,
+    configEndpoints: allMatches(/^config endpoint \d: (\S+)$/gm, out),
+    apiBaseUrl: /^api: (\S+)$/m.exec(out)?.[1] ?? "",
+    imageServers: allMatches(/^images: (\S+)$/gm, out),
     output: () => out,
     stop: () =>
       new Promise<void>((resolve) => {
