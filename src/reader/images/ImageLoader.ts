@@ -1,0 +1,352 @@
+import { DiskCaches } from "../../core/cache/DiskCaches.ts";
+import type { GlobalConfig } from "../../core/config/GlobalConfig.ts";
+import { decryptImage, type EncryptedChapterFields } from "../../core/images/imageDecryption.ts";
+import type { Clock } from "../../platform/clock/Clock.ts";
+import type { Connectivity } from "../../platform/connectivity/Connectivity.ts";
+import type { FileSystem } from "../../platform/fs/FileSystem.ts";
+import type {
+  ClientCertificate,
+  Transport,
+  TransportByteStream,
+  TransportFactory,
+  TransportOptions,
+} from "../../platform/http/Transport.ts";
+import { TransportError } from "../../platform/http/TransportError.ts";
+import { readFullBody } from "../../platform/http/readFullBody.ts";
+import type { DecodedPicture, PictureDecoder } from "../../platform/picture/PictureDecoder.ts";
+import { buildChapterImageUrl, type ChapterImageSource } from "./chapterImageUrls.ts";
+import { DEFAULT_AVATAR_HANDLE, NO_AVATAR_MARKER, imageHandleOf, type ImageHandle } from "./ImageHandle.ts";
+import { KeyedJobQueue } from "./KeyedJobQueue.ts";
+
+/** The chapter record as the loader reads it (`MangaPageDetail` satisfies it). */
+export type LoaderChapter = Omit<ChapterImageSource, "imageList"> & EncryptedChapterFields;
+
+export type ImageLoaderConfig = Pick<
+  GlobalConfig,
+  "imageServers" | "imageRefer" | "aesTypeMap" | "coverCacheMinutes" | "imageCacheMinutes"
+>;
+
+/** What the loader needs from the platform, the same for every configuration. */
+export interface ImageLoaderPlatform<P extends DecodedPicture = DecodedPicture> {
+  transportFactory: TransportFactory;
+  fs: FileSystem;
+  clock: Clock;
+  connectivity: Connectivity;
+  pictures: PictureDecoder<P>;
+}
+
+export interface ImageLoaderOptions<
+  P extends DecodedPicture = DecodedPicture,
+> extends ImageLoaderPlatform<P> {
+  config: ImageLoaderConfig;
+  deviceToken: string;
+  userAgent: string;
+  version: string;
+  clientCertificate?: ClientCertificate | undefined;
+}
+
+/** One reader's hold on a decoded page; the picture is closed when its last holder releases it. */
+export interface DecodedImageLease<P extends DecodedPicture = DecodedPicture> {
+  readonly picture: P;
+  /** Gives the hold back; later calls do nothing. */
+  release(): void;
+}
+
+export const IMAGE_QUEUE_PERMITS = 5;
+export const IMAGE_MAX_RETRIES = 1;
+export const IMAGE_RETRY_STEP_MS = 500;
+export const IMAGE_TIMEOUT_MS = 15_000;
+/** A replaced client finishes the requests it started during this time. */
+export const OLD_CLIENT_GRACE_MS = 5_000;
+
+type ImageSource = "cache" | "downloaded" | "network";
+
+interface HeldPicture<P> {
+  readonly picture: Promise<P>;
+  holders: number;
+}
+
+/**
+ * Turns image URLs into bytes, handles (covers, avatars) and decoded pages. Chapter images stay
+ * encrypted on disk and are decrypted only to be shown. All work goes through three queues of at most
+ * five jobs: the reader's pages, downloads, and everything else shown.
+ */
+export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
+  readonly config: ImageLoaderConfig;
+  readonly caches: DiskCaches;
+  private imageClient: Transport;
+  private readonly transportFactory: TransportFactory;
+  private readonly clock: Clock;
+  private readonly connectivity: Connectivity;
+  private readonly pictures: PictureDecoder<P>;
+  private readonly pendingLoads = new Map<string, Promise<ImageHandle>>();
+  private resetLock: Promise<void> = Promise.resolve();
+  private readonly heldPictures = new Map<string, HeldPicture<P>>();
+
+  readonly readerQueue = new KeyedJobQueue<LoaderChapter | undefined, P>(
+    IMAGE_QUEUE_PERMITS,
+    (url, chapter) => this.loadChapterImage(url, chapter),
+  );
+  readonly downloadQueue = new KeyedJobQueue<LoaderChapter | undefined, Uint8Array>(
+    IMAGE_QUEUE_PERMITS,
+    (url) => this.fetchForDownload(url),
+  );
+  readonly displayQueue = new KeyedJobQueue<undefined, ImageHandle>(IMAGE_QUEUE_PERMITS, (url) =>
+    this.loadImage(url),
+  );
+
+  constructor(options: ImageLoaderOptions<P>) {
+    this.config = options.config;
+    this.transportFactory = options.transportFactory;
+    this.clock = options.clock;
+    this.connectivity = options.connectivity;
+    this.pictures = options.pictures;
+    this.caches = new DiskCaches({ fs: options.fs, clock: options.clock, ages: options.config });
+    const clientOptions: TransportOptions = {
+      defaultHeaders: {
+        "User-Agent": options.userAgent,
+        Platform: "android",
+        Version: options.version,
+        token: options.deviceToken,
+        Referer: options.config.imageRefer,
+      },
+      limits: { connectMs: IMAGE_TIMEOUT_MS, sendMs: IMAGE_TIMEOUT_MS, receiveMs: IMAGE_TIMEOUT_MS },
+      ...(options.clientCertificate ? { clientCertificate: options.clientCertificate } : {}),
+    };
+    this.imageClient = this.transportFactory(clientOptions);
+  }
+
+  /** A cover, thumbnail or avatar through the display queue. */
+  load(url: string): Promise<ImageHandle> {
+    return this.displayQueue.run(url, undefined);
+  }
+
+  /** The display worker: one load per URL at a time; a failed load leaves no cache file behind. */
+  loadImage(url: string, chapter?: LoaderChapter, decrypt = true): Promise<ImageHandle> {
+    if (url.includes(NO_AVATAR_MARKER)) return Promise.resolve(DEFAULT_AVATAR_HANDLE);
+    const pending = this.pendingLoads.get(url);
+    if (pending) return pending;
+    const run: Promise<ImageHandle> = (async () => {
+      try {
+        let bytes = await this.getImageBytes(url);
+        if (decrypt && chapter && isEncrypted(chapter)) {
+          bytes = await decryptImage(bytes, chapter, this.config.aesTypeMap);
+        }
+        return imageHandleOf(bytes);
+      } catch (error) {
+        await this.caches.deleteCachedImage(url);
+        throw error;
+      }
+    })().finally(() => {
+      if (this.pendingLoads.get(url) === run) this.pendingLoads.delete(url);
+    });
+    this.pendingLoads.set(url, run);
+    return run;
+  }
+
+  /**
+   * The reader worker: bytes, decrypted when the chapter says so, decoded. When the picture fails, its
+   * image-cache file goes, and so does a downloaded file it came from: a cut-off or corrupt download
+   * would otherwise fail that page for ever.
+   */
+  async loadChapterImage(url: string, chapter?: LoaderChapter): Promise<P> {
+    let source: ImageSource | undefined;
+    try {
+      const found = await this.sourceImageBytes(url);
+      source = found.source;
+      let bytes = found.bytes;
+      if (chapter && isEncrypted(chapter)) bytes = await decryptImage(bytes, chapter, this.config.aesTypeMap);
+      return await this.pictures.decode(bytes);
+    } catch (error) {
+      await this.caches.deleteCachedImage(url);
+      if (source === "downloaded") await this.caches.deleteDownloadedImage(url);
+      throw error;
+    }
+  }
+
+  /**
+   * A decoded page for a reader, through the reader queue. Readers of one URL share one picture; each
+   * answer is one hold, and the picture is closed when the last hold is released.
+   */
+  async requestChapterImage(url: string, chapter?: LoaderChapter): Promise<DecodedImageLease<P>> {
+    let held = this.heldPictures.get(url);
+    if (!held) {
+      const entry: HeldPicture<P> = { picture: this.readerQueue.run(url, chapter), holders: 0 };
+      entry.picture.catch(() => {
+        if (this.heldPictures.get(url) === entry) this.heldPictures.delete(url);
+      });
+      this.heldPictures.set(url, entry);
+      held = entry;
+    }
+    const entry = held;
+    entry.holders++;
+    let picture: P;
+    try {
+      picture = await entry.picture;
+    } catch (error) {
+      entry.holders--;
+      throw error;
+    }
+    let released = false;
+    return {
+      picture,
+      release: () => {
+        if (released) return;
+        released = true;
+        entry.holders--;
+        if (entry.holders > 0) return;
+        if (this.heldPictures.get(url) === entry) this.heldPictures.delete(url);
+        picture.close();
+      },
+    };
+  }
+
+  /** Whether a decoded page is held by some reader (answered at once on the next request). */
+  isPictureHeld(url: string): boolean {
+    return this.heldPictures.has(url);
+  }
+
+  /** The bytes of an image as stored: fresh cache file, downloaded file, else the network (then cached). */
+  async getImageBytes(url: string): Promise<Uint8Array> {
+    return (await this.sourceImageBytes(url)).bytes;
+  }
+
+  private async sourceImageBytes(url: string): Promise<{ bytes: Uint8Array; source: ImageSource }> {
+    // A file that vanished between the check and the read is looked for further down.
+    if (await this.caches.isImageCached(url)) {
+      const bytes = await this.caches.readCachedImage(url);
+      if (bytes) return { bytes, source: "cache" };
+    }
+    if (await this.caches.isDownloadedImage(url)) {
+      const bytes = await this.caches.readDownloadedImage(url);
+      if (bytes) return { bytes, source: "downloaded" };
+    }
+    const bytes = await this.fetchWithRetry(url);
+    await this.caches.cacheImageByUrl(url, bytes);
+    return { bytes, source: "network" };
+  }
+
+  /**
+   * The download worker: the downloaded file when there is one, else the fetched bytes stored as they
+   * came (still encrypted). A failed write fails this image, so the chapter is never counted as
+   * downloaded with files missing.
+   */
+  async fetchForDownload(url: string): Promise<Uint8Array> {
+    if (await this.caches.isDownloadedImage(url)) {
+      const bytes = await this.caches.readDownloadedImage(url);
+      if (bytes) return bytes;
+    }
+    const bytes = await this.fetchWithRetry(url);
+    await this.caches.saveDownloadedImage(url, bytes);
+    return bytes;
+  }
+
+  /**
+   * Every page of the chapter into the downloaded-images folder through the download queue. Waits for
+   * all of them, then fails with the first failure in page order.
+   */
+  async prefetchChapterImages(
+    chapter: LoaderChapter,
+    configuration: Pick<GlobalConfig, "imageServers">,
+  ): Promise<void> {
+    const count = Math.max(0, Math.floor(chapter.pageCount));
+    const urls = Array.from({ length: count }, (_, i) =>
+      buildChapterImageUrl(chapter, i + 1, configuration.imageServers),
+    );
+    // The queue keeps no bytes between requests: a repeated request reads the file just written.
+    const outcomes = await Promise.allSettled(urls.map((url) => this.downloadQueue.run(url, chapter)));
+    for (const outcome of outcomes) if (outcome.status === "rejected") throw outcome.reason;
+  }
+
+  /**
+   * One image from the network: the "//img" host is asked as "//secimg", only 200 answers, a bad reply
+   * or a cancellation fails at once, and any other transport failure is tried once more after 500 ms.
+   */
+  async fetchWithRetry(url: string, options: { signal?: AbortSignal } = {}): Promise<Uint8Array> {
+    const target = url.replace("//img", "//secimg");
+    let attempt = 0;
+    for (;;) {
+      try {
+        return await this.fetchOnce(target, options.signal);
+      } catch (error) {
+        if (!(error instanceof TransportError)) throw error;
+        attempt++;
+        if (this.shouldResetClient(error)) await this.resetClient();
+        const retryable = error.kind !== "cancelled" && error.kind !== "badResponse";
+        if (attempt > IMAGE_MAX_RETRIES || !retryable) throw error;
+        await this.pause(attempt * IMAGE_RETRY_STEP_MS, options.signal);
+      }
+    }
+  }
+
+  private async fetchOnce(url: string, signal: AbortSignal | undefined): Promise<Uint8Array> {
+    const response = await this.imageClient.send({
+      method: "GET",
+      url,
+      responseType: "stream",
+      ...(signal ? { signal } : {}),
+    });
+    if (response.status !== 200) {
+      await response.body.cancel();
+      throw new TransportError("badResponse", `HTTP ${response.status}`, {
+        status: response.status,
+        headers: response.headers,
+      });
+    }
+    // An encoded body arrives decompressed, so its Content-Length no longer says how long it is.
+    const encoding = (response.headers["content-encoding"] ?? "identity").trim().toLowerCase();
+    return readFullBody(encoding === "identity" ? response.body : withoutLength(response.body));
+  }
+
+  private pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (signal?.aborted)
+        return reject(new TransportError("cancelled", "Request cancelled", { neverSent: true }));
+      const onAbort = () => {
+        this.clock.clearTimeout(timer);
+        reject(new TransportError("cancelled", "Request cancelled", { neverSent: true }));
+      };
+      const timer = this.clock.setTimeout(() => {
+        signal?.removeEventListener("abort", onAbort);
+        resolve();
+      }, ms);
+      signal?.addEventListener("abort", onAbort, { once: true });
+    });
+  }
+
+  /** Worth a fresh client: a lost connection or socket, unless the device has no network at all. */
+  shouldResetClient(error: unknown): boolean {
+    if (!this.connectivity.isOnline()) return false;
+    if (error instanceof TransportError && (error.kind === "connection" || error.kind === "socket"))
+      return true;
+    const message = error instanceof Error ? error.message : String(error);
+    return message.includes("Connection reset");
+  }
+
+  /** A new image client with the same headers and time-outs; the old one is closed 5 s later. */
+  resetClient(): Promise<void> {
+    const run = this.resetLock.then(() => {
+      try {
+        const old = this.imageClient;
+        this.imageClient = this.transportFactory({ ...old.options });
+        old.close({ afterMs: OLD_CLIENT_GRACE_MS }).catch(() => undefined);
+      } catch {
+        // The old client goes on serving.
+      }
+    });
+    this.resetLock = run;
+    return run;
+  }
+}
+
+function isEncrypted(chapter: EncryptedChapterFields): boolean {
+  return chapter.aesIvType !== null && chapter.aesIvType !== undefined;
+}
+
+function withoutLength(stream: TransportByteStream): TransportByteStream {
+  return {
+    contentLength: null,
+    [Symbol.asyncIterator]: () => stream[Symbol.asyncIterator](),
+    cancel: () => stream.cancel(),
+  };
+}
