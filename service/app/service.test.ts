@@ -68,7 +68,9 @@ const api = (
     path: `/api${path}`,
     method: options.method ?? "GET",
     headers: { "content-type": "application/json", ...options.headers },
-    ...(body === undefined ? {} : { body: typeof body === "string" ? body : JSON.stringify(body) }),
+    ...(body === undefined
+      ? {}
+      : { body: typeof body === "string" || Buffer.isBuffer(body) ? body : JSON.stringify(body) }),
   });
 
 const fetchConfig = async (endpoint = 0) => {
@@ -231,6 +233,21 @@ describe("the API front", () => {
     const answer = await api(path, body, { method });
     expect(answer.status).toBe(200);
     expect(answer.json()).toEqual({ status: "E", message, data: null });
+  });
+
+  it("refuses an upload over 5 MB with status E", async () => {
+    const boundary = "----big";
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+    const body = Buffer.concat([
+      Buffer.from(head),
+      Buffer.alloc(6 * 1024 * 1024, 0xff),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const answer = await api("/uploadAvatar", body, {
+      method: "POST",
+      headers: { "content-type": `multipart/form-data; boundary=${boundary}`, auth: await login() },
+    });
+    expect(answer.json()).toEqual({ status: "E", message: "图片不能超过5MB", data: null });
   });
 
   it("answers 404 for an unknown path", async () => {
