@@ -1,6 +1,6 @@
 // /cfg<N>/getAppBaseData: the base configuration as a configuration text, with fresh keys per answer.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { buildBaseConfig, type BaseConfigInputs } from "../config/baseConfig.ts";
+import { buildBaseConfig, DEFAULT_ENCRYPTED_APIS, type BaseConfigInputs } from "../config/baseConfig.ts";
 import { applyConfigOverride } from "../config/configOverrides.ts";
 import { redactHeaders } from "../controls/requestLog.ts";
 import type { TestControls } from "../controls/testControls.ts";
@@ -28,12 +28,9 @@ export function servedEncryptedApis(deps: ConfigDeps): readonly string[] {
   for (const override of deps.controls?.configOverridesFor(0) ?? []) {
     if (override.fields && "encryptedApis" in override.fields) apis = override.fields.encryptedApis;
   }
-  if (apis === undefined) return buildBaseConfigEncryptedApis(deps);
+  if (apis === undefined) return DEFAULT_ENCRYPTED_APIS;
   return Array.isArray(apis) ? apis.filter((p): p is string => typeof p === "string") : [];
 }
-
-const buildBaseConfigEncryptedApis = (deps: ConfigDeps): readonly string[] =>
-  buildBaseConfig(deps.inputs).encryptedApis as string[];
 
 export async function handleConfigEndpoint(
   req: IncomingMessage,
