@@ -5,7 +5,7 @@ import "reflect-metadata";
 import * as x509 from "@peculiar/x509";
 import { createPrivateKey, randomBytes, webcrypto, X509Certificate } from "node:crypto";
 import { existsSync } from "node:fs";
-import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 
 x509.cryptoProvider.set(webcrypto as unknown as Crypto);
@@ -141,21 +141,29 @@ async function generate(dir: string): Promise<void> {
     apiClientPassword: apiPassword,
   };
   // Write into a fresh folder and swap it in whole, so a killed start never leaves half a set.
-  const staging = `${dir}.${process.pid}.tmp`;
+  const staging = `${dir}.${process.pid}.${randomBytes(4).toString("hex")}.tmp`;
   await mkdir(staging, { recursive: true, mode: 0o700 });
   for (const name of Object.keys(FILES) as Array<keyof typeof FILES>) {
     await writeFile(join(staging, FILES[name]), contents[name], { mode: 0o600 });
   }
-  await rename(staging, dir);
+  try {
+    await rename(staging, dir);
+  } catch (error) {
+    // Another process sharing the data folder finished first: keep its set.
+    await rm(staging, { recursive: true, force: true });
+    if (!isComplete(dir)) throw error;
+  }
 }
+
+const isComplete = (dir: string): boolean =>
+  Object.values(FILES).every((name) => existsSync(join(dir, name)));
 
 const fingerprintOf = (chainPem: string): string => new X509Certificate(chainPem).fingerprint256;
 
 /** Loads the certificates, generating them first when the folder is missing or incomplete. */
 export async function ensureCertificates(dataDir: string): Promise<ServiceCertificates> {
   const dir = certificatesDir(dataDir);
-  const complete = Object.values(FILES).every((name) => existsSync(join(dir, name)));
-  if (!complete) {
+  if (!isComplete(dir)) {
     if (existsSync(dir)) await rename(dir, `${dir}.incomplete-${Date.now()}`);
     await mkdir(dataDir, { recursive: true });
     await generate(dir);

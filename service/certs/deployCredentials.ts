@@ -1,6 +1,7 @@
 // The deployment file with the built-in base-configuration credentials, as the relay and the Node
 // tests read them: <dataDir>/deploy-credentials.json. The three texts are embedded-key texts.
 import { mkdir, rename, writeFile } from "node:fs/promises";
+import { randomBytes } from "node:crypto";
 import { join } from "node:path";
 import { embedKeyText } from "../wire/embeddedKey.ts";
 import type { ServiceCertificates } from "./certificates.ts";
@@ -31,7 +32,7 @@ export function deployCredentialsOf(certs: ServiceCertificates): DeployCredentia
 export async function writeDeployCredentials(dataDir: string, certs: ServiceCertificates): Promise<string> {
   await mkdir(dataDir, { recursive: true });
   const path = join(dataDir, DEPLOY_CREDENTIALS_FILE);
-  const temporary = `${path}.${process.pid}.tmp`;
+  const temporary = `${path}.${process.pid}.${randomBytes(4).toString("hex")}.tmp`;
   await writeFile(temporary, JSON.stringify(deployCredentialsOf(certs), null, 2) + "\n", { mode: 0o600 });
   await rename(temporary, path);
   return path;
