@@ -287,7 +287,7 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
       ...(signal ? { signal } : {}),
     });
     if (response.status !== 200) {
-      await response.body.cancel();
+      await discardBody(response.body);
       throw new TransportError("badResponse", `HTTP ${response.status}`, {
         status: response.status,
         headers: response.headers,
@@ -349,4 +349,20 @@ function withoutLength(stream: TransportByteStream): TransportByteStream {
     [Symbol.asyncIterator]: () => stream[Symbol.asyncIterator](),
     cancel: () => stream.cancel(),
   };
+}
+
+/** Reads a small unwanted body to its end so the connection is reused; a big one is cut off. */
+async function discardBody(stream: TransportByteStream): Promise<void> {
+  let seen = 0;
+  try {
+    for await (const chunk of stream) {
+      seen += chunk.byteLength;
+      if (seen > 65_536) {
+        await stream.cancel();
+        return;
+      }
+    }
+  } catch {
+    // Nothing of it is used.
+  }
 }

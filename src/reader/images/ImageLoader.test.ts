@@ -1,0 +1,385 @@
+import { createCipheriv, createHash, randomBytes } from "node:crypto";
+import { mkdtemp, readFile, rm, stat, writeFile, mkdir } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { PNG } from "pngjs";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import defaults from "../../../deploy/defaults.json" with { type: "json" };
+import { systemClock } from "../../platform/clock/systemClock.ts";
+import { createManualConnectivity } from "../../platform/connectivity/manualConnectivity.ts";
+import type { FileSystem } from "../../platform/fs/FileSystem.ts";
+import { createNodeFileSystem } from "../../platform/fs/nodeFileSystem.ts";
+import { quotaExceededError } from "../../platform/fs/fsPath.ts";
+import { createNodeTransport } from "../../platform/http/nodeTransport.ts";
+import type { TransportError } from "../../platform/http/TransportError.ts";
+import { createNodePictureDecoder, type NodePicture } from "../../platform/picture/nodePictureDecoder.ts";
+import { PICTURE_DECODE_FAILED } from "../../platform/picture/PictureDecoder.ts";
+import { DEFAULT_AVATAR_HANDLE } from "./ImageHandle.ts";
+import { ImageLoader, type LoaderChapter } from "./ImageLoader.ts";
+import { startLocalImageServer, type LocalImageServer } from "./testing/localImageServer.ts";
+
+const IMAGE_IV = Buffer.from(defaults.imageIv, "utf8");
+const KEY0 = "k0k0k0k0k0k0k0k0"; // 16 ASCII: AES-128
+const KEY3 = "three-three-3333"; // 16 ASCII
+const KEY5 = "five-five-five-five-five-five-55"; // 32 ASCII: AES-256
+const REFER = "http://www.localhost.test";
+
+function png(width: number, height: number): Buffer {
+  const picture = new PNG({ width, height });
+  picture.data.fill(90);
+  return PNG.sync.write(picture);
+}
+
+function cbc(plain: Buffer, key: Buffer, iv: Buffer): Buffer {
+  const bits = key.length * 8;
+  const cipher = createCipheriv(`aes-${bits}-cbc`, key, iv);
+  return Buffer.concat([cipher.update(plain), cipher.final()]);
+}
+
+function payload(plain: Buffer, type: number): Buffer {
+  const layout = defaults.payloadLayouts.find((l) => l.type === type)!;
+  const key = randomBytes(16);
+  const iv = randomBytes(16);
+  const [a, b] = layout.swap ? [iv, key] : [key, iv];
+  return Buffer.concat([randomBytes(layout.prefix), a, cbc(plain, key, iv), b, randomBytes(layout.suffix)]);
+}
+
+const sha = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
+
+let server: LocalImageServer;
+let base: string;
+let fs: FileSystem;
+let loader: ImageLoader<NodePicture>;
+
+function chapter(overrides: Partial<LoaderChapter> = {}): LoaderChapter {
+  return {
+    mangaId: 123,
+    actualImagePath: "a1b2",
+    useServer: "s1",
+    pageCount: 2,
+    aesIvType: null,
+    aesKey: null,
+    ...overrides,
+  };
+}
+
+function makeLoader(fileSystem: FileSystem = fs): ImageLoader<NodePicture> {
+  return new ImageLoader({
+    config: {
+      imageServers: { s1: server.base(1) },
+      imageRefer: REFER,
+      aesTypeMap: new Map([
+        [3, KEY3],
+        [5, KEY5],
+      ]),
+      coverCacheMinutes: 14_400,
+      imageCacheMinutes: 1_440,
+    },
+    deviceToken: "device-token-1",
+    userAgent: "TestAgent/1",
+    version: "9.9.9",
+    transportFactory: createNodeTransport,
+    fs: fileSystem,
+    clock: systemClock,
+    connectivity: createManualConnectivity(true),
+    pictures: createNodePictureDecoder(),
+  });
+}
+
+/** Serves a page under its path and answers its full URL as the configuration names it. */
+function servePage(path: string, bytes: Uint8Array): string {
+  server.files.set(path, bytes);
+  return server.base(1) + path;
+}
+
+beforeEach(async () => {
+  server = await startLocalImageServer();
+  base = await mkdtemp(join(tmpdir(), "image-loader-"));
+  fs = createNodeFileSystem({ temporaryDir: join(base, "tmp"), documentsDir: join(base, "docs") });
+  loader = makeLoader();
+});
+afterEach(async () => {
+  await server.close();
+  await rm(base, { recursive: true, force: true });
+});
+
+describe("chapter pages of every scheme", () => {
+  it.each([
+    ["plain", null, null, (p: Buffer) => p, "0001.jpg"],
+    ["key text of the chapter", 0, KEY0, (p: Buffer) => cbc(p, Buffer.from(KEY0), IMAGE_IV), "0001.enc.webp"],
+    [
+      "key text from the table",
+      3,
+      "unused",
+      (p: Buffer) => cbc(p, Buffer.from(KEY3), IMAGE_IV),
+      "0001.enc.webp",
+    ],
+    [
+      "256-bit key from the table",
+      5,
+      "unused",
+      (p: Buffer) => cbc(p, Buffer.from(KEY5), IMAGE_IV),
+      "0001.enc.webp",
+    ],
+    ["self-keyed payload", -3, null, (p: Buffer) => payload(p, -3), "0001.app.webp"],
+  ])(
+    "%s decodes, and the cache file holds the bytes as served",
+    async (_name, aesIvType, aesKey, encode, file) => {
+      const served = encode(png(31, 17));
+      const url = servePage(`/comic/123/a1b2/${file}`, served);
+      const lease = await loader.requestChapterImage(url, chapter({ aesIvType, aesKey }));
+      expect([lease.picture.width, lease.picture.height]).toEqual([31, 17]);
+      const cached = await readFile(join(base, "tmp", "imageCache", `_comic_123_a1b2_${file}.cache`));
+      expect(sha(cached)).toBe(sha(served));
+
+      const [request] = server.log;
+      expect(server.log).toHaveLength(1);
+      expect(request!.host).toBe("secimg1.localhost");
+      expect(request!.headers).toMatchObject({
+        referer: REFER,
+        platform: "android",
+        version: "9.9.9",
+        token: "device-token-1",
+        "user-agent": "TestAgent/1",
+      });
+    },
+  );
+
+  it("a page under a wrong key fails to decode and leaves no cache file", async () => {
+    const url = servePage(
+      "/comic/123/a1b2/0001.enc.webp",
+      cbc(png(8, 8), Buffer.from("wrong-key-wrong!"), IMAGE_IV),
+    );
+    await expect(loader.loadChapterImage(url, chapter({ aesIvType: 0, aesKey: KEY0 }))).rejects.toThrow(
+      PICTURE_DECODE_FAILED,
+    );
+    await expect(
+      stat(join(base, "tmp", "imageCache", "_comic_123_a1b2_0001.enc.webp.cache")),
+    ).rejects.toThrow();
+  });
+});
+
+describe("fetchWithRetry", () => {
+  it.each([404, 500, 204])("a %s answer fails after one request", async (status) => {
+    const url = servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
+    server.faults.set("/comic/123/a1b2/0001.jpg", { status });
+    const error = (await loader.fetchWithRetry(url).catch((e: unknown) => e)) as TransportError;
+    expect([error.kind, error.status]).toEqual(["badResponse", status]);
+    expect(server.log).toHaveLength(1);
+  });
+
+  it("asks the secimg twin: the img host itself answers 404", async () => {
+    servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
+    const plainHost = `http://img1.localhost:${server.port}`.replace("//img", "//IMG"); // no rewrite
+    await expect(loader.fetchWithRetry(`${plainHost}/comic/123/a1b2/0001.jpg`)).rejects.toMatchObject({
+      status: 404,
+    });
+    expect(await loader.fetchWithRetry(`${server.base(1)}/comic/123/a1b2/0001.jpg`)).toHaveLength(
+      png(4, 4).length,
+    );
+  });
+
+  it("a dropped connection is tried once more after 500 ms", async () => {
+    const url = servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
+    server.faults.set("/comic/123/a1b2/0001.jpg", { resetNext: 1 });
+    expect(sha(await loader.fetchWithRetry(url))).toBe(sha(png(4, 4)));
+    const [first, second] = server.log;
+    expect(server.log).toHaveLength(2);
+    expect(second!.startedAt - first!.startedAt).toBeGreaterThanOrEqual(500);
+  });
+
+  it("a connection dropped on both attempts ends in the error", async () => {
+    const url = servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
+    server.faults.set("/comic/123/a1b2/0001.jpg", { resetNext: 5 });
+    await expect(loader.fetchWithRetry(url)).rejects.toMatchObject({ name: "TransportError" });
+    expect(server.log).toHaveLength(2);
+  });
+
+  it("a cancelled fetch is not tried again", async () => {
+    const url = servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
+    server.faults.set("/comic/123/a1b2/0001.jpg", { delayMs: 2_000 });
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(), 100);
+    await expect(loader.fetchWithRetry(url, { signal: controller.signal })).rejects.toMatchObject({
+      kind: "cancelled",
+    });
+    expect(server.log).toHaveLength(1);
+  });
+
+  it("a body cut short fails and leaves no file behind", async () => {
+    const url = servePage("/comic/123/a1b2/0001.jpg", png(60, 60));
+    server.faults.set("/comic/123/a1b2/0001.jpg", { truncateNext: 2 });
+    await expect(loader.requestChapterImage(url, chapter())).rejects.toMatchObject({
+      name: "TransportError",
+    });
+    await expect(
+      loader.prefetchChapterImages(chapter({ pageCount: 1 }), { imageServers: { s1: server.base(1) } }),
+    ).resolves.toBeUndefined();
+    // Two cut attempts for the reader, then one whole answer for the download.
+    expect(server.log).toHaveLength(3);
+    await expect(stat(join(base, "tmp", "imageCache", "_comic_123_a1b2_0001.jpg.cache"))).rejects.toThrow();
+    expect(sha(await readFile(join(base, "docs", "downloadedImages", "123", "a1b2", "0001.jpg")))).toBe(
+      sha(png(60, 60)),
+    );
+  });
+});
+
+describe("queues and sharing", () => {
+  it("two loads of one URL make one request, and the no-avatar URL none", async () => {
+    const url = servePage("/comic/9/cover.jpg", png(5, 6));
+    const [a, b] = await Promise.all([loader.load(url), loader.load(url)]);
+    expect(a).toBe(b);
+    expect(await loader.load(`${server.base(1)}/user/image/-1`)).toBe(DEFAULT_AVATAR_HANDLE);
+    expect(server.log.map((r) => r.path)).toEqual(["/comic/9/cover.jpg"]);
+    expect(await stat(join(base, "tmp", "coverCache", "_comic_9_cover.jpg.cache"))).toBeTruthy();
+  });
+
+  it("six pages on a slow host run five at a time; the sixth starts when one ends", async () => {
+    const urls = Array.from({ length: 6 }, (_, i) => {
+      const path = `/comic/123/a1b2/000${i + 1}.jpg`;
+      server.faults.set(path, { delayMs: 300 });
+      return servePage(path, png(3 + i, 3));
+    });
+    const leases = await Promise.all(urls.map((url) => loader.requestChapterImage(url, chapter())));
+    expect(leases.map((l) => l.picture.width)).toEqual([3, 4, 5, 6, 7, 8]);
+    expect(server.maxInFlight).toBe(5);
+    const firstEnd = Math.min(...server.log.slice(0, 5).map((r) => r.endedAt!));
+    expect(server.log[5]!.startedAt).toBeGreaterThanOrEqual(firstEnd - 5);
+  });
+
+  it("a page shared by two readers is closed only when both let go", async () => {
+    const url = servePage("/comic/123/a1b2/0001.jpg", png(9, 9));
+    const [first, second] = await Promise.all([
+      loader.requestChapterImage(url, chapter()),
+      loader.requestChapterImage(url, chapter()),
+    ]);
+    expect(first.picture).toBe(second.picture);
+    first.release();
+    first.release();
+    expect(first.picture.closed).toBe(false);
+    const third = await loader.requestChapterImage(url, chapter());
+    expect(third.picture).toBe(first.picture);
+    second.release();
+    third.release();
+    expect(first.picture.closed).toBe(true);
+    expect(loader.isPictureHeld(url)).toBe(false);
+    // A new request decodes afresh, from the image cache.
+    const again = await loader.requestChapterImage(url, chapter());
+    expect(again.picture).not.toBe(first.picture);
+    expect(server.log).toHaveLength(1);
+  });
+
+  it("a new loader starts with empty memories", async () => {
+    const url = servePage("/comic/123/a1b2/0001.jpg", png(9, 9));
+    const held = await loader.requestChapterImage(url, chapter());
+    const next = makeLoader();
+    expect(next.isPictureHeld(url)).toBe(false);
+    held.release();
+  });
+});
+
+describe("downloaded images", () => {
+  const downloadedFile = () => join(base, "docs", "downloadedImages", "123", "a1b2", "0001.enc.webp");
+  const encrypted = chapter({ aesIvType: 0, aesKey: KEY0, pageCount: 1 });
+
+  it("a downloaded page is read from its folder, without a request", async () => {
+    await mkdir(join(base, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
+    await writeFile(downloadedFile(), cbc(png(12, 13), Buffer.from(KEY0), IMAGE_IV));
+    const lease = await loader.requestChapterImage(
+      `${server.base(1)}/comic/123/a1b2/0001.enc.webp`,
+      encrypted,
+    );
+    expect([lease.picture.width, lease.picture.height]).toEqual([12, 13]);
+    expect(server.log).toHaveLength(0);
+  });
+
+  it("a corrupt downloaded page is deleted, so the next view fetches it whole", async () => {
+    await mkdir(join(base, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
+    const whole = cbc(png(12, 13), Buffer.from(KEY0), IMAGE_IV);
+    await writeFile(downloadedFile(), whole.subarray(0, 48));
+    const url = servePage("/comic/123/a1b2/0001.enc.webp", whole);
+    await expect(loader.requestChapterImage(url, encrypted)).rejects.toThrow(PICTURE_DECODE_FAILED);
+    await expect(stat(downloadedFile())).rejects.toThrow();
+    expect((await loader.requestChapterImage(url, encrypted)).picture.width).toBe(12);
+    expect(server.log).toHaveLength(1);
+  });
+
+  it("prefetch stores every page encrypted, as served", async () => {
+    const pages = [1, 2, 3].map((n) => cbc(png(n + 2, 4), Buffer.from(KEY0), IMAGE_IV));
+    pages.forEach((bytes, i) => servePage(`/comic/123/a1b2/000${i + 1}.enc.webp`, bytes));
+    const three = chapter({ aesIvType: 0, aesKey: KEY0, pageCount: 3 });
+    await loader.prefetchChapterImages(three, { imageServers: { s1: server.base(1) } });
+    for (const [i, bytes] of pages.entries()) {
+      const stored = await readFile(
+        join(base, "docs", "downloadedImages", "123", "a1b2", `000${i + 1}.enc.webp`),
+      );
+      expect(sha(stored)).toBe(sha(bytes));
+    }
+    // Already there: nothing is fetched again.
+    await loader.prefetchChapterImages(three, { imageServers: { s1: server.base(1) } });
+    expect(server.log).toHaveLength(3);
+  });
+
+  it("a page that cannot be stored fails the download with the storage message", async () => {
+    servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
+    servePage("/comic/123/a1b2/0002.jpg", png(4, 4));
+    const full: FileSystem = {
+      ...fs,
+      writeFile: async (root, path, bytes) => {
+        if (root === "documents" && path.endsWith("0002.jpg")) throw quotaExceededError(new Error("ENOSPC"));
+        return fs.writeFile(root, path, bytes);
+      },
+    };
+    const quotaLoader = makeLoader(full);
+    await expect(
+      quotaLoader.prefetchChapterImages(chapter({ pageCount: 2 }), { imageServers: { s1: server.base(1) } }),
+    ).rejects.toMatchObject({ name: "QuotaExceededError" });
+    expect(await quotaLoader.caches.isDownloadedImage(`${server.base(1)}/comic/123/a1b2/0001.jpg`)).toBe(
+      true,
+    );
+  });
+
+  it("a chapter on an unknown server fails naming it, without a request", async () => {
+    await expect(
+      loader.prefetchChapterImages(chapter({ useServer: "zz" }), { imageServers: { s1: server.base(1) } }),
+    ).rejects.toThrow('"zz"');
+    expect(server.log).toHaveLength(0);
+  });
+});
+
+describe("shouldResetClient", () => {
+  it("is false while the device is offline, and resetClient keeps the headers", async () => {
+    const connectivity = createManualConnectivity(false);
+    const offline = new ImageLoader({ ...makeLoaderOptions(), connectivity });
+    const error = new Error("read ECONNRESET: Connection reset by peer");
+    expect(offline.shouldResetClient(error)).toBe(false);
+    connectivity.setOnline(true);
+    expect(offline.shouldResetClient(error)).toBe(true);
+    expect(offline.shouldResetClient(new Error("bad"))).toBe(false);
+
+    await loader.resetClient();
+    const url = servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
+    await loader.fetchWithRetry(url);
+    expect(server.log[0]!.headers).toMatchObject({ referer: REFER, token: "device-token-1" });
+  });
+});
+
+function makeLoaderOptions(): ConstructorParameters<typeof ImageLoader<NodePicture>>[0] {
+  return {
+    config: {
+      imageServers: {},
+      imageRefer: REFER,
+      aesTypeMap: new Map(),
+      coverCacheMinutes: 1,
+      imageCacheMinutes: 1,
+    },
+    deviceToken: "t",
+    userAgent: "u",
+    version: "v",
+    transportFactory: createNodeTransport,
+    fs,
+    clock: systemClock,
+    connectivity: createManualConnectivity(true),
+    pictures: createNodePictureDecoder(),
+  };
+}
