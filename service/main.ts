@@ -3,11 +3,13 @@
 //
 // Flags: --service-only (no app), --https (TLS with client certificates), --test-controls (/__test/),
 // --log-requests (a console line per API call). Environment: PORT (8080), SERVICE_DATA_DIR
-// (service/.data), APP_DIST_DIR (dist).
+// (service/.data), APP_DIST_DIR (dist); for the relay RELAY_CONFIG_ENDPOINTS, RELAY_ALLOWED_HOSTS,
+// RELAY_PUBLIC_HOSTNAMES (comma-separated) and RELAY_CREDENTIALS_FILE.
 import { fileURLToPath } from "node:url";
 import type { Mount } from "./app/front.ts";
 import { startService } from "./app/service.ts";
 import { createStaticHandler } from "./app/static-files.ts";
+import { createRelay, type RelayHandler } from "./relay/createRelay.ts";
 
 const args = new Set(process.argv.slice(2));
 const serviceOnly = args.has("--service-only");
@@ -16,12 +18,22 @@ const dataDir = process.env.SERVICE_DATA_DIR ?? fileURLToPath(new URL("./.data",
 const appDir = process.env.APP_DIST_DIR ?? "dist";
 
 const mounts: Mount[] = [];
-// ─── Relay mount point ────────────────────────────────────────────────────────────────────────────
-// The relay lives in service/relay/ and exports createRelay(options). Mount its handler here for
-// `npm start` (not for --service-only), e.g.
-//   mounts.push({ prefix: "/relay/", handle: createRelay({ credentialsFile: service.credentialsFile, ... }).handle });
-// The credentials it needs are in the deployment file whose path `service.credentialsFile` gives.
-// ──────────────────────────────────────────────────────────────────────────────────────────────────
+// The same-origin relay (not for --service-only): created once the service knows its endpoints.
+let relay: RelayHandler | null = null;
+if (!serviceOnly) {
+  mounts.push({
+    prefix: "/__relay",
+    handle: async (req, res) => {
+      if (!relay || !(await relay(req, res))) res.writeHead(404).end();
+    },
+  });
+}
+// Extra hosts the relay may reach and public host names it is served under (deployment settings).
+const listSetting = (name: string) =>
+  (process.env[name] ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean);
 
 async function main(): Promise<void> {
   const service = await startService({
@@ -33,11 +45,21 @@ async function main(): Promise<void> {
     mounts,
     staticApp: serviceOnly ? undefined : createStaticHandler(appDir),
   });
+  if (!serviceOnly) {
+    relay = createRelay({
+      configEndpoints: process.env.RELAY_CONFIG_ENDPOINTS
+        ? listSetting("RELAY_CONFIG_ENDPOINTS")
+        : service.configEndpoints,
+      allowedHosts: listSetting("RELAY_ALLOWED_HOSTS"),
+      publicHostnames: listSetting("RELAY_PUBLIC_HOSTNAMES"),
+      baseCredentialsFile: process.env.RELAY_CREDENTIALS_FILE ?? service.credentialsFile,
+    });
+  }
   for (const line of service.lines) console.log(line);
   if (!serviceOnly) console.log(`app: ${service.ctx.origin}/`);
 
   const stop = () => {
-    void service.close().then(() => process.exit(0));
+    void Promise.all([service.close(), relay?.close()]).then(() => process.exit(0));
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);

@@ -2,6 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { LoadingView } from "../components/LoadingView.tsx";
 import { AppThemeProvider } from "../theme/AppThemeProvider.tsx";
 import { AppShell, type AppShellProps } from "../AppShell.tsx";
+import { ConfigNoticeContext } from "../../catalogue/components/ConfigNoticeContext.ts";
+import { AppServicesContext } from "./AppServicesContext.ts";
 import { StartupErrorView } from "./StartupErrorView.tsx";
 import type { StartupTask } from "./startupTask.ts";
 
@@ -32,6 +34,12 @@ export function RootView({ task, shell }: RootViewProps) {
         </AppThemeProvider>
       );
     case "ready":
-      return <AppShell {...shell} />;
+      return (
+        <AppServicesContext.Provider value={task.services}>
+          <ConfigNoticeContext.Provider value={task.configNotice}>
+            <AppShell {...shell} />
+          </ConfigNoticeContext.Provider>
+        </AppServicesContext.Provider>
+      );
   }
 }

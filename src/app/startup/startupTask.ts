@@ -17,8 +17,14 @@ export class StartupTask {
   state: StartupState = { kind: "running" };
   private listeners = new Set<() => void>();
 
+  /** The shell reads the configuration through this; the notice itself is shown by its own screen. */
+  readonly configNotice = {
+    readGlobalConfig: () => this.services.globalConfig,
+    showConfigPopup: () => {},
+  };
+
   constructor(
-    private readonly services: AppServices,
+    readonly services: AppServices,
     private readonly options: StartupOptions,
   ) {}
 
