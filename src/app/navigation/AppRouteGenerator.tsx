@@ -1,5 +1,6 @@
 import { lazy, type ReactNode } from "react";
 import { MainTabShell } from "../../catalogue/screens/MainTabShell.tsx";
+import { MangaWatchPage } from "../../reader/screens/MangaWatchPage.tsx";
 import { NotFoundPage } from "../screens/NotFoundPage.tsx";
 import { PlaceholderPage } from "../screens/PlaceholderPage.tsx";
 import type { RouteBlueprint, RouteFactory } from "./AppRoute.ts";
@@ -81,7 +82,7 @@ export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
     keepsSettings: true,
     build: (args) => {
       const { mangaId, pageId } = readReaderArguments(args);
-      return placeholder("/mangaWatchPage", "MangaWatchPage", `mangaId ${mangaId} pageId ${pageId}`);
+      return <MangaWatchPage mangaId={mangaId} pageId={pageId} />;
     },
   },
 ];

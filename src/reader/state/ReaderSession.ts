@@ -419,7 +419,7 @@ export class ReaderSession {
 
   /** A tap at height y of the screen. */
   onTapUp(y: number): void {
-    if (this.zoomed) return;
+    if (this.zoomed || !this.shown) return;
     this.cancelTapTimer();
     const zone = tapZoneAt(y, this.screen.height);
     if (zone === "middle") {

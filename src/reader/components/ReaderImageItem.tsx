@@ -1,0 +1,89 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { memo, useEffect, useLayoutEffect, useRef } from "react";
+import type { ReaderPicture } from "../state/ReaderImageSource.ts";
+import { RELEASED_MESSAGE, type ImageEntry, type ReaderSession } from "../state/ReaderSession.ts";
+import { ReaderSlotErrorView } from "./ReaderSlotErrorView.tsx";
+
+export interface ReaderImageItemProps {
+  session: ReaderSession;
+  imageKey: string;
+  entry: ImageEntry | undefined;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** One page of the strip: its picture painted into a canvas, or a placeholder of the same height. */
+export const ReaderImageItem = memo(function ReaderImageItem(props: ReaderImageItemProps) {
+  const { session, imageKey, entry, top, width, height } = props;
+  const box = { position: "absolute" as const, top, left: 0, width: "100%", height };
+  const picture = entry?.status === "loaded" && !entry.hold.released ? entry.hold.image : null;
+
+  if (entry?.status === "loaded" && picture) {
+    return (
+      <div style={box} data-testid="ReaderImage">
+        <PictureCanvas
+          session={session}
+          imageKey={imageKey}
+          picture={picture}
+          width={width}
+          height={height}
+        />
+      </div>
+    );
+  }
+  if (entry?.status === "failed" || entry?.status === "loaded") {
+    const message = entry.status === "failed" ? entry.message : RELEASED_MESSAGE;
+    return (
+      <Box sx={box} data-testid="ReaderImageError">
+        <ReaderSlotErrorView message={message} onRetry={() => session.retryImage(imageKey)} />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      sx={{ ...box, display: "flex", alignItems: "center", justifyContent: "center" }}
+      data-testid="ReaderImageLoading"
+    >
+      <CircularProgress />
+    </Box>
+  );
+});
+
+interface PictureCanvasProps {
+  session: ReaderSession;
+  imageKey: string;
+  picture: ReaderPicture;
+  width: number;
+  height: number;
+}
+
+function PictureCanvas({ session, imageKey, picture, width, height }: PictureCanvasProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+  const pixelWidth = Math.max(1, Math.round(width * ratio));
+  const pixelHeight = Math.max(1, Math.round(height * ratio));
+
+  // Repaint only when the picture or the size changes.
+  useLayoutEffect(() => {
+    const context = canvas.current?.getContext("2d");
+    if (!context) return;
+    context.imageSmoothingQuality = "high";
+    context.drawImage(picture as unknown as CanvasImageSource, 0, 0, pixelWidth, pixelHeight);
+  }, [picture, pixelWidth, pixelHeight]);
+
+  // After the frame, the laid-out height becomes the key's known height.
+  useEffect(() => {
+    if (width > 0) session.storeImageHeight(imageKey, height);
+  }, [session, imageKey, width, height]);
+
+  return (
+    <canvas
+      ref={canvas}
+      width={pixelWidth}
+      height={pixelHeight}
+      style={{ display: "block", width: "100%", height }}
+    />
+  );
+}

@@ -1,0 +1,212 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { easeOutProgress } from "../../core/reader/tapGestures.ts";
+import { useReaderSessionVersion } from "../hooks/useReaderSessionVersion.ts";
+import type { ReaderScrollPort, ReaderSession } from "../state/ReaderSession.ts";
+import { itemAt, itemsBetween, layoutStrip, STRIP_OVERSCAN_PX } from "../state/stripLayout.ts";
+import { ReaderImageItem } from "./ReaderImageItem.tsx";
+
+export interface ReaderStripProps {
+  session: ReaderSession;
+}
+
+const SCROLL_KEYS = new Set(["ArrowUp", "ArrowDown", "PageUp", "PageDown", "Home", "End", " "]);
+
+/** The height an item takes now: its picture's, a known height while loading, or a placeholder's. */
+function itemHeight(session: ReaderSession, key: string, width: number): number {
+  const entry = session.entryFor(key);
+  if (!entry || entry.status === "loading") return session.loadingHeight(key);
+  if (entry.status === "failed") return session.errorHeight();
+  const image = entry.hold.image;
+  if (!image || entry.hold.released || image.width === 0) return session.errorHeight();
+  return (width * image.height) / image.width;
+}
+
+/**
+ * The vertical strip: one virtualised list of every image key, built 6000 px beyond the visible area
+ * both ways. Heights come from the pictures or from placeholders that keep the list's length, and
+ * a change above the visible item is made up for in the scroll position, so nothing jumps.
+ */
+export function ReaderStrip({ session }: ReaderStripProps) {
+  const version = useReaderSessionVersion(session);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState({ width: 0, height: 0 });
+  const [scrollTop, setScrollTop] = useState(0);
+  const flags = useRef({ userInput: false, animating: false, expectedTop: -1, scrolling: false });
+  const animation = useRef<number | null>(null);
+  const anchor = useRef<{ index: number; delta: number } | null>(null);
+
+  // Size of the viewport, which is also the reader's screen.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => {
+      setViewport({ width: el.clientWidth, height: el.clientHeight });
+      session.setScreenSize(el.clientWidth, el.clientHeight);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [session]);
+
+  const heights = useMemo(
+    () => session.imageKeys.map((key) => itemHeight(session, key, viewport.width)),
+    // The session's version stands for every change of its keys, entries and heights.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [session, version, viewport.width, viewport.height],
+  );
+  const layout = useMemo(() => layoutStrip(heights), [heights]);
+  const layoutRef = useRef(layout);
+
+  // Keep the item at the top of the viewport where it was when heights above it change.
+  useLayoutEffect(() => {
+    layoutRef.current = layout;
+    const el = scroller.current;
+    const kept = anchor.current;
+    if (el && kept && kept.index < layout.tops.length) {
+      const wanted = Math.round(layout.tops[kept.index]! + kept.delta);
+      if (Math.abs(wanted - el.scrollTop) >= 1 && !flags.current.animating) {
+        el.scrollTop = wanted;
+        flags.current.expectedTop = el.scrollTop;
+      }
+    }
+    if (el) {
+      const index = itemAt(layout, el.scrollTop);
+      anchor.current =
+        index < layout.tops.length ? { index, delta: el.scrollTop - layout.tops[index]! } : null;
+    }
+  }, [layout]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const port: ReaderScrollPort = {
+      metrics: () => ({
+        offset: el.scrollTop,
+        viewport: el.clientHeight,
+        maxExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+      }),
+      animateTo(target, durationMs) {
+        if (animation.current !== null) cancelAnimationFrame(animation.current);
+        const from = el.scrollTop;
+        const start = performance.now();
+        flags.current.animating = true;
+        const step = (now: number) => {
+          const t = Math.min(1, (now - start) / durationMs);
+          el.scrollTop = from + (target - from) * easeOutProgress(t);
+          if (t < 1) {
+            animation.current = requestAnimationFrame(step);
+          } else {
+            animation.current = null;
+            // The last frame's scroll event is still to come; it is ours too.
+            flags.current.expectedTop = el.scrollTop;
+            flags.current.animating = false;
+          }
+        };
+        animation.current = requestAnimationFrame(step);
+      },
+    };
+    session.attachScroll(port);
+
+    const userInput = () => {
+      flags.current.userInput = true;
+      if (animation.current !== null) {
+        cancelAnimationFrame(animation.current);
+        animation.current = null;
+        flags.current.animating = false;
+      }
+    };
+    const onKey = (e: KeyboardEvent) => SCROLL_KEYS.has(e.key) && userInput();
+    let frame: number | null = null;
+    const onScroll = () => {
+      if (frame === null) {
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          setScrollTop(el.scrollTop);
+        });
+      }
+      const f = flags.current;
+      if (!f.scrolling) {
+        f.scrolling = true;
+        session.onScrollStart();
+      }
+      const ours = f.animating || Math.abs(el.scrollTop - f.expectedTop) < 1;
+      f.expectedTop = -1;
+      const now = layoutRef.current;
+      const index = itemAt(now, el.scrollTop);
+      anchor.current = index < now.tops.length ? { index, delta: el.scrollTop - now.tops[index]! } : null;
+      if (!ours && f.userInput) session.onUserScroll();
+    };
+    const onScrollEnd = () => {
+      flags.current.scrolling = false;
+      flags.current.userInput = false;
+      session.onScrollEnd();
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    el.addEventListener("scrollend", onScrollEnd);
+    el.addEventListener("touchstart", userInput, { passive: true });
+    el.addEventListener("pointerdown", userInput);
+    el.addEventListener("wheel", userInput, { passive: true });
+    window.addEventListener("keydown", onKey);
+    return () => {
+      session.attachScroll(null);
+      if (animation.current !== null) cancelAnimationFrame(animation.current);
+      if (frame !== null) cancelAnimationFrame(frame);
+      el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("scrollend", onScrollEnd);
+      el.removeEventListener("touchstart", userInput);
+      el.removeEventListener("pointerdown", userInput);
+      el.removeEventListener("wheel", userInput);
+      window.removeEventListener("keydown", onKey);
+    };
+  }, [session]);
+
+  const { first, last } = itemsBetween(
+    layout,
+    scrollTop - STRIP_OVERSCAN_PX,
+    scrollTop + viewport.height + STRIP_OVERSCAN_PX,
+  );
+
+  // Every item built asks for its picture once while its request stays.
+  useEffect(() => {
+    for (let i = first; i <= last; i++) session.ensureImage(i);
+  });
+
+  const items = [];
+  for (let i = first; i <= last; i++) {
+    const key = session.imageKeys[i]!;
+    items.push(
+      <ReaderImageItem
+        key={`${i}:${key}`}
+        session={session}
+        imageKey={key}
+        entry={session.entryFor(key)}
+        top={layout.tops[i]!}
+        width={viewport.width}
+        height={layout.heights[i]!}
+      />,
+    );
+  }
+
+  const { scale, panOffset, zoomed } = session;
+  return (
+    <div
+      ref={scroller}
+      data-testid="ReaderStrip"
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflowX: "hidden",
+        overflowY: zoomed ? "hidden" : "auto",
+        overflowAnchor: "none",
+        overscrollBehavior: "contain",
+        touchAction: zoomed ? "none" : "pan-y",
+        background: "#000",
+        transform: `translate(${panOffset.x}px, ${panOffset.y}px) scale(${scale})`,
+        transformOrigin: "0 0",
+      }}
+    >
+      <div style={{ position: "relative", height: layout.total, width: "100%" }}>{items}</div>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import Box from "@mui/material/Box";
+import { useState } from "react";
+import { LoadingView } from "../../app/components/LoadingView.tsx";
+import { useAbortableEffect } from "../../app/hooks/useAbortableEffect.ts";
+import { StartupErrorView } from "../../app/startup/StartupErrorView.tsx";
+import { AppThemeProvider } from "../../app/theme/AppThemeProvider.tsx";
+import { DEFAULT_THEME_ANIMATION } from "../../app/theme/themeChangeAnimation.ts";
+import { ReaderView } from "../components/ReaderView.tsx";
+import { useReaderServices } from "../hooks/useReaderServices.ts";
+import { openReaderChapter, type ReaderOpening } from "../state/openReaderChapter.ts";
+
+export interface MangaWatchPageProps {
+  mangaId: number;
+  pageId: number;
+}
+
+/** The reader's route page: loads the comic and the chapter, then shows the strip. */
+export function MangaWatchPage({ mangaId, pageId }: MangaWatchPageProps) {
+  const services = useReaderServices();
+  const [attempt, setAttempt] = useState(0);
+  const [opening, setOpening] = useState<ReaderOpening>({ kind: "loading" });
+
+  useAbortableEffect(
+    (signal) => {
+      setOpening({ kind: "loading" });
+      void openReaderChapter(services, mangaId, pageId).then((result) => {
+        if (!signal.aborted) setOpening(result);
+      });
+    },
+    [services, mangaId, pageId, attempt],
+  );
+
+  let body;
+  switch (opening.kind) {
+    case "loading":
+      body = <LoadingView message="加载数据中..." />;
+      break;
+    case "error":
+      body = (
+        <AppThemeProvider followSystemDark={false} animation={DEFAULT_THEME_ANIMATION} baseline={false}>
+          <StartupErrorView message={opening.message} onRetry={() => setAttempt((n) => n + 1)} />
+        </AppThemeProvider>
+      );
+      break;
+    case "loaded":
+      body = <ReaderView comic={opening.comic} chapter={opening.chapter} services={services!} />;
+      break;
+  }
+  return (
+    <Box data-testid="MangaWatchPage" sx={{ position: "fixed", inset: 0, display: "flex", bgcolor: "#000" }}>
+      {body}
+    </Box>
+  );
+}
