@@ -1,0 +1,231 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { openPhone, type Phone } from "./harness/browser.ts";
+
+// Comic 1 of the demo catalogue: chapters 1001 → 1002 → 1003 (12, 11 and 10 pages).
+const COMIC = 1;
+const CHAPTERS = [1001, 1002, 1003];
+const COMIC_NAME = "旅途的起点";
+
+interface LogEntry {
+  host: string;
+  method: string;
+  path: string;
+  body?: unknown;
+  downloadFlag?: string | null;
+}
+
+describe("reader", () => {
+  let app: RunningApp;
+  let phone: Phone;
+
+  const control = async (path: string, body?: unknown) => {
+    const response = await fetch(new URL(path, app.url), {
+      method: body === undefined ? "GET" : "POST",
+      headers: { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.ok).toBe(true);
+    return response.json() as Promise<unknown>;
+  };
+  const requestLog = async () => ((await control("/__test/log")) as { entries: LogEntry[] }).entries;
+
+  const readerLink = (pageId: number, mangaId = COMIC) =>
+    new URL(
+      `/?route=/mangaWatchPage&args=${encodeURIComponent(JSON.stringify({ mangaId, pageId }))}`,
+      app.url,
+    ).href;
+
+  /** Opens the reader on a chapter; `guide` false stores that the guide was already seen. */
+  async function openReader(page: Page, pageId: number, options: { guide?: boolean } = {}) {
+    if (options.guide === false)
+      await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+    await page.goto(readerLink(pageId));
+    await page.getByTestId("ReaderView").waitFor();
+  }
+
+  /** Resolves once the first page is painted, with its size and whether any pixel is not black. */
+  const firstPainted = (page: Page) =>
+    page.waitForFunction(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="ReaderImage"] canvas');
+      if (!canvas) return null;
+      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let lit = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! > 30) lit++;
+      const box = canvas.getBoundingClientRect();
+      return { width: box.width, lit };
+    });
+
+  const stripTop = (page: Page) =>
+    page.getByTestId("ReaderStrip").evaluate((el) => (el as HTMLElement).scrollTop);
+
+  beforeAll(async () => {
+    app = await startApp({ testControls: true });
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+  beforeEach(async () => {
+    await control("/__test/reset", {});
+    phone = await openPhone();
+  });
+  afterEach(async () => {
+    expect(phone.pageErrors).toEqual([]);
+    await phone?.close();
+  });
+
+  it("shows the loading text, then pages that fill the width; scrolling brings the next ones", async () => {
+    const { page } = phone;
+    await control("/__test/faults", { target: "/ComicDetail", kind: "delay", ms: 1000 });
+    await page.goto(readerLink(CHAPTERS[0]!));
+    await page.getByText("加载数据中...").waitFor();
+    const first = await (await firstPainted(page)).jsonValue();
+    expect(first.width).toBe(390);
+    expect(first.lit).toBeGreaterThan(1000);
+
+    await page.getByText("向上滑动区域").tap();
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 1200);
+    await page.waitForFunction(() => {
+      const strip = document.querySelector('[data-testid="ReaderStrip"]')!;
+      const view = strip.getBoundingClientRect();
+      return [...strip.querySelectorAll('[data-testid="ReaderImage"]')].some((item) => {
+        const box = item.getBoundingClientRect();
+        return box.top < view.bottom && box.bottom > view.top && item.parentElement!.children[0] !== item;
+      });
+    });
+    expect(await stripTop(page)).toBeGreaterThan(3000);
+  });
+
+  it("a failed page shows the error view; after the fault is gone its retry shows the picture", async () => {
+    const { page } = phone;
+    await control("/__test/faults", { target: "secimg1.localhost", kind: "http", status: 500, count: 2 });
+    await openReader(page, CHAPTERS[0]!, { guide: false });
+    const slot = page.getByTestId("ReaderImageError").first();
+    await slot.getByText("网络连接失败").waitFor();
+    await control("/__test/faults/clear", {});
+    await slot.getByRole("button", { name: "重新加载" }).tap();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="ReaderImageError"]').length === 0,
+    );
+    await firstPainted(page);
+  });
+
+  it("shows the guide on first opening only; a tap remembers it", async () => {
+    const { page } = phone;
+    await openReader(page, CHAPTERS[0]!);
+    for (const text of ["向上滑动区域", "点击显示/隐藏工具栏", "向下滑动区域"]) {
+      await page.getByText(text).waitFor();
+    }
+    await page.getByTestId("ReaderGuide").tap();
+    await page.getByTestId("ReaderGuide").waitFor({ state: "detached" });
+    expect(await page.evaluate(() => localStorage.getItem("isFirstLaunch"))).toBe("false");
+    await page.reload();
+    await page.getByTestId("ReaderView").waitFor();
+    await firstPainted(page);
+    expect(await page.getByTestId("ReaderGuide").count()).toBe(0);
+  });
+
+  it("a bottom tap scrolls by 0.6 of the screen; a middle tap shows the bars for about 3 s", async () => {
+    const { page } = phone;
+    await openReader(page, CHAPTERS[0]!, { guide: false });
+    await firstPainted(page);
+    await page.touchscreen.tap(195, 760);
+    await page.waitForTimeout(400);
+    expect(Math.abs((await stripTop(page)) - 0.6 * 844)).toBeLessThanOrEqual(2);
+
+    await page.touchscreen.tap(195, 422);
+    await page.waitForTimeout(150);
+    expect(await page.getByTestId("ReaderToolbar").count()).toBe(0);
+    await page.getByTestId("ReaderToolbar").waitFor();
+    for (const label of ["点击滑动", "双击放大", "目录", "阅读信息"]) {
+      expect(await page.getByTestId("ReaderToolbar").getByText(label, { exact: true }).isVisible()).toBe(
+        true,
+      );
+    }
+    expect(await page.getByTestId("ReaderTopBar").getByText(COMIC_NAME).isVisible()).toBe(true);
+    await page.getByTestId("ReaderToolbar").waitFor({ state: "detached", timeout: 4000 });
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="ReaderTopBar"]')!).opacity === "0",
+    );
+  });
+
+  it("with double-tap zoom on, a double tap zooms to 2.0x and another leaves", async () => {
+    const { page } = phone;
+    await page.addInitScript(() => localStorage.setItem("doubleTapToZoom", "true"));
+    await openReader(page, CHAPTERS[0]!, { guide: false });
+    await firstPainted(page);
+    const doubleTap = async () => {
+      await page.touchscreen.tap(195, 422);
+      await page.touchscreen.tap(195, 422);
+    };
+    await doubleTap();
+    await page.getByText("缩放: 2.0x").waitFor();
+    expect(await page.getByText("双击退出缩放").isVisible()).toBe(true);
+    await doubleTap();
+    await page.getByText("缩放: 2.0x").waitFor({ state: "detached" });
+    expect(await page.getByText("双击退出缩放").count()).toBe(0);
+  });
+
+  it("reads the three chained chapters to the end: one count per chapter, history on the last", async () => {
+    const { page } = phone;
+    await control("/__test/log/clear", {});
+    await openReader(page, CHAPTERS[0]!, { guide: false });
+    await firstPainted(page);
+    await page.mouse.move(195, 500);
+    const atEnd = () =>
+      page.getByTestId("ReaderStrip").evaluate((el) => {
+        const strip = el as HTMLElement;
+        return strip.scrollTop + strip.clientHeight >= strip.scrollHeight - 2;
+      });
+    for (let step = 0; step < 400; step++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(60);
+      const loadedAll = (await requestLog()).some(
+        (e) => e.path.endsWith("/mangaPageDetail") && JSON.stringify(e.body).includes("1003"),
+      );
+      if (loadedAll && (await atEnd())) break;
+    }
+    await page.waitForTimeout(800);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(800);
+    const log = await requestLog();
+    const detail = log.filter((e) => e.path.endsWith("/mangaPageDetail"));
+    expect(detail.map((e) => (e.body as { pageId: number }).pageId)).toEqual(CHAPTERS);
+    expect(detail.every((e) => e.downloadFlag === "N")).toBe(true);
+    const counted = log.filter((e) => e.path.endsWith("/counting")).map((e) => e.body);
+    expect(counted).toEqual(CHAPTERS.map((pageId) => ({ pageId })));
+    expect(await page.getByTestId("ReadingInfoBox").textContent()).toMatch(/\/10$/);
+
+    const stored = await page.evaluate(
+      (mangaId) =>
+        new Promise<string>((resolve, reject) => {
+          const open = indexedDB.open("comic-reader");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const get = open.result.transaction("watchHistory").objectStore("watchHistory").get(mangaId);
+            get.onsuccess = () => resolve(JSON.stringify(get.result));
+            get.onerror = () => reject(get.error);
+          };
+        }),
+      COMIC,
+    );
+    expect(stored).toContain("1003");
+  });
+
+  it("Back with the chapter sheet open closes the sheet; Back again leaves the reader", async () => {
+    const { page } = phone;
+    await openReader(page, CHAPTERS[0]!, { guide: false });
+    await firstPainted(page);
+    await page.touchscreen.tap(195, 422);
+    await page.getByTestId("ReaderToolbar").getByText("目录", { exact: true }).tap();
+    await page.getByTestId("ReaderMenuLayer").waitFor();
+    await page.evaluate(() => history.back());
+    await page.getByTestId("ReaderMenuLayer").waitFor({ state: "detached" });
+    expect(await page.getByTestId("ReaderView").count()).toBe(1);
+    await page.evaluate(() => history.back());
+    await page.getByTestId("ReaderView").waitFor({ state: "detached" });
+    await page.getByTestId("MainTabShell").waitFor();
+  });
+});
