@@ -19,8 +19,13 @@ type Reply = { status?: number; body: string } | TransportError;
 
 /** A transport that answers from a script and records what went out, hook applied. */
 class ScriptedNetwork {
-  sent: Array<{ method: string; url: string; headers: Record<string, string>; body: unknown; transport: number }> =
-    [];
+  sent: Array<{
+    method: string;
+    url: string;
+    headers: Record<string, string>;
+    body: unknown;
+    transport: number;
+  }> = [];
   replies: Reply[] = [];
   transportsMade = 0;
   closed: number[] = [];
@@ -258,8 +263,7 @@ describe("failures", () => {
 
   it("retries a 503 twice, 500 ms then 1000 ms apart, and answers the service's text", async () => {
     const client = makeClient();
-    const maintenance = () =>
-      new TransportError("badResponse", "HTTP 503", { status: 503, body: "维护中" });
+    const maintenance = () => new TransportError("badResponse", "HTTP 503", { status: 503, body: "维护中" });
     void client;
     net.replies = [maintenance(), maintenance(), maintenance()];
     const times: number[] = [];

@@ -107,14 +107,13 @@ export async function syncBookshelfFromServer(services: AppServices, client: Api
   for (const entry of history) {
     stores.saveHistoryEntry(entry).catch((e: unknown) => env.debug(`history write failed: ${textForm(e)}`));
   }
-  const favorites = await reportAs(async () => {
+  await reportAs(async () => {
     const response = await client.post("/subscriptionAll", (d) => listOf(d, models.favoriteMangaIdFromJson), {
       headers: stores.authHeaders(),
     });
     if (!response.isSuccess) throw new ApiException(`获取订阅数据失败: ${response.message}`);
-    return response.data ?? [];
+    for (const mangaId of response.data ?? []) await stores.addLocalFavorite(mangaId);
   });
-  for (const mangaId of favorites) await stores.addLocalFavorite(mangaId);
 }
 
 function listOf<T>(data: unknown, convert: (json: unknown) => T): T[] {

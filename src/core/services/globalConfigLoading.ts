@@ -42,13 +42,17 @@ export async function loadGlobalConfigWithFallback(services: AppServices): Promi
     services.currentUrlIndex = i;
     try {
       await loadGlobalConfig(services);
-      await prefs.set(LAST_SUCCESS_INDEX_KEY, i);
-      debug(`✅ 保存成功URL索引: ${i}`);
-      return;
     } catch (e) {
       debug(`尝试URL索引 ${i} 失败: ${textForm(e)}`);
       lastError = e;
+      continue;
     }
+    // The configuration is in use by now: a full store only costs the shortcut at the next start.
+    await prefs.set(LAST_SUCCESS_INDEX_KEY, i).then(
+      () => debug(`✅ 保存成功URL索引: ${i}`),
+      (e: unknown) => debug(`saving the configuration endpoint index failed: ${textForm(e)}`),
+    );
+    return;
   }
   throw lastError;
 }
@@ -69,12 +73,13 @@ export async function loadGlobalConfig(services: AppServices): Promise<void> {
     }
     services.failureCount = 0;
   } catch (e) {
+    const failedIndex = services.currentUrlIndex;
     services.failureCount += 1;
     if (services.failureCount >= 1) {
       services.currentUrlIndex = (services.currentUrlIndex + 1) % Math.max(1, services.configUrls.length);
       services.failureCount = 0;
     }
-    services.env.debug(`配置加载失败: ${textForm(e)}`);
+    services.env.debug(`configuration endpoint ${failedIndex} failed: ${textForm(e)}`);
     throw new ApiException(CONFIG_LOAD_FAILED, null, { cause: e });
   }
 }
@@ -163,7 +168,9 @@ export function isExpired(services: AppServices): boolean {
 /** A load started by the timer or a resume; a second one while it runs joins it. */
 const runningReloads = new WeakMap<AppServices, Promise<void>>();
 function reloadInBackground(services: AppServices): void {
-  if (runningReloads.has(services)) return;
+  // Until a configuration was applied the start-up (or its retry) owns loading; a tick or a resume
+  // meanwhile would race its endpoint loop.
+  if (!services.hasConfig || runningReloads.has(services)) return;
   const run = loadGlobalConfig(services)
     .catch((e: unknown) => services.env.debug(`后台刷新配置失败: ${textForm(e)}`))
     .finally(() => runningReloads.delete(services));

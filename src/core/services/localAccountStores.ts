@@ -11,7 +11,9 @@ import { sharedUserStore, type UserStore } from "../store/UserStore.ts";
 import type { AccountModels } from "./accountBootstrap.ts";
 import type { AccountStores } from "./ports.ts";
 
-export function localAccountStores(userStore: UserStore = sharedUserStore()): AccountStores<UserModel, UserHistoryData> {
+export function localAccountStores(
+  userStore: UserStore = sharedUserStore(),
+): AccountStores<UserModel, UserHistoryData> {
   return {
     ensureUserStoreOpen: () => userStore.ensureOpen(),
     isLoggedIn: () => userStore.isLoggedIn(),

@@ -19,7 +19,9 @@ export interface EncipheredCredentials {
 export async function decipherCertificate(texts: EncipheredCredentials): Promise<ClientCertificate> {
   const certPem = utf8DecodeStrict(await decryptEmbeddedKeyText(texts.certText));
   const keyPem = utf8DecodeStrict(await decryptEmbeddedKeyText(texts.keyText));
-  const passphrase = texts.passwordText ? utf8DecodeStrict(await decryptEmbeddedKeyText(texts.passwordText)) : "";
+  const passphrase = texts.passwordText
+    ? utf8DecodeStrict(await decryptEmbeddedKeyText(texts.passwordText))
+    : "";
   try {
     createSecureContext({ cert: certPem, key: keyPem, passphrase: passphrase || undefined });
   } catch (e) {

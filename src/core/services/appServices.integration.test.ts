@@ -1,0 +1,427 @@
+// The app services in Node against the stand-in service: start-up, the endpoint fallback, bad
+// configuration answers, the refresh timer, the lifecycle, the device identity and the bootstrap.
+import { createDecipheriv } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { RunningService } from "../../../service/app/service.ts";
+import type { RequestLogEntry } from "../../../service/controls/requestLog.ts";
+import { parseAnswerOverride, parseFault } from "../../../service/controls/faults.ts";
+import { freePort } from "../../../e2e/harness/app-server.ts";
+import type { BoxStore } from "../../platform/boxstore/BoxStore.ts";
+import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
+import { UserModel } from "../models/UserModel.ts";
+import { HistoryStore } from "../store/HistoryStore.ts";
+import { addLocalFavorite, openFavoritesBox } from "../store/favoritesBox.ts";
+import { sharedUserStore } from "../store/UserStore.ts";
+import {
+  DEVICE_ID_KEY,
+  FALLBACK_USER_AGENT,
+  randomUuidV4,
+  syncBookshelfFromServer,
+} from "./accountBootstrap.ts";
+import {
+  CONFIG_LOAD_FAILED,
+  LAST_SUCCESS_INDEX_KEY,
+  isExpired,
+  loadGlobalConfig,
+} from "./globalConfigLoading.ts";
+import {
+  ManualClock,
+  RecordingTransports,
+  eventually,
+  freshDevice,
+  makeNodeServices,
+  runStartup,
+  startStandIn,
+  type NodeServicesOptions,
+} from "./testing/nodeAppServices.ts";
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let service: RunningService;
+let stop: () => Promise<void>;
+
+beforeAll(async () => {
+  ({ service, stop } = await startStandIn());
+});
+afterAll(() => stop());
+beforeEach(() => service.controls!.clearAll());
+// Calls started without waiting (device registration, bookshelf sync) land before the next test.
+afterEach(async () => {
+  let seen = -1;
+  while (seen !== service.controls!.log.list().length) {
+    seen = service.controls!.log.list().length;
+    await new Promise((r) => setTimeout(r, 120));
+  }
+});
+
+const controls = () => service.controls!;
+const log = (): readonly RequestLogEntry[] => controls().log.list();
+const configRequests = () => log().filter((e) => e.path.endsWith("/getAppBaseData"));
+const configOrder = () => configRequests().map((e) => Number(/\/cfg(\d)\//.exec(e.path)![1]));
+const apiPaths = () =>
+  log()
+    .filter((e) => !e.path.endsWith("/getAppBaseData"))
+    .map((e) => e.path);
+const fault = (f: Record<string, unknown>) => controls().faults.add(parseFault(f));
+const failEndpoints = (...endpoints: number[]) =>
+  endpoints.forEach((n) => fault({ target: `cfg${n}`, kind: "http", status: 500, count: 10 }));
+
+async function started(options: Partial<NodeServicesOptions> = {}, device: BoxStore = freshDevice()) {
+  const made = makeNodeServices({ service, ...options });
+  await runStartup(made.services, device);
+  return { ...made, device };
+}
+
+describe("start-up against the stand-in", () => {
+  it("loads the configuration, builds a working client and registers the device", async () => {
+    const { services, debugLines, env } = await started();
+    expect(services.globalConfig.apiBaseUrl).toBe(service.apiBaseUrl);
+    expect(env.prefs.get(LAST_SUCCESS_INDEX_KEY)).toBe(0);
+    expect(debugLines).toContain("✅ 保存成功URL索引: 0");
+
+    const detail = await services.apiClient.post("/ComicDetail", (d) => d as { mangaId: number }, {
+      body: { mangaId: 1 },
+    });
+    expect(detail.data?.mangaId).toBe(1);
+
+    const [config] = configRequests();
+    expect(config!.headers).toMatchObject({
+      "user-agent": "com.example.reader(1.2.3)/Android 14 (Build 45) Google/Pixel 7",
+      platform: "android",
+      version: "1.2.3",
+      package: "com.example.reader",
+    });
+    expect(config!.headers.token).toBeUndefined();
+    expect(config!.headers.auth).toBeUndefined();
+    await eventually(() => apiPaths().includes("/init"));
+    const init = log().find((e) => e.path === "/init")!;
+    expect(init).toMatchObject({ method: "POST", deviceTokenValid: true });
+    expect(init.headers.token).toBe("<redacted>");
+    expect(init.body).toEqual({ platform: "android", version: "1.2.3", firebaseId: services.deviceToken });
+  });
+
+  it("leaves the client unset until a configuration is applied", () => {
+    const { services } = makeNodeServices({ service });
+    expect(() => services.apiClient).toThrow("API client not initialized");
+    expect(() => services.globalConfig).toThrow("Global config not initialized");
+    expect(() => services.imageLoader).toThrow("imageloader not initialized");
+  });
+});
+
+describe("the endpoint fallback", () => {
+  it("tries a stored index first, then the list from 0, and stores the index that answered", async () => {
+    failEndpoints(2);
+    const prefs = createMemoryPreferenceStore({ initialTexts: { [LAST_SUCCESS_INDEX_KEY]: "2" } });
+    await started({ prefs });
+    expect(configOrder()).toEqual([2, 0]);
+    expect(prefs.get(LAST_SUCCESS_INDEX_KEY)).toBe(0);
+  });
+
+  it.each([["4"], ["-1"], ['"x"'], ["1.5"], ["not json"]])(
+    "ignores the stored index %s and asks endpoint 0 first",
+    async (stored) => {
+      await started({
+        prefs: createMemoryPreferenceStore({ initialTexts: { [LAST_SUCCESS_INDEX_KEY]: stored } }),
+      });
+      expect(configOrder()).toEqual([0]);
+    },
+  );
+
+  it.each([
+    ["no stored index", undefined, [0, 1, 2, 3]],
+    ["a stored index", "1", [1, 0, 1, 2, 3]],
+  ])(
+    "with every endpoint down and %s, fails with the message and changes nothing",
+    async (_n, stored, order) => {
+      failEndpoints(0, 1, 2, 3);
+      const initialTexts: Record<string, string> =
+        stored === undefined ? {} : { [LAST_SUCCESS_INDEX_KEY]: stored };
+      const prefs = createMemoryPreferenceStore({ initialTexts });
+      const { services } = makeNodeServices({ service, prefs });
+      await expect(runStartup(services, freshDevice())).rejects.toThrow(CONFIG_LOAD_FAILED);
+      expect(configOrder()).toEqual(order);
+      expect(services.currentUrlIndex).toBe(0);
+      expect(prefs.get(LAST_SUCCESS_INDEX_KEY)).toBe(stored === undefined ? undefined : Number(stored));
+      expect(services.hasConfig).toBe(false);
+    },
+  );
+
+  it("with endpoints 0-2 down and 3 up, starts, stores 3 and logs each attempt", async () => {
+    failEndpoints(0, 1, 2);
+    const { env, debugLines } = await started();
+    expect(env.prefs.get(LAST_SUCCESS_INDEX_KEY)).toBe(3);
+    expect(debugLines.filter((l) => /^(尝试URL索引|✅)/.test(l))).toEqual([
+      `尝试URL索引 0 失败: ${CONFIG_LOAD_FAILED}`,
+      `尝试URL索引 1 失败: ${CONFIG_LOAD_FAILED}`,
+      `尝试URL索引 2 失败: ${CONFIG_LOAD_FAILED}`,
+      "✅ 保存成功URL索引: 3",
+    ]);
+  });
+
+  it("keeps the loaded configuration when the index cannot be stored", async () => {
+    const prefs = createMemoryPreferenceStore({
+      writeFault: (key) =>
+        key === LAST_SUCCESS_INDEX_KEY ? new DOMException("full", "QuotaExceededError") : undefined,
+    });
+    const { services } = await started({ prefs });
+    expect(services.hasConfig).toBe(true);
+    expect(configOrder()).toEqual([0]);
+  });
+
+  it("treats an endpoint nobody listens on as down", async () => {
+    const dead = `http://127.0.0.1:${await freePort()}/cfg0/getAppBaseData`;
+    const { env } = await started({ configUrls: [dead, ...service.configEndpoints.slice(1)] });
+    expect(env.prefs.get(LAST_SUCCESS_INDEX_KEY)).toBe(1);
+  });
+});
+
+describe("a bad configuration answer", () => {
+  const undecipherable = "A".repeat(120);
+  it.each<[string, () => void, string]>([
+    ["a timeout", () => fault({ target: "cfg0", kind: "delay", ms: 1500 }), "Timeout"],
+    ["HTTP 500", () => fault({ target: "cfg0", kind: "http", status: 500 }), "服务器错误: 500"],
+    ["HTTP 404", () => fault({ target: "cfg0", kind: "http", status: 404 }), "服务器错误: 404"],
+    ["a dropped connection", () => fault({ target: "cfg0", kind: "drop" }), "failed"],
+    [
+      "envelope status E",
+      () => fault({ target: "cfg0", kind: "statusE", message: "配置维护中" }),
+      "配置加载失败: 配置维护中",
+    ],
+    [
+      "an envelope that is not JSON",
+      () => controls().answers.add(parseAnswerOverride({ target: "cfg0", rawBody: "<html>" })),
+      "SyntaxError",
+    ],
+    [
+      "data that fails to decrypt",
+      () => controls().answers.add(parseAnswerOverride({ target: "cfg0", data: undecipherable })),
+      "Failed to decrypt config",
+    ],
+    [
+      "a key of the wrong type",
+      () => controls().addConfigOverride({ endpoint: 0, fields: { refreshMinutes: "50" } }),
+      "GlobalConfig.refreshMinutes",
+    ],
+    [
+      "undecipherable API credentials",
+      () => controls().addConfigOverride({ endpoint: 0, undecipherableCredentials: true }),
+      "Failed to decrypt API credentials: ",
+    ],
+    [
+      "missing API credentials",
+      () => controls().addConfigOverride({ endpoint: 0, remove: ["apiEncryptedCertPem"] }),
+      "API credentials not available",
+    ],
+  ])(
+    "%s fails that endpoint, moves the index on and keeps the configuration in use",
+    async (_name, inject, inner) => {
+      // A short receive limit for the configuration transport stands in for its 10 s.
+      const transports = new RecordingTransports((o) =>
+        o.limits?.receiveMs === 10_000 ? { connectMs: 300, sendMs: 300, receiveMs: 300 } : undefined,
+      );
+      const { services, env, debugLines } = await started({ transports });
+      const before = {
+        config: services.globalConfig,
+        client: services.apiClient,
+        loader: services.imageLoader,
+      };
+      const fetchTime = services.configFetchTime;
+      inject();
+      services.currentUrlIndex = 0;
+      await expect(loadGlobalConfig(services)).rejects.toThrow(CONFIG_LOAD_FAILED);
+      expect(services.currentUrlIndex).toBe(1);
+      expect(services.globalConfig).toBe(before.config);
+      expect(services.apiClient).toBe(before.client);
+      expect(services.imageLoader).toBe(before.loader);
+      expect(services.configFetchTime).toBe(fetchTime);
+      expect(env.prefs.get(LAST_SUCCESS_INDEX_KEY)).toBe(0);
+      expect(debugLines.at(-1)).toContain(inner);
+    },
+  );
+
+  it("asks for 10 s limits on the configuration transport and no client certificate headers", async () => {
+    const { transports } = await started();
+    const configTransport = transports.made.find((o) => o.baseUrl === undefined)!;
+    expect(configTransport.limits).toEqual({ connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 });
+    expect(configTransport.clientCertificate?.certPem).toContain("BEGIN CERTIFICATE");
+  });
+});
+
+describe("the refresh timer and the lifecycle", () => {
+  it("reloads within the first tick after refreshMinutes (50 by default), not before", async () => {
+    const clock = new ManualClock(Date.now());
+    const { services } = await started({ clock });
+    controls().log.clear();
+    clock.advance(50 * 60_000);
+    expect(isExpired(services)).toBe(false);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(configRequests()).toHaveLength(0);
+    const first = services.configFetchTime;
+    clock.advance(60_000);
+    await eventually(() => services.configFetchTime !== first);
+    expect(configOrder()).toEqual([0]);
+  });
+
+  it("ignores a failed timer reload, keeps the old configuration and tries the next endpoint next tick", async () => {
+    const clock = new ManualClock(Date.now());
+    const { services, env } = await started({ clock });
+    const client = services.apiClient;
+    controls().log.clear();
+    fault({ target: "cfg0", kind: "http", status: 500 });
+    clock.advance(51 * 60_000);
+    await eventually(() => services.currentUrlIndex === 1);
+    expect(services.apiClient).toBe(client);
+    const first = services.configFetchTime;
+    clock.advance(60_000);
+    await eventually(() => services.configFetchTime !== first);
+    expect(configOrder()).toEqual([0, 1]);
+    expect(env.prefs.get(LAST_SUCCESS_INDEX_KEY)).toBe(0);
+  });
+
+  it("after 10 minutes hidden with an expired configuration, reloads once on return and logs 600 seconds", async () => {
+    controls().addConfigOverride({ fields: { refreshMinutes: 5 } });
+    const clock = new ManualClock(Date.now());
+    const { services, lifecycle, debugLines } = await started({ clock });
+    controls().log.clear();
+    lifecycle.emit("paused");
+    expect(services.refreshTimer).toBeNull();
+    clock.advance(10 * 60_000);
+    expect(configRequests()).toHaveLength(0);
+    lifecycle.emit("resumed");
+    expect(services.refreshTimer).not.toBeNull();
+    expect(debugLines).toContain("⏱️ App was in background for 600 seconds");
+    // A second resume while the first reload runs joins it.
+    lifecycle.emit("resumed");
+    await eventually(() => configRequests().length === 1);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(configRequests()).toHaveLength(1);
+  });
+
+  it("registers one lifecycle listener however often the start-up is retried", async () => {
+    failEndpoints(0, 1, 2, 3);
+    const made = makeNodeServices({ service });
+    const device = freshDevice();
+    await expect(runStartup(made.services, device)).rejects.toThrow(CONFIG_LOAD_FAILED);
+    controls().faults.clear();
+    await runStartup(made.services, device);
+    expect(made.lifecycle.listeners.size).toBe(1);
+  });
+
+  it("does not load in the background before the start-up applied a configuration", async () => {
+    failEndpoints(0, 1, 2, 3);
+    const { services, lifecycle } = makeNodeServices({ service });
+    await expect(runStartup(services, freshDevice())).rejects.toThrow();
+    controls().log.clear();
+    lifecycle.emit("paused");
+    lifecycle.emit("resumed");
+    await new Promise((r) => setTimeout(r, 100));
+    expect(configRequests()).toHaveLength(0);
+  });
+});
+
+describe("the device identity", () => {
+  const defaults = JSON.parse(readFileSync("deploy/defaults.json", "utf8")) as Record<string, string>;
+  const decipherToken = (token: string) => {
+    const d = createDecipheriv(
+      "aes-128-cbc",
+      Buffer.from(defaults.deviceTokenKey!),
+      Buffer.from(defaults.deviceTokenIv!),
+    );
+    return Buffer.concat([d.update(Buffer.from(token, "base64")), d.final()]).toString("utf8");
+  };
+
+  it("stores a version-4 UUID at first start and answers the same token at the next", async () => {
+    const prefs = createMemoryPreferenceStore();
+    const device = freshDevice();
+    const first = await started({ prefs }, device);
+    const id = prefs.get<string>(DEVICE_ID_KEY)!;
+    expect(id).toMatch(UUID_V4);
+    expect(first.services.deviceToken).toMatch(/^[A-Za-z0-9+/]{64}$/);
+    expect(decipherToken(first.services.deviceToken)).toBe(`MANGA_${id}`);
+    const second = await started({ prefs, randomUUID: () => "never-used" }, device);
+    expect(second.services.deviceToken).toBe(first.services.deviceToken);
+  });
+
+  it("replaces a stored empty id", async () => {
+    const prefs = createMemoryPreferenceStore({ initialTexts: { [DEVICE_ID_KEY]: '""' } });
+    const { services } = await started({ prefs });
+    const id = prefs.get<string>(DEVICE_ID_KEY)!;
+    expect(id).toMatch(UUID_V4);
+    expect(decipherToken(services.deviceToken)).toBe(`MANGA_${id}`);
+  });
+
+  it("fails the start-up when the id cannot be stored", async () => {
+    const prefs = createMemoryPreferenceStore({
+      writeFault: () => new DOMException("full", "QuotaExceededError"),
+    });
+    const { services } = makeNodeServices({ service, prefs });
+    await expect(runStartup(services, freshDevice())).rejects.toThrow("full");
+    expect(configRequests()).toHaveLength(0);
+  });
+
+  it.each([[0x00], [0xff], [0x5a]])("makes a version-4 UUID from random bytes all %i", (byte) => {
+    expect(randomUuidV4((n) => new Uint8Array(n).fill(byte))).toMatch(UUID_V4);
+  });
+
+  it("sends the fallback User-Agent when the device cannot tell what it is", async () => {
+    await started({ deviceInfo: () => Promise.reject(new Error("not an Android device")) });
+    expect(configRequests()[0]!.headers["user-agent"]).toBe(FALLBACK_USER_AGENT);
+  });
+});
+
+describe("the account bootstrap", () => {
+  async function signedInDevice(): Promise<BoxStore> {
+    const { services, device } = await started();
+    const login = await services.apiClient.postUncached("/login", {
+      username: "demo",
+      password: "demo123456",
+    });
+    await sharedUserStore().saveUser(UserModel.fromJson(login.data as Record<string, unknown>));
+    controls().log.clear();
+    return device;
+  }
+
+  it("signed out, only registers the device", async () => {
+    await started();
+    await eventually(() => apiPaths().includes("/init"));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(apiPaths()).toEqual(["/init"]);
+  });
+
+  it("signed in, refreshes the user and copies history before favourites, with auth", async () => {
+    const device = await signedInDevice();
+    fault({ target: "/watchHistoryAll", kind: "delay", ms: 300 });
+    await started({}, device);
+    await eventually(() => apiPaths().includes("/subscriptionAll"));
+    const paths = apiPaths();
+    expect([...paths].sort()).toEqual(["/getUserInfo", "/init", "/subscriptionAll", "/watchHistoryAll"]);
+    expect(paths.indexOf("/subscriptionAll")).toBeGreaterThan(paths.indexOf("/watchHistoryAll"));
+    for (const entry of log()) {
+      const userScoped = ["/getUserInfo", "/watchHistoryAll", "/subscriptionAll"].includes(entry.path);
+      if (userScoped || entry.path === "/init")
+        expect([entry.path, entry.headers.auth]).toEqual([entry.path, "<redacted>"]);
+      else expect([entry.path, entry.headers.auth]).toEqual([entry.path, undefined]);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await HistoryStore.allEntries()).length).toBe(12);
+    expect((await openFavoritesBox()).size).toBe(13);
+    expect(sharedUserStore().currentUser()?.auth).not.toBe("");
+  });
+
+  it("keeps the history it copied when the favourites fail, and leaves the favourites alone", async () => {
+    const device = await signedInDevice();
+    const { services } = await started({}, device);
+    await eventually(() => apiPaths().includes("/subscriptionAll"));
+    await new Promise((r) => setTimeout(r, 100));
+    await (await HistoryStore.openBox()).clear();
+    await (await openFavoritesBox()).clear();
+    await addLocalFavorite(999);
+    fault({ target: "/subscriptionAll", kind: "statusE", message: "订阅服务维护中" });
+    const sync = syncBookshelfFromServer(services, services.apiClient);
+    await expect(sync).rejects.toThrow(/^请求失败: .*订阅服务维护中/);
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await HistoryStore.allEntries()).length).toBe(12);
+    expect((await openFavoritesBox()).values().map((f) => f.mangaId)).toEqual([999]);
+  });
+});

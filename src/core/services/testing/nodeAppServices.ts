@@ -1,0 +1,234 @@
+/**
+ * Test-only: the app services composed for Node against the stand-in service started in this
+ * process (undici transport, Node credentials loader, memory stores), with a clock and a lifecycle
+ * that the test drives.
+ */
+import { readFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startService, type RunningService } from "../../../../service/app/service.ts";
+import { createMemoryBoxStore } from "../../../platform/boxstore/memoryBoxStore.ts";
+import type { Clock, TimerHandle } from "../../../platform/clock/Clock.ts";
+import { systemClock } from "../../../platform/clock/systemClock.ts";
+import {
+  createNodeCredentialsLoader,
+  type EncipheredCredentials,
+} from "../../../platform/credentials/nodeCredentialsLoader.ts";
+import { createNodeTransport } from "../../../platform/http/nodeTransport.ts";
+import type { Transport, TransportFactory, TransportOptions } from "../../../platform/http/Transport.ts";
+import type { PreferenceStore } from "../../../platform/prefs/PreferenceStore.ts";
+import { createMemoryPreferenceStore } from "../../../platform/prefs/memoryPreferenceStore.ts";
+import type { BoxStore } from "../../../platform/boxstore/BoxStore.ts";
+import { closeLocalStore } from "../../store/localStore.ts";
+import { AppServices } from "../AppServices.ts";
+import { AppStartup } from "../AppStartup.ts";
+import { accountModels, localAccountStores } from "../localAccountStores.ts";
+import type {
+  AppEnvironment,
+  CredentialsLoader,
+  DeviceInfo,
+  LifecycleSource,
+  LifecycleState,
+} from "../ports.ts";
+
+export const TEST_PACKAGE = { packageName: "com.example.reader", version: "1.2.3", buildNumber: "45" };
+export const TEST_DEVICE: DeviceInfo = { release: "14", manufacturer: "Google", model: "Pixel 7" };
+
+/** A clock whose time moves only when the test says so; timers fire in due order as it moves. */
+export class ManualClock implements Clock {
+  private nowMs: number;
+  private nextId = 1;
+  private timers = new Map<number, { due: number; fn: () => void; every: number | null }>();
+
+  constructor(startMs: number) {
+    this.nowMs = startMs;
+  }
+
+  now(): number {
+    return this.nowMs;
+  }
+  monotonic(): number {
+    return this.nowMs;
+  }
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    return this.add(fn, ms, null);
+  }
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    return this.add(fn, ms, ms);
+  }
+  clearTimeout(handle: TimerHandle): void {
+    this.timers.delete(handle.id as number);
+  }
+  clearInterval(handle: TimerHandle): void {
+    this.timers.delete(handle.id as number);
+  }
+
+  get pendingTimers(): number {
+    return this.timers.size;
+  }
+
+  /** Moves time forward by `ms`, firing each due timer at its own moment. */
+  advance(ms: number): void {
+    const end = this.nowMs + ms;
+    for (;;) {
+      let nextId: number | null = null;
+      let nextDue = Infinity;
+      for (const [id, t] of this.timers) {
+        if (t.due <= end && t.due < nextDue) {
+          nextDue = t.due;
+          nextId = id;
+        }
+      }
+      if (nextId === null) break;
+      const timer = this.timers.get(nextId)!;
+      this.nowMs = timer.due;
+      if (timer.every === null) this.timers.delete(nextId);
+      else timer.due += timer.every;
+      timer.fn();
+    }
+    this.nowMs = end;
+  }
+
+  private add(fn: () => void, ms: number, every: number | null): TimerHandle {
+    const id = this.nextId++;
+    this.timers.set(id, { due: this.nowMs + Math.max(0, ms), fn, every });
+    return { id };
+  }
+}
+
+/** A lifecycle the test switches by hand. */
+export class ManualLifecycle implements LifecycleSource {
+  listeners = new Set<(state: LifecycleState) => void>();
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(state: LifecycleState): void {
+    for (const l of this.listeners) l(state);
+  }
+}
+
+/** The stand-in with test controls, in a fresh data folder; `stop` removes the folder too. */
+export async function startStandIn(options: { https?: boolean } = {}): Promise<{
+  service: RunningService;
+  stop: () => Promise<void>;
+}> {
+  const dataDir = mkdtempSync(join(tmpdir(), "app-services-"));
+  const service = await startService({ dataDir, testControls: true, https: options.https ?? false });
+  return {
+    service,
+    stop: async () => {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The built-in base-configuration credentials as the stand-in wrote them for this deployment. */
+export function deployedConfigCredentials(
+  service: RunningService,
+): EncipheredCredentials & { caPem: string } {
+  const file = JSON.parse(readFileSync(service.credentialsFile, "utf8")) as Record<string, string>;
+  return {
+    certText: file.baseConfigCertPem!,
+    keyText: file.baseConfigKeyPem!,
+    passwordText: file.baseConfigKeyPassword!,
+    caPem: file.caPem!,
+  };
+}
+
+export interface SentRecord {
+  method: string;
+  url: string;
+  at: number;
+  transport: number;
+  limits: TransportOptions["limits"];
+}
+
+/** Node transports that record each request as it is handed over, and how many were made. */
+export class RecordingTransports {
+  sent: SentRecord[] = [];
+  made: TransportOptions[] = [];
+
+  constructor(
+    private readonly limitsOverride?: (options: TransportOptions) => TransportOptions["limits"] | undefined,
+  ) {}
+
+  factory: TransportFactory = (options) => {
+    this.made.push(options);
+    const id = this.made.length;
+    const limits = this.limitsOverride?.(options) ?? options.limits;
+    const real: Transport = createNodeTransport({ ...options, limits });
+    return {
+      options,
+      send: (request) => {
+        this.sent.push({ method: request.method, url: request.url, at: Date.now(), transport: id, limits });
+        return real.send(request);
+      },
+      close: (o) => real.close(o),
+    };
+  };
+}
+
+export interface NodeServicesOptions {
+  service: RunningService;
+  prefs?: PreferenceStore;
+  configUrls?: readonly string[];
+  clock?: Clock;
+  transports?: RecordingTransports;
+  credentials?: CredentialsLoader;
+  deviceInfo?: () => Promise<DeviceInfo>;
+  randomUUID?: () => string;
+}
+
+export interface NodeServices {
+  services: AppServices;
+  env: AppEnvironment;
+  lifecycle: ManualLifecycle;
+  transports: RecordingTransports;
+  debugLines: string[];
+}
+
+export function makeNodeServices(options: NodeServicesOptions): NodeServices {
+  const { service } = options;
+  const deployed = deployedConfigCredentials(service);
+  const lifecycle = new ManualLifecycle();
+  const transports = options.transports ?? new RecordingTransports();
+  const debugLines: string[] = [];
+  const env: AppEnvironment = {
+    clock: options.clock ?? systemClock,
+    prefs: options.prefs ?? createMemoryPreferenceStore(),
+    configUrls: options.configUrls ?? service.configEndpoints,
+    transportFactory: transports.factory,
+    credentials:
+      options.credentials ??
+      createNodeCredentialsLoader({ builtIn: () => deployed, serverCaPem: deployed.caPem }),
+    packageInfo: () => TEST_PACKAGE,
+    deviceInfo: options.deviceInfo ?? (async () => TEST_DEVICE),
+    lifecycle,
+    randomUUID: options.randomUUID ?? (() => crypto.randomUUID()),
+    debug: (line) => debugLines.push(line),
+  };
+  const services = new AppServices(env, localAccountStores(), accountModels, () => ({}));
+  return { services, env, lifecycle, transports, debugLines };
+}
+
+/** A device with empty boxes: forgets the process-wide local store so the next start opens this one. */
+export function freshDevice(): BoxStore {
+  closeLocalStore();
+  return createMemoryBoxStore();
+}
+
+export function runStartup(services: AppServices, boxStore: BoxStore): Promise<void> {
+  return AppStartup.run(services, { openBoxStore: async () => boxStore });
+}
+
+/** Waits until `check` holds (real time), failing after `ms`. */
+export async function eventually(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error("condition not met in time");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
