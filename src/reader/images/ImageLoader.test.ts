@@ -99,6 +99,7 @@ beforeEach(async () => {
   loader = makeLoader();
 });
 afterEach(async () => {
+  await loader.cacheWritesSettled();
   await server.close();
   await rm(base, { recursive: true, force: true });
 });
@@ -129,6 +130,7 @@ describe("chapter pages of every scheme", () => {
       const url = servePage(`/comic/123/a1b2/${file}`, served);
       const lease = await loader.requestChapterImage(url, chapter({ aesIvType, aesKey }));
       expect([lease.picture.width, lease.picture.height]).toEqual([31, 17]);
+    await loader.cacheWritesSettled();
       const cached = await readFile(join(base, "tmp", "imageCache", `_comic_123_a1b2_${file}.cache`));
       expect(sha(cached)).toBe(sha(served));
 
@@ -231,6 +233,7 @@ describe("queues and sharing", () => {
     expect(a).toBe(b);
     expect(await loader.load(`${server.base(1)}/user/image/-1`)).toBe(DEFAULT_AVATAR_HANDLE);
     expect(server.log.map((r) => r.path)).toEqual(["/comic/9/cover.jpg"]);
+    await loader.cacheWritesSettled();
     expect(await stat(join(base, "tmp", "coverCache", "_comic_9_cover.jpg.cache"))).toBeTruthy();
   });
 
@@ -264,6 +267,7 @@ describe("queues and sharing", () => {
     expect(first.picture.closed).toBe(true);
     expect(loader.isPictureHeld(url)).toBe(false);
     // A new request decodes afresh, from the image cache.
+    await loader.cacheWritesSettled();
     const again = await loader.requestChapterImage(url, chapter());
     expect(again.picture).not.toBe(first.picture);
     expect(server.log).toHaveLength(1);

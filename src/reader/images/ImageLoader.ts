@@ -1,4 +1,5 @@
 import { DiskCaches } from "../../core/cache/DiskCaches.ts";
+import { cacheKeyOf } from "../../core/cache/cachePaths.ts";
 import type { GlobalConfig } from "../../core/config/GlobalConfig.ts";
 import { decryptImage, type EncryptedChapterFields } from "../../core/images/imageDecryption.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
@@ -7,12 +8,11 @@ import type { FileSystem } from "../../platform/fs/FileSystem.ts";
 import type {
   ClientCertificate,
   Transport,
-  TransportByteStream,
   TransportFactory,
   TransportOptions,
 } from "../../platform/http/Transport.ts";
 import { TransportError } from "../../platform/http/TransportError.ts";
-import { readFullBody } from "../../platform/http/readFullBody.ts";
+import { contentLengthOf } from "../../platform/http/requestShape.ts";
 import type { DecodedPicture, PictureDecoder } from "../../platform/picture/PictureDecoder.ts";
 import { buildChapterImageUrl, type ChapterImageSource } from "./chapterImageUrls.ts";
 import { DEFAULT_AVATAR_HANDLE, NO_AVATAR_MARKER, imageHandleOf, type ImageHandle } from "./ImageHandle.ts";
@@ -82,6 +82,9 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
   private readonly pendingLoads = new Map<string, Promise<ImageHandle>>();
   private resetLock: Promise<void> = Promise.resolve();
   private readonly heldPictures = new Map<string, HeldPicture<P>>();
+  /** Cache writes still under way, by cache key; a delete of the key waits for them. */
+  private readonly cacheWrites = new Map<string, Promise<void>>();
+  private lastCacheWrite: Promise<void> = Promise.resolve();
 
   readonly readerQueue = new KeyedJobQueue<LoaderChapter | undefined, P>(
     IMAGE_QUEUE_PERMITS,
@@ -134,7 +137,7 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
         }
         return imageHandleOf(bytes);
       } catch (error) {
-        await this.caches.deleteCachedImage(url);
+        await this.deleteCachedImage(url);
         throw error;
       }
     })().finally(() => {
@@ -158,7 +161,7 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
       if (chapter && isEncrypted(chapter)) bytes = await decryptImage(bytes, chapter, this.config.aesTypeMap);
       return await this.pictures.decode(bytes);
     } catch (error) {
-      await this.caches.deleteCachedImage(url);
+      await this.deleteCachedImage(url);
       if (source === "downloaded") await this.caches.deleteDownloadedImage(url);
       throw error;
     }
@@ -212,18 +215,46 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
   }
 
   private async sourceImageBytes(url: string): Promise<{ bytes: Uint8Array; source: ImageSource }> {
-    // A file that vanished between the check and the read is looked for further down.
-    if (await this.caches.isImageCached(url)) {
+    // Both folders are asked at once (the cache still wins); a file that vanished between the check and
+    // the read is looked for further down.
+    const [cached, downloaded] = await Promise.all([
+      this.caches.isImageCached(url),
+      this.caches.isDownloadedImage(url),
+    ]);
+    if (cached) {
       const bytes = await this.caches.readCachedImage(url);
       if (bytes) return { bytes, source: "cache" };
     }
-    if (await this.caches.isDownloadedImage(url)) {
+    if (downloaded) {
       const bytes = await this.caches.readDownloadedImage(url);
       if (bytes) return { bytes, source: "downloaded" };
     }
     const bytes = await this.fetchWithRetry(url);
-    await this.caches.cacheImageByUrl(url, bytes);
+    // The page is shown while its cache file is written; failed writes only mean no cached copy.
+    this.writeBehind(url, bytes);
     return { bytes, source: "network" };
+  }
+
+  /** Resolves once every cache write started so far has ended. */
+  async cacheWritesSettled(): Promise<void> {
+    await Promise.all([...this.cacheWrites.values()]);
+  }
+
+  private writeBehind(url: string, bytes: Uint8Array): void {
+    const key = cacheKeyOf(url);
+    // One write at a time: the platform's few file threads stay free for the reads pages wait on.
+    const write = this.lastCacheWrite.then(() => this.caches.cacheImageByUrl(url, bytes));
+    this.lastCacheWrite = write;
+    this.cacheWrites.set(key, write);
+    void write.then(() => {
+      if (this.cacheWrites.get(key) === write) this.cacheWrites.delete(key);
+    });
+  }
+
+  /** Deletes the URL's cache file once a write of it still under way has ended, so none is left behind. */
+  private async deleteCachedImage(url: string): Promise<void> {
+    await this.cacheWrites.get(cacheKeyOf(url));
+    await this.caches.deleteCachedImage(url);
   }
 
   /**
@@ -283,19 +314,17 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
     const response = await this.imageClient.send({
       method: "GET",
       url,
-      responseType: "stream",
+      responseType: "bytes",
       ...(signal ? { signal } : {}),
     });
     if (response.status !== 200) {
-      await discardBody(response.body);
       throw new TransportError("badResponse", `HTTP ${response.status}`, {
         status: response.status,
         headers: response.headers,
       });
     }
-    // An encoded body arrives decompressed, so its Content-Length no longer says how long it is.
-    const encoding = (response.headers["content-encoding"] ?? "identity").trim().toLowerCase();
-    return readFullBody(encoding === "identity" ? response.body : withoutLength(response.body));
+    checkWholeBody(response.body, response.headers);
+    return response.body;
   }
 
   private pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
@@ -343,26 +372,13 @@ function isEncrypted(chapter: EncryptedChapterFields): boolean {
   return chapter.aesIvType !== null && chapter.aesIvType !== undefined;
 }
 
-function withoutLength(stream: TransportByteStream): TransportByteStream {
-  return {
-    contentLength: null,
-    [Symbol.asyncIterator]: () => stream[Symbol.asyncIterator](),
-    cancel: () => stream.cancel(),
-  };
-}
-
-/** Reads a small unwanted body to its end so the connection is reused; a big one is cut off. */
-async function discardBody(stream: TransportByteStream): Promise<void> {
-  let seen = 0;
-  try {
-    for await (const chunk of stream) {
-      seen += chunk.byteLength;
-      if (seen > 65_536) {
-        await stream.cancel();
-        return;
-      }
-    }
-  } catch {
-    // Nothing of it is used.
-  }
+/**
+ * Refuses a body shorter (or longer) than its Content-Length, so a cut-off picture is never stored as a
+ * whole one. An encoded body arrives decompressed, so its Content-Length no longer says how long it is.
+ */
+function checkWholeBody(body: Uint8Array, headers: Record<string, string>): void {
+  const encoding = (headers["content-encoding"] ?? "identity").trim().toLowerCase();
+  const announced = contentLengthOf(headers);
+  if (encoding !== "identity" || announced === null || body.byteLength === announced) return;
+  throw new TransportError("socket", `Body ended after ${body.byteLength} of ${announced} bytes`);
 }

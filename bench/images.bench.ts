@@ -1,0 +1,134 @@
+// The reader pipeline (keyed reader queue, fetch through the Node adapter, image-cache write, the
+// decryption step) for 60 pages of the stand-in's bench chapter, served by the stand-in in its own
+// process over loopback, against a plain 5-way parallel fetch of the same URLs. The decode step is a
+// no-op here: it is the browser's, not ours. decryptImage alone against raw WebCrypto is measured in
+// imageDecrypt.bench.ts.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Agent } from "undici";
+import { startApp } from "../e2e/harness/app-server.ts";
+import { systemClock } from "../src/platform/clock/systemClock.ts";
+import { createManualConnectivity } from "../src/platform/connectivity/manualConnectivity.ts";
+import { createNodeFileSystem } from "../src/platform/fs/nodeFileSystem.ts";
+import { createNodeTransport, localhostAwareLookup } from "../src/platform/http/nodeTransport.ts";
+import type { DecodedPicture } from "../src/platform/picture/PictureDecoder.ts";
+import { CacheType } from "../src/core/cache/CacheType.ts";
+import { ImageLoader, type LoaderChapter } from "../src/reader/images/ImageLoader.ts";
+import { initImageList } from "../src/reader/images/chapterImageUrls.ts";
+import { benchLine, median } from "./harness.ts";
+
+const PAGES = 60;
+/** The stand-in's bench chapter (plain pictures, 1000 pages), listed when its test controls are on. */
+const BENCH_COMIC = 4;
+const BENCH_CHAPTER = 4999;
+const ROUNDS = 15;
+const TARGET = 0.8;
+
+/** Five workers over the list, as a plain downloader would do it. */
+async function plainParallelFetch(agent: Agent, urls: readonly string[], referer: string): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < urls.length) {
+      const url = new URL(urls[next++]!);
+      const response = await agent.request({
+        origin: url.origin,
+        path: url.pathname,
+        method: "GET",
+        headers: { referer },
+      });
+      if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${url.href}`);
+      await response.body.arrayBuffer();
+    }
+  };
+  await Promise.all(Array.from({ length: 5 }, worker));
+}
+
+const noDecode = {
+  async decode(): Promise<DecodedPicture> {
+    return { width: 1, height: 1, close: () => undefined };
+  },
+};
+
+export async function run(): Promise<string[]> {
+  const folder = await mkdtemp(join(tmpdir(), "images-bench-"));
+  const app = await startApp({ serviceOnly: true, testControls: true, dataDir: join(folder, "service") });
+  const referer = app.url.replace(/\/$/, "");
+  const fs = createNodeFileSystem({ temporaryDir: join(folder, "tmp"), documentsDir: join(folder, "docs") });
+  const imageServers = { s1: app.imageServers[0]! };
+  const agent = new Agent({ connect: { lookup: localhostAwareLookup as never } });
+  const loader = new ImageLoader({
+    config: {
+      imageServers,
+      imageRefer: referer,
+      aesTypeMap: new Map(),
+      coverCacheMinutes: 60,
+      imageCacheMinutes: 60,
+    },
+    deviceToken: "bench",
+    userAgent: "bench",
+    version: "1",
+    transportFactory: createNodeTransport,
+    fs,
+    clock: systemClock,
+    connectivity: createManualConnectivity(true),
+    pictures: noDecode,
+  });
+  const chapter: LoaderChapter & { imageList: string[] | null } = {
+    mangaId: BENCH_COMIC,
+    actualImagePath: `p${BENCH_CHAPTER}`,
+    useServer: "s1",
+    pageCount: PAGES,
+    aesIvType: null,
+    aesKey: null,
+    imageList: null,
+  };
+  const urls = initImageList(chapter, imageServers);
+  const secureUrls = urls.map((u) => u.replace("//img", "//secimg"));
+
+  const pipeline = async () => {
+    const leases = await Promise.all(urls.map((url) => loader.requestChapterImage(url, chapter)));
+    for (const lease of leases) lease.release();
+  };
+  /** Cache files are written behind the answers; they must be on disk before the cache is emptied. */
+  const emptyCache = async () => {
+    await loader.cacheWritesSettled();
+    await loader.caches.clearCache(CacheType.imageCache);
+  };
+  const timed = async (task: () => Promise<void>) => {
+    const start = performance.now();
+    await task();
+    return performance.now() - start;
+  };
+
+  try {
+    // Warm both up (connections, JIT), then alternate who goes first; the cache is emptied before each
+    // pipeline run so every page is fetched.
+    await emptyCache();
+    await pipeline();
+    await plainParallelFetch(agent, secureUrls, referer);
+    const pipelineMs: number[] = [];
+    const plainMs: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await emptyCache();
+      if (round % 2 === 0) {
+        plainMs.push(await timed(() => plainParallelFetch(agent, secureUrls, referer)));
+        pipelineMs.push(await timed(pipeline));
+      } else {
+        pipelineMs.push(await timed(pipeline));
+        plainMs.push(await timed(() => plainParallelFetch(agent, secureUrls, referer)));
+      }
+    }
+    const ours = median(pipelineMs);
+    const plain = median(plainMs);
+    return [
+      `reader pipeline, ${PAGES} pages: ${ours.toFixed(1)} ms; plain 5-way fetch: ${plain.toFixed(1)} ms`,
+      benchLine("reader-pipeline-60-pages-vs-parallel-fetch", plain / ours, TARGET),
+    ];
+  } finally {
+    await loader.cacheWritesSettled();
+    await agent.close();
+    await app.stop();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
