@@ -217,9 +217,10 @@ describe("a bad configuration answer", () => {
     "%s fails that endpoint, moves the index on and keeps the configuration in use",
     async (_name, inject, inner) => {
       // A short receive limit for the configuration transport stands in for its 10 s.
-      const transports = new RecordingTransports((o) =>
-        o.limits?.receiveMs === 10_000 ? { connectMs: 300, sendMs: 300, receiveMs: 300 } : undefined,
-      );
+      const transports = new RecordingTransports({
+        limitsFor: (o) =>
+          o.limits?.receiveMs === 10_000 ? { connectMs: 300, sendMs: 300, receiveMs: 300 } : undefined,
+      });
       const { services, env, debugLines } = await started({ transports });
       const before = {
         config: services.globalConfig,

@@ -152,14 +152,24 @@ export class RecordingTransports {
   made: TransportOptions[] = [];
 
   constructor(
-    private readonly limitsOverride?: (options: TransportOptions) => TransportOptions["limits"] | undefined,
+    private readonly settings: {
+      /** Replaces the limits a transport was asked for (short stand-ins for long limits). */
+      limitsFor?: (options: TransportOptions) => TransportOptions["limits"] | undefined;
+      /** Trusted for the server besides the system's CAs (HTTPS mode). */
+      serverCaPem?: string;
+    } = {},
   ) {}
 
   factory: TransportFactory = (options) => {
     this.made.push(options);
     const id = this.made.length;
-    const limits = this.limitsOverride?.(options) ?? options.limits;
-    const real: Transport = createNodeTransport({ ...options, limits });
+    const limits = this.settings.limitsFor?.(options) ?? options.limits;
+    const serverCaPem = this.settings.serverCaPem ?? options.serverCaPem;
+    const real: Transport = createNodeTransport({
+      ...options,
+      limits,
+      ...(serverCaPem ? { serverCaPem } : {}),
+    });
     return {
       options,
       send: (request) => {
