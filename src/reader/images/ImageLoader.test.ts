@@ -130,7 +130,7 @@ describe("chapter pages of every scheme", () => {
       const url = servePage(`/comic/123/a1b2/${file}`, served);
       const lease = await loader.requestChapterImage(url, chapter({ aesIvType, aesKey }));
       expect([lease.picture.width, lease.picture.height]).toEqual([31, 17]);
-    await loader.cacheWritesSettled();
+      await loader.cacheWritesSettled();
       const cached = await readFile(join(base, "tmp", "imageCache", `_comic_123_a1b2_${file}.cache`));
       expect(sha(cached)).toBe(sha(served));
 
