@@ -14,6 +14,7 @@ export default defineConfig({
   define: {
     __APP_PACKAGE_NAME__: JSON.stringify(process.env.APP_PACKAGE_NAME ?? "app.comicreader.web"),
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_DISPLAY_TITLE__: JSON.stringify(process.env.APP_DISPLAY_TITLE ?? "漫画阅读"),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "1"),
     __APP_CONFIG_ENDPOINTS__: JSON.stringify(configEndpoints),
     // A Firebase web-app options object as JSON; empty keeps screen views on the device.
@@ -25,7 +26,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       // The app, plus a test-only page through which browser journeys drive the storage adapters.
-      input: { main: "index.html", storageProbe: "test-pages/storage.html" },
+      input: {
+        main: "index.html",
+        storageProbe: "test-pages/storage.html",
+        apiClientProbe: "test-pages/apiClient.html",
+      },
     },
   },
 });

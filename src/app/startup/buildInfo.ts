@@ -6,6 +6,10 @@ declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
 declare const __APP_CONFIG_ENDPOINTS__: string;
 declare const __APP_ANALYTICS_OPTIONS__: string;
+declare const __APP_DISPLAY_TITLE__: string;
+
+/** The app's display title (the page title). */
+export const displayTitle: string = __APP_DISPLAY_TITLE__;
 
 /** The analytics project's options as set at build time ("" for none). */
 export const analyticsSetting: string = __APP_ANALYTICS_OPTIONS__;

@@ -30,3 +30,16 @@ describe("analytics set-up", () => {
     expect((analytics as unknown as { screenViews: string[] }).screenViews).toEqual(["/"]);
   });
 });
+
+describe("analytics that start late", () => {
+  it("hands the screen views seen meanwhile to the adapter once it is ready", async () => {
+    const { createDeferredAnalytics } = await import("./deferredAnalytics.ts");
+    const { createLocalAnalytics } = await import("./localAnalytics.ts");
+    const deferred = createDeferredAnalytics();
+    deferred.logScreenView("/");
+    const local = createLocalAnalytics();
+    deferred.resolve(local);
+    deferred.logScreenView("/themeSettings");
+    expect(local.screenViews).toEqual(["/", "/themeSettings"]);
+  });
+});
