@@ -1,0 +1,121 @@
+// Start-up in Chromium through the relay: the endpoint fallback and its saved index, the wire of a
+// read as the stand-in sees it, and the error page with its retry.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { openPhone, type Phone } from "./harness/browser.ts";
+import type { ApiClientProbe } from "../test-pages/apiClientPage.ts";
+
+declare global {
+  interface Window {
+    apiClientProbe: ApiClientProbe;
+  }
+}
+
+const TAB_LABELS = ["首页", "分类", "书架", "留言", "我的"];
+const INDEX_KEY = "global_config_last_success_url_index";
+
+interface LogEntry {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body?: unknown;
+}
+
+describe("start-up in the browser", () => {
+  let app: RunningApp;
+  let phone: Phone;
+  let dataDir: string;
+
+  const control = async (path: string, body?: unknown): Promise<unknown> => {
+    const answer = await fetch(`${app.url}__test/${path}`, {
+      method: body === undefined ? "GET" : "POST",
+      headers: { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(answer.status).toBe(200);
+    return answer.json();
+  };
+  const requestLog = async () => ((await control("log")) as { entries: LogEntry[] }).entries;
+  const configPaths = async () =>
+    (await requestLog()).map((e) => e.path).filter((p) => p.endsWith("/getAppBaseData"));
+  const tabsShown = async () => {
+    await phone.page.getByTestId("MainTabShell").waitFor();
+    for (const label of TAB_LABELS) {
+      await phone.page.getByRole("button", { name: label, exact: true }).waitFor();
+    }
+  };
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "startup-e2e-"));
+    app = await startApp({ testControls: true, dataDir });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    await control("reset", {});
+    phone = await openPhone();
+  });
+  afterEach(async () => {
+    expect(phone.pageErrors).toEqual([]);
+    await phone?.close();
+  });
+
+  it("starts from endpoint 1 when endpoint 0 fails, saves 1, and asks endpoint 1 first next time", async () => {
+    await control("faults", { target: "cfg0", kind: "http", status: 500, count: 100 });
+    await phone.page.goto(app.url);
+    await tabsShown();
+    expect(await phone.page.evaluate((key) => localStorage.getItem(key), INDEX_KEY)).toBe("1");
+    expect(await configPaths()).toEqual(["/cfg0/getAppBaseData", "/cfg1/getAppBaseData"]);
+
+    await control("log/clear", {});
+    await phone.page.reload();
+    await tabsShown();
+    expect((await configPaths())[0]).toBe("/cfg1/getAppBaseData");
+  });
+
+  it("sends a read to the stand-in as GET with the JSON body and the app's headers", async () => {
+    await phone.page.goto(new URL("test-pages/apiClient.html", app.url).href);
+    await phone.page.getByText("ready").waitFor();
+    const identity = await phone.page.evaluate(() => window.apiClientProbe.start());
+    await control("log/clear", {});
+    const status = await phone.page.evaluate(() =>
+      window.apiClientProbe.read("/comics", { page: 1, orderBy: "update" }),
+    );
+    expect(status).toBe("S");
+    const [read] = (await requestLog()).filter((e) => e.path === "/comics");
+    expect(read).toMatchObject({ method: "GET", body: { page: 1, orderBy: "update" } });
+    expect(read!.headers).toMatchObject({
+      "user-agent": identity.userAgent,
+      platform: "android",
+      version: identity.version,
+      token: "<redacted>",
+      "content-type": "application/json",
+    });
+    // Signed out: no auth, and nothing of the browser's own.
+    for (const name of ["auth", "cookie", "origin", "sec-fetch-site", "x-relay"]) {
+      expect(read!.headers[name]).toBeUndefined();
+    }
+  });
+
+  it("shows the error page when every endpoint fails, and retries the whole start-up", async () => {
+    for (let n = 0; n < 4; n++)
+      await control("faults", { target: `cfg${n}`, kind: "http", status: 500, count: 100 });
+    await phone.page.goto(app.url);
+    await phone.page.getByText("网络连接失败").waitFor();
+    await phone.page.getByText("网络错误: 加载配置失败，请重试", { exact: true }).waitFor();
+    expect(await phone.page.evaluate((key) => localStorage.getItem(key), INDEX_KEY)).toBeNull();
+
+    await control("faults/clear", {});
+    // A slow endpoint keeps the loading view up long enough to see it.
+    await control("faults", { target: "cfg0", kind: "delay", ms: 1500 });
+    await phone.page.getByRole("button", { name: "重新加载" }).tap();
+    await phone.page.getByText("正在加载配置...").waitFor();
+    await tabsShown();
+    expect(await phone.page.evaluate((key) => localStorage.getItem(key), INDEX_KEY)).toBe("0");
+  });
+});

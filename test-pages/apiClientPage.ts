@@ -1,0 +1,31 @@
+// Test-only page script: runs the app's own start-up (relay transport, localStorage, IndexedDB) and
+// exposes reads through its API client to browser journeys. It is never linked from the app.
+import { appServices, browserStartupOptions } from "../src/app/startup/appServicesInstance.ts";
+import { textForm } from "../src/core/errors/textForm.ts";
+import { AppStartup } from "../src/core/services/AppStartup.ts";
+
+export interface ApiClientProbe {
+  /** Runs the start-up; answers the identity the client sends. */
+  start(): Promise<{ userAgent: string; version: string }>;
+  /** One uncached read; answers the envelope's status, or the failure's text form. */
+  read(path: string, body: unknown): Promise<string>;
+}
+
+const probe: ApiClientProbe = {
+  async start() {
+    const services = appServices();
+    await AppStartup.run(services, browserStartupOptions);
+    return { userAgent: services.userAgent, version: services.version };
+  },
+  async read(path, body) {
+    try {
+      return (await appServices().apiClient.post(path, undefined, { body, useCache: false })).status;
+    } catch (e) {
+      return textForm(e);
+    }
+  },
+};
+
+(globalThis as unknown as { apiClientProbe: ApiClientProbe }).apiClientProbe = probe;
+const status = document.getElementById("probe");
+if (status) status.textContent = "ready";
