@@ -1,14 +1,23 @@
 /** The one AppServices of the page, created on first use. */
 import { AppServices } from "../../core/services/AppServices.ts";
+import type { StartupOptions } from "../../core/services/AppStartup.ts";
 import { accountModels, localAccountStores } from "../../core/services/localAccountStores.ts";
 import { openIdbBoxStore } from "../../platform/boxstore/idbBoxStore.ts";
-import type { StartupOptions } from "../../core/services/AppStartup.ts";
+import { createBrowserImageLoaderFactory } from "../../reader/images/browserImageLoaderFactory.ts";
+import type { ImageLoader } from "../../reader/images/ImageLoader.ts";
 import { createBrowserEnvironment } from "./browserEnvironment.ts";
 
-let instance: AppServices | null = null;
+export type BrowserAppServices = AppServices<ImageLoader<ImageBitmap>>;
 
-export function appServices(): AppServices {
-  instance ??= new AppServices(createBrowserEnvironment(), localAccountStores(), accountModels, () => ({}));
+let instance: BrowserAppServices | null = null;
+
+export function appServices(): BrowserAppServices {
+  instance ??= new AppServices(
+    createBrowserEnvironment(),
+    localAccountStores(),
+    accountModels,
+    createBrowserImageLoaderFactory(),
+  );
   return instance;
 }
 
