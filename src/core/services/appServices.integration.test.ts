@@ -121,10 +121,12 @@ describe("the endpoint fallback", () => {
   it.each([["4"], ["-1"], ['"x"'], ["1.5"], ["not json"]])(
     "ignores the stored index %s and asks endpoint 0 first",
     async (stored) => {
-      await started({
+      const { debugLines } = await started({
         prefs: createMemoryPreferenceStore({ initialTexts: { [LAST_SUCCESS_INDEX_KEY]: stored } }),
       });
       expect(configOrder()).toEqual([0]);
+      // Not even an attempt that failed before sending anything.
+      expect(debugLines.filter((l) => l.startsWith("configuration endpoint"))).toEqual([]);
     },
   );
 
