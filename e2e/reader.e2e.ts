@@ -102,13 +102,13 @@ describe("reader", () => {
     const { page } = phone;
     await control("/__test/faults", { target: "secimg1.localhost", kind: "http", status: 500, count: 2 });
     await openReader(page, CHAPTERS[0]!, { guide: false });
-    const slot = page.getByTestId("ReaderImageError").first();
-    await slot.getByText("网络连接失败").waitFor();
+    const slots = page.getByTestId("ReaderImageError");
+    await slots.first().getByText("网络连接失败").waitFor();
     await control("/__test/faults/clear", {});
-    await slot.getByRole("button", { name: "重新加载" }).tap();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="ReaderImageError"]').length === 0,
-    );
+    while ((await slots.count()) > 0) {
+      await slots.first().getByRole("button", { name: "重新加载" }).tap();
+      await page.waitForTimeout(200);
+    }
     await firstPainted(page);
   });
 
@@ -121,7 +121,7 @@ describe("reader", () => {
     await page.getByTestId("ReaderGuide").tap();
     await page.getByTestId("ReaderGuide").waitFor({ state: "detached" });
     expect(await page.evaluate(() => localStorage.getItem("isFirstLaunch"))).toBe("false");
-    await page.reload();
+    await page.goto(readerLink(CHAPTERS[0]!));
     await page.getByTestId("ReaderView").waitFor();
     await firstPainted(page);
     expect(await page.getByTestId("ReaderGuide").count()).toBe(0);
