@@ -17,6 +17,8 @@ export interface AccountModels {
   userFromJson(json: unknown): StoredUser;
   historyEntryFromJson(json: unknown): unknown;
   favoriteMangaIdFromJson(json: unknown): number;
+  /** A copy of the user holding another token. */
+  withAuth(user: StoredUser, auth: string): StoredUser;
 }
 
 export async function initUserAgent(services: AppServices): Promise<void> {
@@ -87,8 +89,7 @@ export async function refreshUserInfo(services: AppServices, client: ApiClient):
     const stored = stores.currentUser();
     if (!stored || stored.userId !== response.data.userId) return;
     const fresh = response.data;
-    if (fresh.auth === "") fresh.auth = stored.auth;
-    await stores.saveUser(fresh);
+    await stores.saveUser(fresh.auth === "" ? models.withAuth(fresh, stored.auth) : fresh);
   } catch (e) {
     services.env.debug(`user refresh failed: ${textForm(e)}`);
   }

@@ -34,6 +34,13 @@ export const accountModels: AccountModels = {
   userFromJson: (json) => UserModel.fromJson(requireJsonObject(json, "UserModel")),
   historyEntryFromJson: (json) => UserHistoryData.fromJson(requireJsonObject(json, "UserHistoryData")),
   favoriteMangaIdFromJson: (json) => UserFavData.fromJson(requireJsonObject(json, "UserFavData")).mangaId,
+  withAuth: (user, auth) =>
+    new UserModel({
+      userId: user.userId,
+      userName: (user as UserModel).userName,
+      displayName: (user as UserModel).displayName,
+      auth,
+    }),
 };
 
 /** Login and logout call this: the answer cache is per device, so one user never sees another's answers. */

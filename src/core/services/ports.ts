@@ -46,8 +46,8 @@ export interface LifecycleSource {
 
 /** The stored user as the services see it. */
 export interface StoredUser {
-  userId: number;
-  auth: string;
+  readonly userId: number;
+  readonly auth: string;
 }
 
 /** The parts of the local stores that start-up and the account bootstrap use. */
