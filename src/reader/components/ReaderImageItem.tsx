@@ -5,6 +5,8 @@ import type { ReaderPicture } from "../state/ReaderImageSource.ts";
 import { RELEASED_MESSAGE, type ImageEntry, type ReaderSession } from "../state/ReaderSession.ts";
 import { ReaderSlotErrorView } from "./ReaderSlotErrorView.tsx";
 
+export const FIRST_PAINT_MARK = "reader:first-paint";
+
 export interface ReaderImageItemProps {
   session: ReaderSession;
   imageKey: string;
@@ -71,6 +73,8 @@ function PictureCanvas({ session, imageKey, picture, width, height }: PictureCan
     if (!context) return;
     context.imageSmoothingQuality = "high";
     context.drawImage(picture as unknown as CanvasImageSource, 0, 0, pixelWidth, pixelHeight);
+    // For the bench: when the reader's first page reached the screen.
+    if (performance.getEntriesByName(FIRST_PAINT_MARK).length === 0) performance.mark(FIRST_PAINT_MARK);
   }, [picture, pixelWidth, pixelHeight]);
 
   // After the frame, the laid-out height becomes the key's known height.

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { LoadingView } from "../../app/components/LoadingView.tsx";
 import { useAbortableEffect } from "../../app/hooks/useAbortableEffect.ts";
 import { StartupErrorView } from "../../app/startup/StartupErrorView.tsx";
@@ -8,6 +8,9 @@ import { DEFAULT_THEME_ANIMATION } from "../../app/theme/themeChangeAnimation.ts
 import { ReaderView } from "../components/ReaderView.tsx";
 import { useReaderServices } from "../hooks/useReaderServices.ts";
 import { openReaderChapter, type ReaderOpening } from "../state/openReaderChapter.ts";
+
+/** For the bench: when the first reader route was opened. */
+export const READER_OPEN_MARK = "reader:open";
 
 export interface MangaWatchPageProps {
   mangaId: number;
@@ -19,6 +22,10 @@ export function MangaWatchPage({ mangaId, pageId }: MangaWatchPageProps) {
   const services = useReaderServices();
   const [attempt, setAttempt] = useState(0);
   const [opening, setOpening] = useState<ReaderOpening>({ kind: "loading" });
+
+  useEffect(() => {
+    if (performance.getEntriesByName(READER_OPEN_MARK).length === 0) performance.mark(READER_OPEN_MARK);
+  }, []);
 
   useAbortableEffect(
     (signal) => {

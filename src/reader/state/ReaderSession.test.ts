@@ -319,6 +319,14 @@ describe("decoded pictures", () => {
     expect(picture.closed).toBe(true);
   });
 
+  it("knows a picture's height once it arrives, so an item scrolled away unpainted never blocks progress", async () => {
+    const h = open({ opened: chapter(1, 3, null) });
+    h.session.start();
+    h.session.ensureImage(0);
+    await fake.advance(0);
+    expect(h.session.imageHeights.get("https://img/c1/1")).toBe(780);
+  });
+
   it("a retry drops the request (given back when it ends) and the item asks again", async () => {
     const h = open({ opened: chapter(1, 1, null) });
     h.session.start();

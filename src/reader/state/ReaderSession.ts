@@ -234,6 +234,12 @@ export class ReaderSession {
       (hold) => {
         if (this.imageFutures.get(key) !== request) return;
         request.entry = { status: "loaded", hold };
+        // The height is known as soon as the picture is, even when its item scrolled out before it was
+        // painted: a height left unknown would stop every later progress step (and every release).
+        const image = hold.image;
+        if (image && image.width > 0 && this.screen.width > 0) {
+          this.storeImageHeight(key, (this.screen.width * image.height) / image.width);
+        }
         this.changed();
       },
       (error: unknown) => {
