@@ -1,6 +1,7 @@
 import { Suspense, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import { NavigatorContext, type AppNavigator } from "./NavigatorContext.ts";
+import { PageErrorBoundary } from "./PageErrorBoundary.tsx";
 import { RouteContext } from "./RouteContext.ts";
 
 export interface NavigatorViewProps {
@@ -35,7 +36,9 @@ export function NavigatorView({ navigator }: NavigatorViewProps) {
               }}
             >
               <RouteContext.Provider value={route}>
-                <Suspense fallback={null}>{route.page}</Suspense>
+                <PageErrorBoundary onBack={routes[0]?.id === route.id ? undefined : () => navigator.pop()}>
+                  <Suspense fallback={null}>{route.page}</Suspense>
+                </PageErrorBoundary>
               </RouteContext.Provider>
             </Box>
           );
