@@ -16,7 +16,7 @@ describe("a page that fails while rendering", () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const navigator = new Navigator<ReactNode>({
-      factory: (name) => ({ name, page: name === "/" ? <p>home</p> : <Broken /> }),
+      factory: (name) => ({ settings: null, page: name === "/" ? <p>home</p> : <Broken /> }),
       initialRoute: "/",
     });
     render(<NavigatorView navigator={navigator} />);
