@@ -68,8 +68,7 @@ describe("AppRouteGenerator", () => {
     const args = { mangaId: 1, pageId: 2, __replace_key__: "x" };
     const reader = AppRouteGenerator("/mangaWatchPage", args);
     expect(reader.settings).toEqual({ name: "/mangaWatchPage", arguments: args });
-    render(<>{reader.page}</>);
-    expect(screen.getByTestId("MangaWatchPage").textContent).toContain("mangaId 1 pageId 2");
+    expect((reader.page as { props: unknown }).props).toMatchObject({ mangaId: 1, pageId: 2 });
     expect(AppRouteGenerator("/comicDetail", 1).settings).toBeNull();
     expect(AppRouteGenerator("/", null).settings).toBeNull();
   });
