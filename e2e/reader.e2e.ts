@@ -80,7 +80,7 @@ describe("reader", () => {
     await control("/__test/faults", { target: "/ComicDetail", kind: "delay", ms: 1000 });
     await page.goto(readerLink(CHAPTERS[0]!));
     await page.getByText("加载数据中...").waitFor();
-    const first = await (await firstPainted(page)).jsonValue();
+    const first = (await (await firstPainted(page)).jsonValue())!;
     expect(first.width).toBe(390);
     expect(first.lit).toBeGreaterThan(1000);
 
