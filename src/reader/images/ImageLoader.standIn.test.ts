@@ -1,0 +1,297 @@
+// The image loader in Node against the stand-in service started in this process: the configuration and
+// the chapter records come from the service through the app services, the pages from its image hosts,
+// and its test controls inject the faults and report what reached the wire.
+import { createDecipheriv } from "node:crypto";
+import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { PNG } from "pngjs";
+import { Agent } from "undici";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import defaults from "../../../deploy/defaults.json" with { type: "json" };
+import type { RunningService } from "../../../service/app/service.ts";
+import { schemeChapters, schemeComicId } from "../../../service/catalogue/ids.ts";
+import { imageTypeKeys } from "../../../service/config/imageKeys.ts";
+import { parseFault, type FaultAction } from "../../../service/controls/faults.ts";
+import type { RequestLogEntry } from "../../../service/controls/requestLog.ts";
+import type { GlobalConfig } from "../../core/config/GlobalConfig.ts";
+import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
+import { toMangaPageDetail } from "../../core/models/catalogueConverters.ts";
+import type { AppServices } from "../../core/services/AppServices.ts";
+import {
+  RecordingTransports,
+  freshDevice,
+  makeNodeServices,
+  runStartup,
+  startStandIn,
+} from "../../core/services/testing/nodeAppServices.ts";
+import { systemClock } from "../../platform/clock/systemClock.ts";
+import { createManualConnectivity } from "../../platform/connectivity/manualConnectivity.ts";
+import { createNodeFileSystem } from "../../platform/fs/nodeFileSystem.ts";
+import { localhostAwareLookup } from "../../platform/http/nodeTransport.ts";
+import type { TransportError } from "../../platform/http/TransportError.ts";
+import { createNodePictureDecoder, type NodePicture } from "../../platform/picture/nodePictureDecoder.ts";
+import { buildChapterImageUrl } from "./chapterImageUrls.ts";
+import { createImageLoaderFactory } from "./createImageLoaderFactory.ts";
+import type { ImageLoader } from "./ImageLoader.ts";
+
+let service: RunningService;
+let stop: () => Promise<void>;
+let services: AppServices;
+let config: GlobalConfig;
+let transports: RecordingTransports;
+let folder: string;
+let loader: ImageLoader<NodePicture>;
+/** A plain client, independent of the code under test, for the bytes as the stand-in serves them. */
+const plainAgent = new Agent({ connect: { lookup: localhostAwareLookup as never } });
+const chapters = new Map<number, MangaPageDetail>();
+
+const controls = () => service.controls!;
+const imageRequests = (): RequestLogEntry[] =>
+  controls()
+    .log.list()
+    .filter((e) => /^(sec)?img\d+\.localhost$/.test(e.host));
+const fault = (host: string, action: FaultAction, count = 1) =>
+  controls().faults.add(parseFault({ target: host, ...action, count }));
+
+async function chapter(pageId: number): Promise<MangaPageDetail> {
+  let found = chapters.get(pageId);
+  if (!found) {
+    found = await services.apiClient.fetchMangaPageDetail(pageId, toMangaPageDetail);
+    chapters.set(pageId, found);
+  }
+  return found;
+}
+
+async function pageUrl(pageId: number, index = 1): Promise<string> {
+  return buildChapterImageUrl(await chapter(pageId), index, config.imageServers);
+}
+
+/** The secure host the loader really asks, as the stand-in logs it. */
+const secureHostOf = (url: string) => new URL(url.replace("//img", "//secimg")).hostname;
+
+async function servedBytes(url: string): Promise<Buffer> {
+  const target = new URL(url.replace("//img", "//secimg"));
+  const response = await plainAgent.request({
+    origin: target.origin,
+    path: target.pathname,
+    method: "GET",
+    headers: { referer: config.imageRefer },
+  });
+  expect(response.statusCode).toBe(200);
+  return Buffer.from(await response.body.arrayBuffer());
+}
+
+function cbcDecrypt(body: Buffer, key: Buffer, iv: Buffer): Buffer {
+  const decipher = createDecipheriv(`aes-${key.length * 8}-cbc`, key, iv);
+  return Buffer.concat([decipher.update(body), decipher.final()]);
+}
+
+/** The picture inside the served bytes, deciphered by node:crypto from the catalogue's keys. */
+function plainPicture(bytes: Buffer, detail: MangaPageDetail): Buffer {
+  const type = detail.aesIvType;
+  if (type === null || type === undefined) return bytes;
+  if (type >= 0) {
+    const keyText = type === 0 ? detail.aesKey! : imageTypeKeys[String(type)]!;
+    return cbcDecrypt(bytes, Buffer.from(keyText, "utf8"), Buffer.from(defaults.imageIv, "utf8"));
+  }
+  const layout = defaults.payloadLayouts.find((l) => l.type === type)!;
+  const n = bytes.length;
+  const a = bytes.subarray(layout.prefix, layout.prefix + 16);
+  const b = bytes.subarray(n - layout.suffix - 16, n - layout.suffix);
+  const body = bytes.subarray(layout.prefix + 16, n - layout.suffix - 16);
+  return layout.swap ? cbcDecrypt(body, b, a) : cbcDecrypt(body, a, b);
+}
+
+const cacheFiles = async (): Promise<string[]> => {
+  try {
+    return await readdir(join(folder, "tmp", "imageCache"));
+  } catch {
+    return [];
+  }
+};
+
+beforeAll(async () => {
+  ({ service, stop } = await startStandIn());
+  transports = new RecordingTransports();
+  const made = makeNodeServices({ service, transports });
+  services = made.services;
+  await runStartup(services, freshDevice());
+  config = services.globalConfig;
+});
+afterAll(async () => {
+  await plainAgent.close();
+  await stop();
+});
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), "image-loader-stand-in-"));
+  const createLoader = createImageLoaderFactory({
+    transportFactory: transports.factory,
+    fs: createNodeFileSystem({ temporaryDir: join(folder, "tmp"), documentsDir: join(folder, "docs") }),
+    clock: systemClock,
+    connectivity: createManualConnectivity(true),
+    pictures: createNodePictureDecoder(),
+  });
+  loader = createLoader({
+    config,
+    deviceToken: services.deviceToken,
+    userAgent: services.userAgent,
+    version: services.version,
+    clientCertificate: undefined,
+  });
+  // Chapter records are fetched (and cached) before the log is emptied, so it holds image requests only.
+  await Promise.all(Object.values(schemeChapters).map((id) => chapter(id)));
+  controls().faults.clear();
+  controls().log.clear();
+  controls().gauge.reset();
+  controls().gauge.maxInFlight = 0;
+  transports.sent = [];
+});
+afterEach(async () => {
+  await loader.cacheWritesSettled();
+  await rm(folder, { recursive: true, force: true });
+});
+
+describe("chapter pages of every scheme from the stand-in", () => {
+  it.each([
+    ["plain picture", schemeChapters.plain, "jpg"],
+    ["the chapter's own 16-character key", schemeChapters.keyOfChapter, "enc.webp"],
+    ["the chapter's own 32-character key", schemeChapters.keyOfChapter32, "enc.webp"],
+    ["a 16-character key from the type table", schemeChapters.keyFromTypeMap16, "enc.webp"],
+    ["a 32-character key from the type table", schemeChapters.keyFromTypeMap32, "enc.webp"],
+    ["the first payload layout", schemeChapters.payloadFirstLayout, "app.webp"],
+    ["the last payload layout", schemeChapters.payloadLastLayout, "app.webp"],
+  ])("%s decodes to the picture the service encrypted", async (_name, pageId, extension) => {
+    const detail = await chapter(pageId);
+    const url = await pageUrl(pageId, 2);
+    expect(url.endsWith(`/comic/${schemeComicId}/p${pageId}/0002.${extension}`)).toBe(true);
+    const expected = PNG.sync.read(plainPicture(await servedBytes(url), detail));
+    controls().log.clear();
+
+    const lease = await loader.requestChapterImage(url, detail);
+    expect([lease.picture.width, lease.picture.height]).toEqual([expected.width, expected.height]);
+    expect(expected.width).toBeGreaterThan(0);
+    lease.release();
+
+    const requests = imageRequests();
+    expect(requests.map((r) => `${r.host} ${r.path}`)).toEqual([
+      `${secureHostOf(url)} ${new URL(url).pathname}`,
+    ]);
+    expect(requests[0]!.headers).toMatchObject({
+      referer: config.imageRefer,
+      platform: "android",
+      version: services.version,
+      token: "<redacted>",
+    });
+  });
+
+  it("a chapter encrypted under another key than it names fails to decode and leaves no cache file", async () => {
+    const detail = await chapter(schemeChapters.wrongKey);
+    const url = await pageUrl(schemeChapters.wrongKey);
+    await expect(loader.requestChapterImage(url, detail)).rejects.toThrow();
+    await loader.cacheWritesSettled();
+    expect(await cacheFiles()).toEqual([]);
+  });
+
+  it("a chapter on an image server the configuration lacks fails naming it, with no request", async () => {
+    const detail = await chapter(schemeChapters.unknownServer);
+    expect(() => buildChapterImageUrl(detail, 1, config.imageServers)).toThrow(/s9/);
+    expect(imageRequests()).toEqual([]);
+  });
+});
+
+describe("faults on the image host", () => {
+  it.each([
+    ["404", 404],
+    ["500", 500],
+  ])("a %s makes exactly one request and fails", async (_name, status) => {
+    const url = await pageUrl(schemeChapters.plain);
+    fault(secureHostOf(url), { kind: "http", status }, 2);
+    const failure = await loader
+      .requestChapterImage(url, await chapter(schemeChapters.plain))
+      .catch((e) => e);
+    expect((failure as TransportError).status).toBe(status);
+    expect(imageRequests()).toHaveLength(1);
+  });
+
+  it("a reset connection is asked again once, at least 500 ms later, and then succeeds", async () => {
+    const url = await pageUrl(schemeChapters.plain);
+    fault(secureHostOf(url), { kind: "drop" });
+    const lease = await loader.requestChapterImage(url, await chapter(schemeChapters.plain));
+    lease.release();
+    const times = imageRequests().map((r) => Date.parse(r.time));
+    expect(times).toHaveLength(2);
+    expect(times[1]! - times[0]!).toBeGreaterThanOrEqual(500);
+  });
+
+  it("a connection reset on both attempts ends in the error after two requests", async () => {
+    const url = await pageUrl(schemeChapters.plain);
+    fault(secureHostOf(url), { kind: "drop" }, 3);
+    await expect(loader.requestChapterImage(url, await chapter(schemeChapters.plain))).rejects.toThrow();
+    expect(imageRequests()).toHaveLength(2);
+  });
+
+  it("a body cut off on every attempt is refused, and nothing is cached under the page's name", async () => {
+    const url = await pageUrl(schemeChapters.plain);
+    fault(secureHostOf(url), { kind: "truncate" }, 2);
+    await expect(loader.requestChapterImage(url, await chapter(schemeChapters.plain))).rejects.toThrow();
+    await loader.cacheWritesSettled();
+    expect(imageRequests()).toHaveLength(2);
+    expect(await cacheFiles()).toEqual([]);
+  });
+
+  it("a body cut off once is fetched again whole, and the cache file holds the bytes as served", async () => {
+    const url = await pageUrl(schemeChapters.keyOfChapter);
+    const served = await servedBytes(url);
+    controls().log.clear();
+    fault(secureHostOf(url), { kind: "truncate" });
+    const lease = await loader.requestChapterImage(url, await chapter(schemeChapters.keyOfChapter));
+    lease.release();
+    await loader.cacheWritesSettled();
+    expect(imageRequests()).toHaveLength(2);
+    const file = `_comic_${schemeComicId}_p${schemeChapters.keyOfChapter}_0001.enc.webp.cache`;
+    expect(await cacheFiles()).toEqual([file]);
+    expect(Buffer.from((await loader.caches.readCachedImage(url))!).equals(served)).toBe(true);
+  });
+});
+
+describe("sharing and the queue", () => {
+  it("two loads of one URL at once make one request", async () => {
+    const url = await pageUrl(schemeChapters.plain, 3);
+    const detail = await chapter(schemeChapters.plain);
+    const [a, b] = await Promise.all([
+      loader.requestChapterImage(url, detail),
+      loader.requestChapterImage(url, detail),
+    ]);
+    expect(a.picture).toBe(b.picture);
+    expect(imageRequests()).toHaveLength(1);
+    a.release();
+    b.release();
+  });
+
+  it("two display loads of one cover at once make one request", async () => {
+    const cover = `${config.imageServers.s1}/comic/${schemeComicId}/cover.jpg`;
+    const [a, b] = await Promise.all([loader.load(cover), loader.load(cover)]);
+    expect(a).toBe(b);
+    expect(imageRequests()).toHaveLength(1);
+  });
+
+  it("six pages on a slow host run five at a time; the sixth waits for one to finish", async () => {
+    const detail = await chapter(schemeChapters.plain);
+    const urls = await Promise.all([1, 2, 3, 4, 5, 6].map((i) => pageUrl(schemeChapters.plain, i)));
+    const delayMs = 400;
+    fault(secureHostOf(urls[0]!), { kind: "delay", ms: delayMs }, 6);
+    const leases = await Promise.all(urls.map((url) => loader.requestChapterImage(url, detail)));
+    for (const lease of leases) lease.release();
+
+    const sent = transports.sent.map((s) => s.at);
+    expect(sent).toHaveLength(6);
+    const first = Math.min(...sent);
+    expect(sent.filter((at) => at - first < delayMs / 2)).toHaveLength(5);
+    expect(Math.max(...sent) - first).toBeGreaterThanOrEqual(delayMs - 20);
+    expect(imageRequests()).toHaveLength(6);
+    // The five delayed requests are served together, the sixth alone.
+    expect(controls().gauge.maxInFlight).toBe(5);
+  });
+});
