@@ -21,7 +21,9 @@ export function RootView({ task, shell }: RootViewProps) {
   const [, setTick] = useState(0);
   useEffect(() => {
     task.ensureStarted();
+    task.reattachLifecycle();
     setTick((n) => n + 1);
+    return () => task.detachLifecycle();
   }, [task]);
 
   switch (state.kind) {

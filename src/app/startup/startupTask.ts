@@ -5,17 +5,16 @@
 import { AppStartup, type StartupOptions } from "../../core/services/AppStartup.ts";
 import type { AppServices } from "../../core/services/AppServices.ts";
 import { textForm } from "../../core/errors/textForm.ts";
+import { listenToLifecycle, stopListeningToLifecycle } from "../../core/services/globalConfigLoading.ts";
 
-export type StartupState =
-  | { kind: "running" }
-  | { kind: "failed"; message: string }
-  | { kind: "ready" };
+export type StartupState = { kind: "running" } | { kind: "failed"; message: string } | { kind: "ready" };
 
 export class StartupTask {
   private generation = 0;
   private current: Promise<void> | null = null;
   state: StartupState = { kind: "running" };
   private listeners = new Set<() => void>();
+  private lifecycleDetached = false;
 
   /** The shell reads the configuration through this; the notice itself is shown by its own screen. */
   readonly configNotice = {
@@ -45,6 +44,20 @@ export class StartupTask {
         if (generation === this.generation) this.set({ kind: "failed", message: textForm(e) });
       },
     );
+  }
+
+  /** The root view's tear-down: the services stop following the page's visibility. */
+  detachLifecycle(): void {
+    if (!this.services.lifecycleSubscribed) return;
+    stopListeningToLifecycle(this.services);
+    this.lifecycleDetached = true;
+  }
+
+  /** The root view mounted again (StrictMode, or a remount): follow the visibility again if it did. */
+  reattachLifecycle(): void {
+    if (!this.lifecycleDetached) return;
+    this.lifecycleDetached = false;
+    listenToLifecycle(this.services);
   }
 
   subscribe(listener: () => void): () => void {

@@ -155,8 +155,13 @@ export async function applyGlobalConfig(services: AppServices, config: GlobalCon
   });
   services.credentials.api = apiCertificate;
   services.commit(config, client, loader, env.clock.now());
-  registerDevice(services, client).catch(() => undefined);
-  if (services.stores.isLoggedIn()) refreshUserInfo(services, client).catch(() => undefined);
+  // Both report their own failures; these catches only keep a slip from becoming an unhandled rejection.
+  registerDevice(services, client).catch((e: unknown) =>
+    env.debug(`device registration failed: ${textForm(e)}`),
+  );
+  if (services.stores.isLoggedIn()) {
+    refreshUserInfo(services, client).catch((e: unknown) => env.debug(`user refresh failed: ${textForm(e)}`));
+  }
 }
 
 export function isExpired(services: AppServices): boolean {
@@ -208,9 +213,22 @@ export function onLifecycleChange(services: AppServices, state: LifecycleState):
   }
 }
 
+/** Stops listening for each services object, set while its listener is registered. */
+const lifecycleUnsubscribers = new WeakMap<AppServices, () => void>();
+
 /** Registers the services as lifecycle listener, once per process whatever the number of start-ups. */
 export function listenToLifecycle(services: AppServices): void {
   if (services.lifecycleSubscribed) return;
   services.lifecycleSubscribed = true;
-  services.env.lifecycle.subscribe((state) => onLifecycleChange(services, state));
+  lifecycleUnsubscribers.set(
+    services,
+    services.env.lifecycle.subscribe((state) => onLifecycleChange(services, state)),
+  );
+}
+
+/** The root view's tear-down: no more lifecycle calls; a later start-up registers the listener again. */
+export function stopListeningToLifecycle(services: AppServices): void {
+  lifecycleUnsubscribers.get(services)?.();
+  lifecycleUnsubscribers.delete(services);
+  services.lifecycleSubscribed = false;
 }

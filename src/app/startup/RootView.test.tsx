@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AppServices } from "../../core/services/AppServices.ts";
+import { listenToLifecycle } from "../../core/services/globalConfigLoading.ts";
+import type {
+  AccountStores,
+  AppEnvironment,
+  LifecycleSource,
+  LifecycleState,
+} from "../../core/services/ports.ts";
+import type { AccountModels } from "../../core/services/accountBootstrap.ts";
+import { systemClock } from "../../platform/clock/systemClock.ts";
+import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
+import { RootView } from "./RootView.tsx";
+import { StartupTask } from "./startupTask.ts";
+
+afterEach(cleanup);
+
+class ManualLifecycle implements LifecycleSource {
+  listeners = new Set<(state: LifecycleState) => void>();
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(state: LifecycleState): void {
+    for (const l of this.listeners) l(state);
+  }
+}
+
+/** Services whose device storage cannot be opened: the start-up fails at its first step. */
+function servicesWithoutStorage(lifecycle: ManualLifecycle) {
+  const env = {
+    clock: systemClock,
+    prefs: createMemoryPreferenceStore(),
+    configUrls: [],
+    lifecycle,
+    debug: () => undefined,
+  } as unknown as AppEnvironment;
+  return new AppServices(env, {} as AccountStores, {} as AccountModels, () => ({}));
+}
+
+describe("the root view", () => {
+  it("shows the failing step's own error, and a retry runs the start-up again", async () => {
+    let opens = 0;
+    const lifecycle = new ManualLifecycle();
+    const task = new StartupTask(servicesWithoutStorage(lifecycle), {
+      openBoxStore: () => {
+        opens += 1;
+        return Promise.reject(new Error("IndexedDB is not available"));
+      },
+    });
+    render(
+      <StrictMode>
+        <RootView task={task} />
+      </StrictMode>,
+    );
+    expect(screen.getByTestId("LoadingView").textContent).toBe("正在加载配置...");
+
+    await screen.findByTestId("StartupErrorView");
+    expect(screen.getByText("网络连接失败")).toBeTruthy();
+    expect(screen.getByTestId("StartupErrorMessage").textContent).toBe("Error: IndexedDB is not available");
+    expect(opens).toBe(1);
+
+    fireEvent.click(screen.getByRole("button", { name: "重新加载" }));
+    expect(screen.getByTestId("LoadingView")).toBeTruthy();
+    await screen.findByTestId("StartupErrorView");
+    expect(opens).toBe(2);
+  });
+
+  it("stops following the page's visibility when it is torn down, and follows it again when remounted", async () => {
+    const lifecycle = new ManualLifecycle();
+    const services = servicesWithoutStorage(lifecycle);
+    const task = new StartupTask(services, { openBoxStore: () => Promise.reject(new Error("no storage")) });
+    const first = render(<RootView task={task} />);
+    await screen.findByTestId("StartupErrorView");
+    // As a start-up that got as far as its lifecycle step leaves it.
+    listenToLifecycle(services);
+    expect(lifecycle.listeners.size).toBe(1);
+
+    first.unmount();
+    expect(lifecycle.listeners.size).toBe(0);
+    act(() => lifecycle.emit("paused"));
+    expect(services.backgroundSince).toBeNull();
+
+    render(<RootView task={task} />);
+    expect(lifecycle.listeners.size).toBe(1);
+  });
+});
