@@ -254,10 +254,13 @@ describe("failures", () => {
     expect(error.message).toContain(text);
   });
 
-  it("does not retry a 404 and answers its text body with the status", async () => {
+  it.each([
+    ["a text body", "Not Found", "Not Found"],
+    ["a JSON body", { status: "E", message: "no such path" }, "网络错误: HTTP 404"],
+  ])("does not retry a 404 with %s, and answers its text or the network prefix", async (_n, body, text) => {
     const client = makeClient();
-    net.replies = [new TransportError("badResponse", "HTTP 404", { status: 404, body: "Not Found" })];
-    await expect(client.post("/nothing")).rejects.toMatchObject({ message: "Not Found", statusCode: 404 });
+    net.replies = [new TransportError("badResponse", "HTTP 404", { status: 404, body })];
+    await expect(client.post("/nothing")).rejects.toMatchObject({ message: text, statusCode: 404 });
     expect(net.sent).toHaveLength(1);
   });
 

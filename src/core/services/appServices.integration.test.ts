@@ -101,11 +101,20 @@ describe("start-up against the stand-in", () => {
     expect(init.body).toEqual({ platform: "android", version: "1.2.3", firebaseId: services.deviceToken });
   });
 
-  it("leaves the client unset until a configuration is applied", () => {
+  it.each([
+    ["apiClient", "API client not initialized"],
+    ["globalConfig", "Global config not initialized"],
+    ["imageLoader", "imageloader not initialized"],
+  ] as const)("refuses %s until a configuration is applied, as a plain exception", (accessor, message) => {
     const { services } = makeNodeServices({ service });
-    expect(() => services.apiClient).toThrow("API client not initialized");
-    expect(() => services.globalConfig).toThrow("Global config not initialized");
-    expect(() => services.imageLoader).toThrow("imageloader not initialized");
+    let thrown: unknown;
+    try {
+      void services[accessor];
+    } catch (e) {
+      thrown = e;
+    }
+    expect((thrown as Error).message).toBe(message);
+    expect(String(thrown)).toBe(`Exception: ${message}`);
   });
 });
 
