@@ -1,0 +1,98 @@
+// Time from navigation to the five bottom tabs on screen, in a phone-sized Chromium whose CPU runs four
+// times slower, each load in a fresh context so the HTTP cache and storage are cold.
+import { chromium, type Browser } from "playwright-core";
+import { findChromium } from "../../e2e/harness/chromium.ts";
+
+export interface LoadTiming {
+  /** Milliseconds from navigation start to the first frame that holds the five tabs. */
+  readonly tabsMs: number;
+  /** The page's own performance mark, when it sets one. */
+  readonly markMs: number | undefined;
+}
+
+export interface TabsPage {
+  readonly url: string;
+  /** The element holding the tab bar once the first screen is up. */
+  readonly selector: string;
+  readonly markName: string;
+}
+
+/** Notes, in `window.__benchTabsShownAt`, the first frame with five bottom tabs inside `selector`. */
+function watcherScript(selector: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const tabsShown = () =>
+      (document.querySelector(selector)?.querySelectorAll(".MuiBottomNavigationAction-root").length ?? 0) >= 5;
+    const observer = new MutationObserver(() => {
+      if (!tabsShown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__benchTabsShownAt = performance.now(); });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+export async function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/**
+ * One cold load. The watcher is the same for every page: it notes the first animation frame after a
+ * mutation leaves five bottom-navigation actions inside `selector`, so both pages are judged alike.
+ */
+export async function timeOneLoad(
+  browser: Browser,
+  target: TabsPage,
+  timeoutMs = 30000,
+): Promise<LoadTiming> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    colorScheme: "light",
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+  });
+  try {
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on("pageerror", (e) => pageErrors.push(e));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // Page-side code goes in as text: the bench runs through a transpiler whose helper names do not
+    // exist in the page.
+    await page.addInitScript(watcherScript(target.selector));
+    await page.goto(target.url, { waitUntil: "commit", timeout: timeoutMs });
+    try {
+      await page.waitForFunction("window.__benchTabsShownAt !== undefined", undefined, {
+        timeout: timeoutMs,
+        polling: 100,
+      });
+    } catch (e) {
+      const errors = pageErrors.map((err) => err.message).join("; ");
+      throw new Error(`the tabs of ${target.url} did not show${errors ? ` (page errors: ${errors})` : ""}`, {
+        cause: e,
+      });
+    }
+    const timing = (await page.evaluate(
+      `({ tabsMs: window.__benchTabsShownAt, ` +
+        `markMs: performance.getEntriesByName(${JSON.stringify(target.markName)}, "mark")[0]?.startTime })`,
+    )) as LoadTiming;
+    if (pageErrors.length > 0)
+      throw new Error(`${target.url} failed while starting: ${pageErrors[0]!.message}`);
+    return timing;
+  } finally {
+    await context.close();
+  }
+}
