@@ -2,6 +2,7 @@
 // A suite that cannot even start counts as one failure, so nothing fails silently.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { vitestReportCounts } from "./vitestReportCounts.mjs";
 
 const outDir = "test-results";
 mkdirSync(outDir, { recursive: true });
@@ -15,15 +16,20 @@ function vitestSuite(name, configArgs) {
   const report = `${outDir}/${name}.json`;
   rmSync(report, { force: true });
   const ok = run("npx", ["vitest", "run", ...configArgs, "--reporter=default", "--reporter=json", `--outputFile.json=${report}`]);
-  if (!existsSync(report)) return { name, passed: 0, failed: 1 };
-  const r = JSON.parse(readFileSync(report, "utf8"));
-  // Files that failed to load hold no tests but are failures all the same.
-  const brokenFiles = (r.testResults ?? []).filter((f) => f.status === "failed" && (f.assertionResults ?? []).length === 0).length;
-  const failed = r.numFailedTests + brokenFiles + (ok || r.numFailedTests + brokenFiles > 0 ? 0 : 1);
-  return { name, passed: r.numPassedTests, failed };
+  let parsed;
+  try {
+    parsed = existsSync(report) ? JSON.parse(readFileSync(report, "utf8")) : undefined;
+  } catch {
+    parsed = undefined; // a half-written report: the suite did not finish
+  }
+  return { name, ...vitestReportCounts(parsed, ok) };
 }
 
 const only = process.argv[2];
+if (only !== undefined && !["lint", "typecheck", "unit", "e2e"].includes(only)) {
+  console.error(`unknown suite "${only}" (lint, typecheck, unit or e2e)`);
+  process.exit(2);
+}
 const suites = [];
 if (!only || only === "lint") suites.push({ name: "lint", ...(run("npx", ["eslint", "."]) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }) });
 if (!only || only === "typecheck") suites.push({ name: "typecheck", ...(run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }) });

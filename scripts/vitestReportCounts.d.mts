@@ -1,0 +1,1 @@
+export function vitestReportCounts(report: unknown, exitedOk: boolean): { passed: number; failed: number };
