@@ -19,6 +19,8 @@ interface Seen {
 }
 
 const seen: Seen[] = [];
+/** A value that stands for a token, a password or deciphered credentials: it must never reach a log. */
+const SECRET = "s3cret-9f2c7d";
 let releaseSecondChunk: () => void = () => undefined;
 let upstreamPort = 0;
 
@@ -47,6 +49,10 @@ function upstreamRoute(req: IncomingMessage, res: ServerResponse, body: string):
           apiEncryptedKeyPassword: "",
         }),
       );
+      return;
+    case "/configBroken":
+      res.setHeader("content-type", "application/json");
+      res.end(JSON.stringify({ status: "S", message: "", data: configText(`${SECRET}-deciphered {`) }));
       return;
     case "/redirect":
       res.writeHead(302, { location: "http://elsewhere.example/", "set-cookie": "a=b" });
@@ -322,6 +328,35 @@ describe("the relay forwarding", () => {
     expect(answer.headers["x-relay-error"]).toBe(kind);
     expect(answer.headers["x-relay-never-sent"]).toBe(neverSent);
     await answer.body.dump();
+  });
+
+  it("never writes a token, an auth value, a password or deciphered text to its log", async () => {
+    const lines: string[] = [];
+    await stopRelay();
+    await startRelay({
+      configEndpoints: [`http://cfg.localhost:${upstreamPort}/configBroken`],
+      allowedHosts: ["static.localhost"],
+      log: (line) => lines.push(line),
+    });
+    const headers = { auth: `${SECRET}-auth`, token: `${SECRET}-token`, "User-Agent": "ua" };
+    const body = JSON.stringify({ userName: "u", password: `${SECRET}-password` });
+    const attempts = [
+      relayed(`http://evil.localhost:${upstreamPort}/x?token=${SECRET}`, { headers }),
+      relayed(`http://static.localhost:${upstreamPort}/drop?auth=${SECRET}`, {
+        method: "POST",
+        headers,
+        body,
+      }),
+      relayed("http://static.localhost:1/login", { method: "POST", headers, body }),
+      relayed(`http://cfg.localhost:${upstreamPort}/configBroken`, { headers }),
+      relayed(`http://static.localhost:${upstreamPort}/x`, {
+        outer: { "x-relay-headers": `{"auth":"${SECRET}` },
+      }),
+    ];
+    for (const answer of await Promise.all(attempts)) await answer.body.dump();
+    expect(lines.length).toBeGreaterThan(2);
+    // Even a part of one: parsers quote the start of what they could not read.
+    for (const line of lines) expect(line).not.toContain(SECRET.slice(0, 6));
   });
 
   it("refuses a request body over the cap", async () => {

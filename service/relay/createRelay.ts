@@ -164,6 +164,12 @@ function bodyCap(max: number): Transform {
   });
 }
 
+/** A failure as the log may show it: a parser's message quotes what it read (maybe a secret), so not that. */
+function logReason(e: unknown): string {
+  if (e instanceof SyntaxError) return "SyntaxError: the text is not JSON";
+  return e instanceof Error ? e.message : String(e);
+}
+
 export function createRelay(options: RelayOptions): RelayHandler {
   const log = options.log ?? ((line: string) => console.warn(line));
   const maxRequestBytes = options.maxRequestBytes ?? 20 * 1024 * 1024;
@@ -223,7 +229,7 @@ export function createRelay(options: RelayOptions): RelayHandler {
       }
     } catch (e) {
       // The app reads the same answer and reports its own failure; the relay only learns nothing.
-      log(`relay: could not read a configuration answer: ${e instanceof Error ? e.message : String(e)}`);
+      log(`relay: could not read a configuration answer: ${logReason(e)}`);
     }
   }
 
@@ -411,7 +417,7 @@ export function createRelay(options: RelayOptions): RelayHandler {
     } catch (e) {
       req.resume();
       sendFailure(res, e instanceof RelayFailure ? e : new RelayFailure("socket", "Relay failure", false));
-      if (!(e instanceof RelayFailure)) log(`relay: ${e instanceof Error ? e.message : String(e)}`);
+      if (!(e instanceof RelayFailure)) log(`relay: ${logReason(e)}`);
     }
     return true;
   }
