@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
 import type { ApiClientProbe } from "../test-pages/apiClientPage.ts";
@@ -24,9 +25,21 @@ interface LogEntry {
   body?: unknown;
 }
 
+/** The browser's own line for an answer with an error status: expected where a journey injects one. */
+const INJECTED_STATUS = /^Failed to load resource: the server responded with a status of 5\d\d/;
+
+function watchConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error" && !INJECTED_STATUS.test(message.text())) errors.push(message.text());
+  });
+  return errors;
+}
+
 describe("start-up in the browser", () => {
   let app: RunningApp;
   let phone: Phone;
+  let consoleErrors: string[];
   let dataDir: string;
 
   const control = async (path: string, body?: unknown): Promise<unknown> => {
@@ -58,11 +71,24 @@ describe("start-up in the browser", () => {
   });
   beforeEach(async () => {
     await control("reset", {});
-    phone = await openPhone();
+    phone = await openPhone({ colorScheme: "light" });
+    consoleErrors = watchConsoleErrors(phone.page);
   });
   afterEach(async () => {
     expect(phone.pageErrors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
     await phone?.close();
+  });
+
+  it("shows the loading view with its spinner while the configuration loads, then the five tabs", async () => {
+    await control("faults", { target: "cfg0", kind: "delay", ms: 1500 });
+    await phone.page.goto(app.url);
+    const loading = phone.page.getByTestId("LoadingView");
+    await loading.waitFor();
+    expect(await loading.innerText()).toBe("正在加载配置...");
+    expect(await loading.getByRole("progressbar").isVisible()).toBe(true);
+    await tabsShown();
+    expect(await phone.page.getByTestId("LoadingView").count()).toBe(0);
   });
 
   it("starts from endpoint 1 when endpoint 0 fails, saves 1, and asks endpoint 1 first next time", async () => {
@@ -110,12 +136,17 @@ describe("start-up in the browser", () => {
     await phone.page.getByText("网络错误: 加载配置失败，请重试", { exact: true }).waitFor();
     expect(await phone.page.evaluate((key) => localStorage.getItem(key), INDEX_KEY)).toBeNull();
 
+    expect(await configPaths()).toHaveLength(4);
+
     await control("faults/clear", {});
+    await control("log/clear", {});
     // A slow endpoint keeps the loading view up long enough to see it.
     await control("faults", { target: "cfg0", kind: "delay", ms: 1500 });
     await phone.page.getByRole("button", { name: "重新加载" }).tap();
     await phone.page.getByText("正在加载配置...").waitFor();
     await tabsShown();
+    // The whole start-up ran again: a new round of configuration requests.
+    expect(await configPaths()).toEqual(["/cfg0/getAppBaseData"]);
     expect(await phone.page.evaluate((key) => localStorage.getItem(key), INDEX_KEY)).toBe("0");
   });
 });
