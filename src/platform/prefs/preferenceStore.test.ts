@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PreferenceStore } from "./PreferenceStore.ts";
-import { createLocalStoragePreferenceStore } from "./localStoragePreferenceStore.ts";
+import {
+  createLocalStoragePreferenceStore,
+  PREFERENCES_UNAVAILABLE_MESSAGE,
+} from "./localStoragePreferenceStore.ts";
 import { createMemoryPreferenceStore } from "./memoryPreferenceStore.ts";
 
 const quotaError = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
@@ -99,5 +102,37 @@ describe("the localStorage preference store's stored form", () => {
   it("reads a JSON text another build wrote", () => {
     localStorage.setItem("global_config_last_success_url_index", "2");
     expect(createLocalStoragePreferenceStore().get("global_config_last_success_url_index")).toBe(2);
+  });
+});
+
+describe("a page without usable localStorage", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ["has none", () => vi.stubGlobal("localStorage", undefined)],
+    [
+      "refuses access (blocked site data)",
+      () =>
+        Object.defineProperty(globalThis, "localStorage", {
+          configurable: true,
+          get: () => {
+            throw new DOMException("Access is denied for this document.", "SecurityError");
+          },
+        }),
+    ],
+  ])("still starts when it %s: reads are absent, writes fail clearly", async (_name, breakStorage) => {
+    const original = Object.getOwnPropertyDescriptor(globalThis, "localStorage");
+    breakStorage();
+    try {
+      const warn = vi.fn();
+      const store = createLocalStoragePreferenceStore({ warn });
+      expect(store.get("selected_theme")).toBeUndefined();
+      expect(store.get("fallback_device_id")).toBeUndefined();
+      expect(warn).toHaveBeenCalledOnce();
+      await expect(store.set("selected_theme", "oceanBlue")).rejects.toThrow(PREFERENCES_UNAVAILABLE_MESSAGE);
+      await expect(store.remove("selected_theme")).rejects.toThrow(PREFERENCES_UNAVAILABLE_MESSAGE);
+    } finally {
+      if (original) Object.defineProperty(globalThis, "localStorage", original);
+    }
   });
 });
