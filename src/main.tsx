@@ -7,6 +7,7 @@ import { StartupTask } from "./app/startup/startupTask.ts";
 import { appThemeModel } from "./app/theme/appThemeModel.ts";
 import { analyticsOptionsFromSetting, createAnalytics } from "./platform/analytics/createAnalytics.ts";
 import { createDeferredAnalytics } from "./platform/analytics/deferredAnalytics.ts";
+import { createLocalAnalytics } from "./platform/analytics/localAnalytics.ts";
 
 document.title = displayTitle;
 
@@ -15,7 +16,10 @@ document.title = displayTitle;
 const analytics = createDeferredAnalytics();
 createAnalytics(analyticsOptionsFromSetting(analyticsSetting)).then(
   (ready) => analytics.resolve(ready),
-  (e: unknown) => console.warn("analytics unavailable:", e),
+  (e: unknown) => {
+    console.warn("analytics unavailable, screen views stay on the device:", e);
+    analytics.resolve(createLocalAnalytics());
+  },
 );
 
 // The chosen theme is restored before the first frame.
