@@ -14,7 +14,7 @@ import { launchBenchBrowser, timeOneLoad, type LoadTiming, type TabsPage } from 
 
 const INITIAL_JS_BUDGET_KB = 300;
 const TIME_TO_TABS_TARGET = 1.5;
-const LOADS_PER_PAGE = 7;
+const LOADS_PER_PAGE = 9;
 
 // kB as build tools print them (1,000 bytes): the stricter reading of the budget.
 const kb = (bytes: number) => bytes / 1000;
@@ -36,7 +36,11 @@ function describeLoads(name: string, loads: readonly LoadTiming[]): string {
   const tabs = loads.map((l) => Math.round(l.tabsMs));
   const marks = loads.map((l) => l.markMs).filter((m): m is number => m !== undefined);
   const markPart = marks.length > 0 ? `; its own mark median ${median(marks).toFixed(0)} ms` : "";
-  return `time-to-tabs ${name}: median ${median(tabs).toFixed(0)} ms of ${loads.length} cold loads [${tabs.join(", ")}]${markPart}`;
+  const at = (pick: (l: LoadTiming) => number) => median(loads.map(pick)).toFixed(0);
+  const phases =
+    `; medians: last script in ${at((l) => l.scriptsDoneMs)} ms, first fetch sent ${at((l) => l.firstFetchMs)} ms, ` +
+    `last fetch answered ${at((l) => l.fetchesDoneMs)} ms`;
+  return `time-to-tabs ${name}: median ${median(tabs).toFixed(0)} ms of ${loads.length} cold loads [${tabs.join(", ")}]${markPart}${phases}`;
 }
 
 export async function run(): Promise<string[]> {

@@ -8,6 +8,10 @@ export interface LoadTiming {
   readonly tabsMs: number;
   /** The page's own performance mark, when it sets one. */
   readonly markMs: number | undefined;
+  /** Where the time went: the last script in, the first fetch sent and the last fetch answered. */
+  readonly scriptsDoneMs: number;
+  readonly firstFetchMs: number;
+  readonly fetchesDoneMs: number;
 }
 
 export interface TabsPage {
@@ -85,10 +89,20 @@ export async function timeOneLoad(
         cause: e,
       });
     }
-    const timing = (await page.evaluate(
-      `({ tabsMs: window.__benchTabsShownAt, ` +
-        `markMs: performance.getEntriesByName(${JSON.stringify(target.markName)}, "mark")[0]?.startTime })`,
-    )) as LoadTiming;
+    const timing = (await page.evaluate(`(() => {
+      const shownAt = window.__benchTabsShownAt;
+      const resources = performance.getEntriesByType("resource").filter((r) => r.responseEnd <= shownAt);
+      const scripts = resources.filter((r) => new URL(r.name).pathname.endsWith(".js"));
+      const fetches = resources.filter((r) => ["fetch", "xmlhttprequest"].includes(r.initiatorType));
+      const mark = performance.getEntriesByName(${JSON.stringify(target.markName)}, "mark")[0];
+      return {
+        tabsMs: shownAt,
+        markMs: mark?.startTime,
+        scriptsDoneMs: Math.max(0, ...scripts.map((r) => r.responseEnd)),
+        firstFetchMs: fetches.length > 0 ? Math.min(...fetches.map((r) => r.startTime)) : 0,
+        fetchesDoneMs: Math.max(0, ...fetches.map((r) => r.responseEnd)),
+      };
+    })()`)) as LoadTiming;
     if (pageErrors.length > 0)
       throw new Error(`${target.url} failed while starting: ${pageErrors[0]!.message}`);
     return timing;
