@@ -293,9 +293,16 @@ describe("failures", () => {
     expect(net.transportsMade).toBe(4);
   });
 
-  it("never repeats a mutation that may have reached the service", async () => {
+  it.each([
+    ["a reset after sending", reset],
+    [
+      "an answer that timed out",
+      () => new TransportError("timeout", "Request timed out", { neverSent: false }),
+    ],
+    ["a 503", () => new TransportError("badResponse", "HTTP 503", { status: 503, body: { status: "E" } })],
+  ])("never repeats a mutation that may have reached the service: %s", async (_n, failure) => {
     const client = makeClient();
-    net.replies = [reset()];
+    net.replies = [failure(), { body: ok(null) }];
     await expect(client.postUncached("/addComment", { message: "hi" })).rejects.toThrow("网络错误: ");
     expect(net.sent).toHaveLength(1);
   });
