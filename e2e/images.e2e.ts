@@ -1,0 +1,235 @@
+import { createHash } from "node:crypto";
+import { request } from "node:http";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { openPhone, type Phone } from "./harness/browser.ts";
+
+// Comic 2 of the demo catalogue holds one chapter per image scheme; every chapter's image path is
+// "p<chapter id>", and the comic's pages are on the first image server.
+const COMIC = 2;
+const SCHEMES = [
+  ["a plain picture", 2001, "jpg"],
+  ["the chapter's own key", 2002, "enc.webp"],
+  ["a 16-character key from the type table", 2004, "enc.webp"],
+  ["a 32-character key from the type table", 2005, "enc.webp"],
+  ["the first payload layout", 2006, "app.webp"],
+  ["the last payload layout", 2007, "app.webp"],
+] as const;
+/** Recorded with one key, its pictures encrypted with another. */
+const WRONG_KEY_CHAPTER = 2008;
+
+interface LogEntry {
+  host: string;
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+interface PaintedPage {
+  width: number;
+  height: number;
+  lit: number;
+  colours: number;
+}
+
+describe("chapter pages of every image scheme in the browser", () => {
+  let app: RunningApp;
+  let phone: Phone;
+
+  const control = async (path: string, body?: unknown) => {
+    const response = await fetch(new URL(path, app.url), {
+      method: body === undefined ? "GET" : "POST",
+      headers: { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.ok).toBe(true);
+    return response.json() as Promise<unknown>;
+  };
+
+  const readerLink = (pageId: number) =>
+    new URL(
+      `/?route=/mangaWatchPage&args=${encodeURIComponent(JSON.stringify({ mangaId: COMIC, pageId }))}`,
+      app.url,
+    ).href;
+
+  /** The page's bytes as the secure image host serves them, asked by Node itself. */
+  const served = (path: string) =>
+    new Promise<Buffer>((resolve, reject) => {
+      const origin = new URL(app.url);
+      const secureHost = new URL(app.imageServers[0]!).host.replace(/^img/, "secimg");
+      const ask = request(
+        {
+          host: "127.0.0.1",
+          port: origin.port,
+          path,
+          headers: { host: secureHost, referer: origin.origin },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on("data", (c: Buffer) => chunks.push(c));
+          response.on("end", () =>
+            response.statusCode === 200
+              ? resolve(Buffer.concat(chunks))
+              : reject(new Error(`HTTP ${response.statusCode} for ${path}`)),
+          );
+        },
+      );
+      ask.on("error", reject);
+      ask.end();
+    });
+
+  /** Every painted page in the strip: its canvas size, the pixels that are not dark, the colours seen. */
+  const paintedPages = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLCanvasElement>('[data-testid="ReaderImage"] canvas')].map(
+        (canvas) => {
+          const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+          let lit = 0;
+          const colours = new Set<number>();
+          for (let i = 0; i < data.length; i += 4) {
+            if (data[i]! + data[i + 1]! + data[i + 2]! > 30) lit++;
+            if (i % 400 === 0) colours.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+          }
+          return { width: canvas.width, height: canvas.height, lit, colours: colours.size };
+        },
+      ),
+    );
+
+  /** The OPFS image cache: file name -> sha-256 of its bytes, read in the page. */
+  const imageCacheFiles = (page: Page) =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const out: Record<string, string> = {};
+      let folder: FileSystemDirectoryHandle;
+      try {
+        // The temporary root's folder holds the caches; the documents root's holds downloads.
+        folder = await (await root.getDirectoryHandle("tmp")).getDirectoryHandle("imageCache");
+      } catch {
+        return out;
+      }
+      for await (const [name, handle] of (
+        folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind !== "file") continue;
+        let bytes: ArrayBuffer;
+        try {
+          bytes = await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer();
+        } catch {
+          continue; // A write's temporary file, renamed meanwhile.
+        }
+        const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+        out[name] = [...digest].map((b) => b.toString(16).padStart(2, "0")).join("");
+      }
+      return out;
+    });
+
+  /** Every folder in OPFS, as paths from its top. */
+  const allFolders = (page: Page) =>
+    page.evaluate(async () => {
+      const paths: string[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
+        for await (const [name, handle] of (
+          dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+        ).entries()) {
+          if (handle.kind !== "directory") continue;
+          paths.push(at + name);
+          await walk(handle as FileSystemDirectoryHandle, `${at}${name}/`);
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), "");
+      return paths.sort();
+    });
+
+  beforeAll(async () => {
+    app = await startApp({ testControls: true });
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+  beforeEach(async () => {
+    await control("/__test/reset", {});
+    phone = await openPhone();
+  });
+  afterEach(async () => {
+    expect(phone.pageErrors).toEqual([]);
+    await phone?.close();
+  });
+
+  it.each(SCHEMES)(
+    "%s (chapter %i) shows painted pages, cached in OPFS as served",
+    async (_name, chapterId, extension) => {
+      const { page } = phone;
+      await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+      await page.goto(readerLink(chapterId));
+      await page.getByTestId("ReaderView").waitFor();
+
+      // The first pages of the chapter come first in the strip; wait until the first two are painted.
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="ReaderImage"] canvas').length >= 2,
+      );
+      await page.waitForTimeout(300);
+      const painted: PaintedPage[] = await paintedPages(page);
+      expect(painted.length).toBeGreaterThanOrEqual(2);
+      for (const shown of painted.slice(0, 2)) {
+        expect(shown.width).toBeGreaterThan(0);
+        expect(shown.height).toBeGreaterThan(0);
+        expect(shown.lit).toBeGreaterThan(1000);
+        expect(shown.colours).toBeGreaterThan(1);
+      }
+
+      // On the wire: secure hosts only, each request with the image headers; never more than five at once.
+      const { entries } = (await control("/__test/log")) as { entries: LogEntry[] };
+      const images = entries.filter((e) => e.path.startsWith(`/comic/${COMIC}/p`));
+      expect(images.length).toBeGreaterThanOrEqual(2);
+      for (const entry of images) {
+        expect(entry.host).toMatch(/^secimg\d+\.localhost$/);
+        expect(entry.headers).toMatchObject({
+          referer: new URL(app.url).origin,
+          platform: "android",
+          token: "<redacted>",
+        });
+        expect(entry.headers.version).toBeTruthy();
+      }
+      const gauge = (await control("/__test/gauge")) as { maxInFlight: number };
+      expect(gauge.maxInFlight).toBeLessThanOrEqual(5);
+
+      // The cache file holds the page exactly as served: nothing deciphered reaches the disk.
+      const first = `/comic/${COMIC}/p${chapterId}/0001.${extension}`;
+      const name = `_comic_${COMIC}_p${chapterId}_0001.${extension}.cache`;
+      let files: Record<string, string> = {};
+      for (let i = 0; i < 50 && !files[name]; i++) {
+        files = await imageCacheFiles(page);
+        if (!files[name]) await page.waitForTimeout(100);
+      }
+      expect(files[name]).toBe(
+        createHash("sha256")
+          .update(await served(first))
+          .digest("hex"),
+      );
+      expect(
+        Object.keys(files).every((f) =>
+          new RegExp(`^_comic_${COMIC}_p\\d+_\\d{4}\\.(jpg|enc\\.webp|app\\.webp)\\.cache$`).test(f),
+        ),
+      ).toBe(true);
+      // Reading looks for downloaded pages but never makes a downloads folder.
+      const folders = await allFolders(page);
+      expect(folders).toContain("tmp/imageCache");
+      expect(folders.filter((f) => f.startsWith("docs/"))).toEqual([]);
+    },
+  );
+
+  it("a chapter under another key than it names shows the image error, and keeps no cache file of it", async () => {
+    const { page } = phone;
+    await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+    await page.goto(readerLink(WRONG_KEY_CHAPTER));
+    const slot = page.getByTestId("ReaderImageError").first();
+    await slot.getByText("网络连接失败").waitFor();
+    expect(await slot.getByRole("button", { name: "重新加载" }).isVisible()).toBe(true);
+    await page.waitForTimeout(500);
+    const kept = Object.keys(await imageCacheFiles(page)).filter((f) =>
+      f.includes(`_p${WRONG_KEY_CHAPTER}_`),
+    );
+    expect(kept).toEqual([]);
+  });
+});
