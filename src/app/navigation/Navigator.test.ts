@@ -43,6 +43,32 @@ describe("Navigator", () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["pushNamed", (n: Navigator<string>) => n.pushNamed("/bad", "123")],
+    ["pushReplacementNamed", (n: Navigator<string>) => n.pushReplacementNamed("/bad", "123")],
+  ])("%s rejects a refused argument with its TypeError and changes nothing", async (_n, open) => {
+    const navigator = makeNavigator();
+    void navigator.push("/a");
+    const listener = vi.fn();
+    navigator.subscribe(listener);
+    await expect(open(navigator)).rejects.toThrow(TypeError);
+    expect(names(navigator)).toEqual(["/", "/a"]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("pops until a route matches, settling each popped route, and never past the root", async () => {
+    const navigator = makeNavigator();
+    const a = navigator.pushNamed("/a");
+    const b = navigator.pushNamed("/b");
+    void navigator.pushNamed("/c");
+    navigator.popUntil((r) => r.name === "/a");
+    expect(names(navigator)).toEqual(["/", "/a"]);
+    await expect(b).resolves.toBeUndefined();
+    navigator.popUntil(() => false);
+    expect(names(navigator)).toEqual(["/"]);
+    await expect(a).resolves.toBeUndefined();
+  });
+
   it("replaces the top route, settling the old route's push with the given result", async () => {
     const navigator = makeNavigator();
     const first = navigator.push("/a");

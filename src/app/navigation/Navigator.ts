@@ -119,6 +119,38 @@ export class Navigator<Page = unknown> {
   }
 
   /**
+   * `push` for callers that await the result: a wrong argument rejects the promise with its TypeError
+   * (and pushes nothing) instead of throwing where the tap handler would not catch it.
+   */
+  pushNamed<Result = unknown>(name: string, args: unknown = null): Promise<Result | undefined> {
+    try {
+      return this.push<Result>(name, args);
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new TypeError(String(e)));
+    }
+  }
+
+  /** `replace` with the same promise contract as `pushNamed`. */
+  pushReplacementNamed<Result = unknown>(
+    name: string,
+    args: unknown = null,
+    result?: unknown,
+  ): Promise<Result | undefined> {
+    try {
+      return this.replace<Result>(name, args, result);
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new TypeError(String(e)));
+    }
+  }
+
+  /** Pops routes until `predicate` holds for the top one; the root route always stays. */
+  popUntil(predicate: (route: AppRoute<Page>) => boolean): void {
+    while (!predicate(this.top) && this.pop()) {
+      // Each pop tells the observers and settles that route's promise.
+    }
+  }
+
+  /**
    * Adds a back handler for `route`. Only the top route's handlers are asked, the latest first.
    * Answers the function that removes it.
    */
