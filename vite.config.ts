@@ -25,11 +25,13 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      // The app, plus a test-only page through which browser journeys drive the storage adapters.
+      // The app; the journeys' build (APP_TEST_PAGES=1) adds the test-only pages through which they
+      // drive the storage adapters and the API client. A plain build never ships them.
       input: {
         main: "index.html",
-        storageProbe: "test-pages/storage.html",
-        apiClientProbe: "test-pages/apiClient.html",
+        ...(process.env.APP_TEST_PAGES === "1"
+          ? { storageProbe: "test-pages/storage.html", apiClientProbe: "test-pages/apiClient.html" }
+          : {}),
       },
     },
   },
