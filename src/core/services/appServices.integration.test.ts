@@ -189,8 +189,9 @@ describe("the endpoint fallback", () => {
 
 describe("a bad configuration answer", () => {
   const undecipherable = "A".repeat(120);
-  it.each<[string, () => void, string]>([
-    ["a timeout", () => fault({ target: "cfg0", kind: "delay", ms: 1500 }), "Timeout"],
+  it.each<[string, () => void, string | RegExp]>([
+    // undici's headers timer or the transport's own guard may fire first: a timeout either way.
+    ["a timeout", () => fault({ target: "cfg0", kind: "delay", ms: 1500 }), /Timeout|timed out/],
     ["HTTP 500", () => fault({ target: "cfg0", kind: "http", status: 500 }), "服务器错误: 500"],
     ["HTTP 404", () => fault({ target: "cfg0", kind: "http", status: 404 }), "服务器错误: 404"],
     ["a dropped connection", () => fault({ target: "cfg0", kind: "drop" }), "failed"],
@@ -248,7 +249,7 @@ describe("a bad configuration answer", () => {
       expect(services.imageLoader).toBe(before.loader);
       expect(services.configFetchTime).toBe(fetchTime);
       expect(env.prefs.get(LAST_SUCCESS_INDEX_KEY)).toBe(0);
-      expect(debugLines.at(-1)).toContain(inner);
+      expect(debugLines.at(-1)).toMatch(inner);
     },
   );
 
