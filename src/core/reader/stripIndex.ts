@@ -7,8 +7,8 @@
 export interface StripHeights {
   /** The image keys of the whole strip, in reading order. */
   readonly imageKeys: readonly string[];
-  /** Displayed height of each key whose image has been laid out. */
-  readonly imageHeights: ReadonlyMap<string, number>;
+  /** Displayed height of each key whose slot height is settled (undefined while it is not). */
+  readonly imageHeights: Pick<ReadonlyMap<string, number>, "get">;
 }
 
 export interface StripScroll {

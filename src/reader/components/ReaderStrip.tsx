@@ -14,10 +14,8 @@ const SCROLL_KEYS = new Set(["ArrowUp", "ArrowDown", "PageUp", "PageDown", "Home
 /** The height an item takes now: its picture's, a known height while loading, or a placeholder's. */
 function itemHeight(session: ReaderSession, key: string, width: number): number {
   const entry = session.entryFor(key);
-  if (!entry || entry.status === "loading") return session.loadingHeight(key);
-  if (entry.status === "failed") return session.errorHeight();
-  const image = entry.hold.image;
-  if (!image || entry.hold.released || image.width === 0) return session.errorHeight();
+  const image = entry?.status === "loaded" && !entry.hold.released ? entry.hold.image : null;
+  if (!image || image.width === 0) return session.placeholderHeight(key);
   return (width * image.height) / image.width;
 }
 

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { LoadingView } from "../../app/components/LoadingView.tsx";
 import { useAbortableEffect } from "../../app/hooks/useAbortableEffect.ts";
 import { StartupErrorView } from "../../app/startup/StartupErrorView.tsx";
@@ -27,10 +27,18 @@ export function MangaWatchPage({ mangaId, pageId }: MangaWatchPageProps) {
     if (performance.getEntriesByName(READER_OPEN_MARK).length === 0) performance.mark(READER_OPEN_MARK);
   }, []);
 
+  // StrictMode runs the opening effect twice for one mount: the second run takes over the first's
+  // requests instead of sending both again. A retry (a new attempt) always asks again.
+  const inFlight = useRef<{ services: unknown; key: string; result: Promise<ReaderOpening> } | null>(null);
+
   useAbortableEffect(
     (signal) => {
       setOpening({ kind: "loading" });
-      void openReaderChapter(services, mangaId, pageId).then((result) => {
+      const key = `${mangaId}/${pageId}/${attempt}`;
+      if (inFlight.current?.services !== services || inFlight.current.key !== key) {
+        inFlight.current = { services, key, result: openReaderChapter(services, mangaId, pageId) };
+      }
+      void inFlight.current.result.then((result) => {
         if (!signal.aborted) setOpening(result);
       });
     },

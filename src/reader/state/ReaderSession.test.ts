@@ -83,6 +83,8 @@ function open(options: {
   defer?: boolean;
   /** The loader's process-wide memory, shared between readers. */
   pictures?: Map<string, Picture>;
+  /** Keys whose load fails. */
+  failing?: ReadonlySet<string>;
 }): Harness {
   const history: UserHistoryData[] = [];
   const counted: number[] = [];
@@ -98,6 +100,7 @@ function open(options: {
     chapter: options.opened,
     images: {
       requestChapterImage: (key) => {
+        if (options.failing?.has(key)) return Promise.reject(new ApiException("HTTP 500"));
         const picture = pictures.get(key) ?? new Picture();
         pictures.set(key, picture);
         if (options.defer) {
@@ -338,6 +341,33 @@ describe("decoded pictures", () => {
     h.session.ensureImage(0);
     await fake.advance(0);
     expect(h.session.entryFor("https://img/c1/1")?.status).toBe("loaded");
+  });
+
+  it("a failed page takes its placeholder's height in the progress walk, so reading goes on past it", async () => {
+    const failed = "https://img/c1/3";
+    const h = open({
+      opened: chapter(1, 12, 2),
+      catalogue: [chapter(2, 12, null)],
+      failing: new Set([failed]),
+    });
+    h.session.start();
+    for (let i = 0; i < 12; i++) h.session.ensureImage(i);
+    await fake.advance(0);
+    expect(h.session.entryFor(failed)?.status).toBe("failed");
+    expect(h.session.imageHeights.has(failed)).toBe(false);
+    // Every loaded page is 780 px high (390 wide, 1:2), and so is the failed one's placeholder (the mean).
+    h.metrics.offset = 8 * 780 + 390 - H / 2;
+    h.session.onUserScroll();
+    await fake.advance(0);
+    expect(h.session.readingInfo).toEqual({ chapterName: "第1话", page: 9, total: 12 });
+    expect(h.fetched).toEqual([2]);
+
+    // Dropped by a retry, it is a loading placeholder again (0.7 of the screen), and still counts.
+    h.session.retryImage(failed);
+    await fake.advance(400);
+    h.metrics.offset = 2 * 780 + 0.7 * H + 5 * 780 + 390 - H / 2;
+    h.session.onUserScroll();
+    expect(h.session.readingInfo.page).toBe(9);
   });
 
   it.each([

@@ -121,6 +121,8 @@ export class ReaderSession {
   private readonly deps: ReaderSessionOptions;
   private readonly imageFutures = new Map<string, Request>();
   private readonly recording = new Set<number>();
+  /** Keys whose last load failed before any height was known for them. */
+  private readonly failedKeys = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private scroll: ReaderScrollPort | null = null;
   private topBarHideTimer: TimerHandle | null = null;
@@ -245,6 +247,7 @@ export class ReaderSession {
       (error: unknown) => {
         if (this.imageFutures.get(key) !== request) return;
         request.entry = { status: "failed", message: textForm(error) };
+        if (!this.imageHeights.has(key)) this.failedKeys.add(key);
         this.changed();
       },
     );
@@ -264,6 +267,7 @@ export class ReaderSession {
   storeImageHeight(key: string, height: number): void {
     if (!this.shown || this.imageHeights.get(key) === height) return;
     this.imageHeights.set(key, height);
+    this.failedKeys.delete(key);
     if (this.doubleTapToZoom) this.updateContentSize();
     this.changed();
   }
@@ -271,6 +275,27 @@ export class ReaderSession {
   /** The height for a placeholder of an image still loading. */
   loadingHeight(key: string): number {
     return this.imageHeights.get(key) ?? 0.7 * this.screen.height;
+  }
+
+  /** The height of a slot that shows no picture: an error placeholder's, else a loading one's. */
+  placeholderHeight(key: string): number {
+    const entry = this.entryFor(key);
+    const showsError = entry?.status === "failed" || (entry?.status === "loaded" && !entry.hold.image);
+    // A page whose height is already known keeps it, so its slot (and the strip below) never moves.
+    return showsError ? (this.imageHeights.get(key) ?? this.errorHeight()) : this.loadingHeight(key);
+  }
+
+  /**
+   * The heights the progress step walks: the known ones, and for a page that failed, the height of the
+   * placeholder it takes in the strip. A failed page never gets a picture height of its own, and
+   * without one every later step (reading info, next chapter, releases, history) would stop there
+   * until the user retried it.
+   */
+  private progressHeights(): Pick<ReadonlyMap<string, number>, "get"> {
+    return {
+      get: (key) =>
+        this.imageHeights.get(key) ?? (this.failedKeys.has(key) ? this.placeholderHeight(key) : undefined),
+    };
   }
 
   /** The height of an error placeholder: the mean known height, or 0.7 of the screen. */
@@ -326,7 +351,7 @@ export class ReaderSession {
     this.lastProgressRun = t;
     const metrics = this.scroll?.metrics();
     if (!metrics) return;
-    const strip = { imageKeys: this.imageKeys, imageHeights: this.imageHeights };
+    const strip = { imageKeys: this.imageKeys, imageHeights: this.progressHeights() };
     let chapter: MangaPageDetail;
     try {
       const a = currentImageIndex(strip, metrics);
@@ -388,7 +413,7 @@ export class ReaderSession {
 
   chapterAtCurrentImage(): MangaPageDetail {
     const metrics = this.scroll?.metrics() ?? { offset: 0, viewport: this.screen.height, maxExtent: 0 };
-    const strip = { imageKeys: this.imageKeys, imageHeights: this.imageHeights };
+    const strip = { imageKeys: this.imageKeys, imageHeights: this.progressHeights() };
     let lengths: number[];
     try {
       lengths = this.chapterLengths();
