@@ -59,7 +59,11 @@ async function main(): Promise<void> {
   if (!serviceOnly) console.log(`app: ${service.ctx.origin}/`);
 
   const stop = () => {
-    void Promise.all([service.close(), relay?.close()]).then(() => process.exit(0));
+    Promise.all([service.close(), relay?.close()])
+      .catch((error: unknown) => {
+        console.error(`stopping failed: ${error instanceof Error ? error.message : String(error)}`);
+      })
+      .finally(() => process.exit(0));
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);

@@ -61,7 +61,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     req.resume();
     writePlain(res, 503, "服务正在启动");
   };
-  const onRequest: RequestHandler = (req, res) => handler(req, res);
+  // The front catches its own failures; this is the last guard, so a request can never crash the process.
+  const onRequest: RequestHandler = (req, res) => {
+    Promise.resolve()
+      .then(() => handler(req, res))
+      .catch((error: unknown) => {
+        console.error(`request failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) res.writeHead(500).end();
+        else res.destroy();
+      });
+  };
   const server: Server = options.https
     ? createHttpsServer(
         {

@@ -36,7 +36,9 @@ export function createStaticHandler(appDir: string) {
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = indexFile;
     if (!existsSync(file)) {
-      res.writeHead(503, { "Content-Type": "text/plain; charset=utf-8" }).end("App not built: run npm run build");
+      res
+        .writeHead(503, { "Content-Type": "text/plain; charset=utf-8" })
+        .end("App not built: run npm run build");
       return;
     }
     const immutable = file.includes(`${sep}assets${sep}`);
@@ -44,6 +46,9 @@ export function createStaticHandler(appDir: string) {
       "Content-Type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
       "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
     });
-    createReadStream(file).pipe(res);
+    // A file that vanishes or cannot be read between the check and the read ends this answer, not the process.
+    createReadStream(file)
+      .on("error", () => res.destroy())
+      .pipe(res);
   };
 }

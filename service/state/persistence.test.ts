@@ -76,6 +76,7 @@ describe("state across restarts", () => {
       data: null,
     });
     expect(await h.call("/subscriptionAll", null, { auth: token })).toEqual(before);
+    expect((await readdir(dir)).filter((n) => n.endsWith(".tmp"))).toEqual([]);
   });
 
   it("reset reseeds: user changes and uploads are gone, the demo avatar is back", async () => {

@@ -1,6 +1,6 @@
 // The state file: written whole under a temporary name and renamed, so a killed process never leaves
 // half a file; a file that cannot be read is moved aside and the caller starts from the seed.
-import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { ServiceState } from "./types.ts";
 
@@ -63,6 +63,12 @@ export async function saveStateFile(dataDir: string, state: ServiceState): Promi
   await mkdir(dataDir, { recursive: true });
   const path = join(dataDir, stateFileName);
   const temp = `${path}.${process.pid}.${++tempCounter}.tmp`;
-  await writeFile(temp, JSON.stringify(state));
-  await rename(temp, path);
+  try {
+    await writeFile(temp, JSON.stringify(state));
+    await rename(temp, path);
+  } catch (error) {
+    // A full disk leaves a partial temporary file behind; the real file is untouched either way.
+    await rm(temp, { force: true }).catch(() => undefined);
+    throw error;
+  }
 }

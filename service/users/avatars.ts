@@ -1,4 +1,5 @@
 // Avatars on disk under `<dataDir>/avatars/<userId>`, mirrored in memory for the synchronous image host.
+import { randomBytes } from "node:crypto";
 import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 
@@ -48,9 +49,15 @@ export class AvatarStore {
     if (!Number.isSafeInteger(userId) || userId < 0) throw new Error("invalid avatar owner");
     await mkdir(this.folder, { recursive: true });
     const path = join(this.folder, String(userId));
-    const temp = `${path}.${process.pid}.tmp`;
-    await writeFile(temp, data);
-    await rename(temp, path);
+    // A name of its own per upload: two uploads of one user at once must not write into one file.
+    const temp = `${path}.${process.pid}.${randomBytes(4).toString("hex")}.tmp`;
+    try {
+      await writeFile(temp, data);
+      await rename(temp, path);
+    } catch (error) {
+      await rm(temp, { force: true }).catch(() => undefined);
+      throw error;
+    }
     this.pictures.set(userId, data);
   }
 
