@@ -1,8 +1,9 @@
-// The reader pipeline (keyed reader queue, fetch through the Node adapter, image-cache write, the
-// decryption step) for 60 pages of the stand-in's bench chapter, served by the stand-in in its own
-// process over loopback, against a plain 5-way parallel fetch of the same URLs. The decode step is a
-// no-op here: it is the browser's, not ours. decryptImage alone against raw WebCrypto is measured in
-// imageDecrypt.bench.ts.
+// The reader pipeline (keyed reader queue, folder checks, fetch through the Node adapter, image-cache
+// write, the decryption step) for 60 pages of the stand-in's bench chapter, served by the stand-in in its
+// own process over loopback, against a plain 5-way parallel fetch of the same URLs through the same
+// adapter with the same headers. A bare undici client's time is printed too, as the network floor. The
+// decode step is a no-op here: it is the browser's, not ours. decryptImage alone against raw WebCrypto is
+// measured in imageDecrypt.bench.ts.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,6 +13,7 @@ import { systemClock } from "../src/platform/clock/systemClock.ts";
 import { createManualConnectivity } from "../src/platform/connectivity/manualConnectivity.ts";
 import { createNodeFileSystem } from "../src/platform/fs/nodeFileSystem.ts";
 import { createNodeTransport, localhostAwareLookup } from "../src/platform/http/nodeTransport.ts";
+import type { Transport } from "../src/platform/http/Transport.ts";
 import type { DecodedPicture } from "../src/platform/picture/PictureDecoder.ts";
 import { CacheType } from "../src/core/cache/CacheType.ts";
 import { ImageLoader, type LoaderChapter } from "../src/reader/images/ImageLoader.ts";
@@ -22,26 +24,39 @@ const PAGES = 60;
 /** The stand-in's bench chapter (plain pictures, 1000 pages), listed when its test controls are on. */
 const BENCH_COMIC = 4;
 const BENCH_CHAPTER = 4999;
-const ROUNDS = 15;
+const ROUNDS = 21;
 const TARGET = 0.8;
 
 /** Five workers over the list, as a plain downloader would do it. */
-async function plainParallelFetch(agent: Agent, urls: readonly string[], referer: string): Promise<void> {
+async function fiveWorkers(urls: readonly string[], fetchOne: (url: string) => Promise<void>): Promise<void> {
   let next = 0;
   const worker = async () => {
-    while (next < urls.length) {
-      const url = new URL(urls[next++]!);
-      const response = await agent.request({
-        origin: url.origin,
-        path: url.pathname,
-        method: "GET",
-        headers: { referer },
-      });
-      if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${url.href}`);
-      await response.body.arrayBuffer();
-    }
+    while (next < urls.length) await fetchOne(urls[next++]!);
   };
   await Promise.all(Array.from({ length: 5 }, worker));
+}
+
+/** The same GETs through the loader's own adapter, with the headers the loader sends. */
+function adapterFetch(transport: Transport, urls: readonly string[]): Promise<void> {
+  return fiveWorkers(urls, async (url) => {
+    const response = await transport.send({ method: "GET", url, responseType: "bytes" });
+    if (response.status !== 200) throw new Error(`HTTP ${response.status} for ${url}`);
+  });
+}
+
+/** The same GETs on a bare undici agent: no adapter at all. */
+function bareFetch(agent: Agent, urls: readonly string[], referer: string): Promise<void> {
+  return fiveWorkers(urls, async (href) => {
+    const url = new URL(href);
+    const response = await agent.request({
+      origin: url.origin,
+      path: url.pathname,
+      method: "GET",
+      headers: { referer },
+    });
+    if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${url.href}`);
+    await response.body.arrayBuffer();
+  });
 }
 
 const noDecode = {
@@ -57,6 +72,7 @@ export async function run(): Promise<string[]> {
   const fs = createNodeFileSystem({ temporaryDir: join(folder, "tmp"), documentsDir: join(folder, "docs") });
   const imageServers = { s1: app.imageServers[0]! };
   const agent = new Agent({ connect: { lookup: localhostAwareLookup as never } });
+  let loaderTransport: Transport | undefined;
   const loader = new ImageLoader({
     config: {
       imageServers,
@@ -68,7 +84,7 @@ export async function run(): Promise<string[]> {
     deviceToken: "bench",
     userAgent: "bench",
     version: "1",
-    transportFactory: createNodeTransport,
+    transportFactory: (options) => (loaderTransport = createNodeTransport(options)),
     fs,
     clock: systemClock,
     connectivity: createManualConnectivity(true),
@@ -101,33 +117,45 @@ export async function run(): Promise<string[]> {
     return performance.now() - start;
   };
 
+  // A second client made by the same factory, with the loader's headers and limits.
+  const adapter = createNodeTransport(loaderTransport!.options);
+
   try {
-    // Warm both up (connections, JIT), then alternate who goes first; the cache is emptied before each
+    // Warm all up (connections, JIT), then rotate who goes first; the cache is emptied before each
     // pipeline run so every page is fetched.
     await emptyCache();
     await pipeline();
-    await plainParallelFetch(agent, secureUrls, referer);
+    await adapterFetch(adapter, secureUrls);
+    await bareFetch(agent, secureUrls, referer);
     const pipelineMs: number[] = [];
-    const plainMs: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    const writtenMs: number[] = [];
+    const adapterMs: number[] = [];
+    const bareMs: number[] = [];
+    const runPipeline = async () => {
       await emptyCache();
-      if (round % 2 === 0) {
-        plainMs.push(await timed(() => plainParallelFetch(agent, secureUrls, referer)));
-        pipelineMs.push(await timed(pipeline));
-      } else {
-        pipelineMs.push(await timed(pipeline));
-        plainMs.push(await timed(() => plainParallelFetch(agent, secureUrls, referer)));
-      }
+      const start = performance.now();
+      await pipeline();
+      pipelineMs.push(performance.now() - start);
+      await loader.cacheWritesSettled();
+      writtenMs.push(performance.now() - start);
+    };
+    const runAdapter = async () => adapterMs.push(await timed(() => adapterFetch(adapter, secureUrls)));
+    const runBare = async () => bareMs.push(await timed(() => bareFetch(agent, secureUrls, referer)));
+    const order = [runPipeline, runAdapter, runBare];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let i = 0; i < order.length; i++) await order[(round + i) % order.length]!();
     }
     const ours = median(pipelineMs);
-    const plain = median(plainMs);
+    const plain = median(adapterMs);
     return [
-      `reader pipeline, ${PAGES} pages: ${ours.toFixed(1)} ms; plain 5-way fetch: ${plain.toFixed(1)} ms`,
+      `reader pipeline, ${PAGES} pages: ${ours.toFixed(1)} ms (cache files all written: ${median(writtenMs).toFixed(1)} ms); ` +
+        `plain 5-way fetch through the adapter: ${plain.toFixed(1)} ms; bare undici: ${median(bareMs).toFixed(1)} ms`,
       benchLine("reader-pipeline-60-pages-vs-parallel-fetch", plain / ours, TARGET),
     ];
   } finally {
     await loader.cacheWritesSettled();
     await agent.close();
+    await adapter.close();
     await app.stop();
     await rm(folder, { recursive: true, force: true });
   }

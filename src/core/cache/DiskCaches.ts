@@ -30,6 +30,8 @@ export class DiskCaches {
   private readonly fs: FileSystem;
   private readonly clock: Pick<Clock, "now">;
   readonly ages: CacheAges;
+  /** Downloaded-chapter folder lookups under way; whoever asks meanwhile shares the answer. */
+  private readonly folderLooks = new Map<string, Promise<boolean>>();
 
   constructor(options: DiskCachesOptions) {
     this.fs = options.fs;
@@ -99,12 +101,31 @@ export class DiskCaches {
     }
   }
 
+  /**
+   * Whether the image is in the downloaded-images folder. Its chapter folder is looked at first, and
+   * pages asked about at the same time share that look: most chapters were never downloaded, and then
+   * one lookup answers for all of their pages.
+   */
   async isDownloadedImage(url: string): Promise<boolean> {
     try {
-      return await this.isCacheFresh(CacheType.downloadedImages, cacheKeyOf(url), 0);
+      const key = cacheKeyOf(url);
+      const path = cacheFileRelativePath(CacheType.downloadedImages, key);
+      if (!(await this.downloadedFolderExists(path.slice(0, path.lastIndexOf("/"))))) return false;
+      return await this.isCacheFresh(CacheType.downloadedImages, key, 0);
     } catch {
       return false;
     }
+  }
+
+  private downloadedFolderExists(folder: string): Promise<boolean> {
+    const pending = this.folderLooks.get(folder);
+    if (pending) return pending;
+    // Only looks on, never creates: a check must not leave empty chapter folders among the downloads.
+    const look = this.fs.exists("documents", folder).finally(() => {
+      if (this.folderLooks.get(folder) === look) this.folderLooks.delete(folder);
+    });
+    this.folderLooks.set(folder, look);
+    return look;
   }
 
   async readDownloadedImage(url: string): Promise<Uint8Array | undefined> {

@@ -188,3 +188,37 @@ describe("failures", () => {
     await expect(stat(join(base, "docs"))).rejects.toThrow("ENOENT");
   });
 });
+
+describe("downloaded-image checks of one chapter", () => {
+  const page = (n: number) => `https://h/comic/7/p70/${String(n).padStart(4, "0")}.jpg`;
+
+  it("pages asked together share one look at the missing chapter folder, and leave no folder", async () => {
+    let looks = 0;
+    const counted: FileSystem = {
+      ...fs,
+      exists: (root, path) => {
+        looks++;
+        return fs.exists(root, path);
+      },
+      fileInfo: (root, path) => {
+        looks++;
+        return fs.fileInfo(root, path);
+      },
+    };
+    const shared = new DiskCaches({ fs: counted, clock: { now: () => NOW } });
+    const answers = await Promise.all([1, 2, 3, 4, 5, 6].map((n) => shared.isDownloadedImage(page(n))));
+    expect(answers).toEqual([false, false, false, false, false, false]);
+    expect(looks).toBe(1);
+    await expect(stat(join(base, "docs", "downloadedImages"))).rejects.toThrow();
+  });
+
+  it("a page downloaded after a look ended is found by the next check; its neighbours still are not", async () => {
+    expect(await caches.isDownloadedImage(page(1))).toBe(false);
+    await caches.saveDownloadedImage(page(1), BYTES);
+    const [first, second] = await Promise.all([
+      caches.isDownloadedImage(page(1)),
+      caches.isDownloadedImage(page(2)),
+    ]);
+    expect([first, second]).toEqual([true, false]);
+  });
+});

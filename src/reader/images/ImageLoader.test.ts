@@ -297,6 +297,26 @@ describe("downloaded images", () => {
     expect(server.log).toHaveLength(0);
   });
 
+  it("a partly downloaded chapter asked at once: downloaded pages from their folder, the rest fetched", async () => {
+    const folder = join(base, "docs", "downloadedImages", "123", "a1b2");
+    await mkdir(folder, { recursive: true });
+    const name = (n: number) => `${String(n).padStart(4, "0")}.jpg`;
+    for (const n of [1, 2, 3, 4, 5]) {
+      servePage(`/comic/123/a1b2/${name(n)}`, png(10 + n, 5));
+      server.faults.set(`/comic/123/a1b2/${name(n)}`, { delayMs: 150 });
+    }
+    for (const n of [6, 7]) await writeFile(join(folder, name(n)), png(10 + n, 5));
+    const leases = await Promise.all(
+      [1, 2, 3, 4, 5, 6, 7].map((n) =>
+        loader.requestChapterImage(`${server.base(1)}/comic/123/a1b2/${name(n)}`, chapter({ pageCount: 7 })),
+      ),
+    );
+    expect(leases.map((l) => l.picture.width)).toEqual([11, 12, 13, 14, 15, 16, 17]);
+    expect(server.log.map((r) => r.path).sort()).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `/comic/123/a1b2/${name(n)}`),
+    );
+  });
+
   it("a corrupt downloaded page is deleted, so the next view fetches it whole", async () => {
     await mkdir(join(base, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
     const whole = cbc(png(12, 13), Buffer.from(KEY0), IMAGE_IV);

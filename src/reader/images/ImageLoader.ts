@@ -61,6 +61,18 @@ export const OLD_CLIENT_GRACE_MS = 5_000;
 
 type ImageSource = "cache" | "downloaded" | "network";
 
+/** Which folders hold the image: the fresh cache file, the downloaded file. */
+interface StoredCopies {
+  readonly cached: boolean;
+  readonly downloaded: boolean;
+}
+
+interface ReaderJob {
+  readonly chapter: LoaderChapter | undefined;
+  /** The folder checks, started when the page was asked for rather than when its turn came. */
+  readonly stored: Promise<StoredCopies>;
+}
+
 interface HeldPicture<P> {
   readonly picture: Promise<P>;
   holders: number;
@@ -86,9 +98,8 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
   private readonly cacheWrites = new Map<string, Promise<void>>();
   private lastCacheWrite: Promise<void> = Promise.resolve();
 
-  readonly readerQueue = new KeyedJobQueue<LoaderChapter | undefined, P>(
-    IMAGE_QUEUE_PERMITS,
-    (url, chapter) => this.loadChapterImage(url, chapter),
+  readonly readerQueue = new KeyedJobQueue<ReaderJob, P>(IMAGE_QUEUE_PERMITS, (url, job) =>
+    this.loadChapterImage(url, job.chapter, job.stored),
   );
   readonly downloadQueue = new KeyedJobQueue<LoaderChapter | undefined, Uint8Array>(
     IMAGE_QUEUE_PERMITS,
@@ -152,10 +163,10 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
    * image-cache file goes, and so does a downloaded file it came from: a cut-off or corrupt download
    * would otherwise fail that page for ever.
    */
-  async loadChapterImage(url: string, chapter?: LoaderChapter): Promise<P> {
+  async loadChapterImage(url: string, chapter?: LoaderChapter, stored?: Promise<StoredCopies>): Promise<P> {
     let source: ImageSource | undefined;
     try {
-      const found = await this.sourceImageBytes(url);
+      const found = await this.sourceImageBytes(url, stored);
       source = found.source;
       let bytes = found.bytes;
       if (chapter && isEncrypted(chapter)) bytes = await decryptImage(bytes, chapter, this.config.aesTypeMap);
@@ -174,7 +185,12 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
   async requestChapterImage(url: string, chapter?: LoaderChapter): Promise<DecodedImageLease<P>> {
     let held = this.heldPictures.get(url);
     if (!held) {
-      const entry: HeldPicture<P> = { picture: this.readerQueue.run(url, chapter), holders: 0 };
+      // The folder checks start when the page is asked for, not when its permit comes: pages asked
+      // together share one look at their downloaded-chapter folder, and a page whose turn comes starts
+      // its request at once.
+      const stored = this.storedCopies(url);
+      stored.catch(() => undefined);
+      const entry: HeldPicture<P> = { picture: this.readerQueue.run(url, { chapter, stored }), holders: 0 };
       entry.picture.catch(() => {
         if (this.heldPictures.get(url) === entry) this.heldPictures.delete(url);
       });
@@ -214,13 +230,21 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
     return (await this.sourceImageBytes(url)).bytes;
   }
 
-  private async sourceImageBytes(url: string): Promise<{ bytes: Uint8Array; source: ImageSource }> {
-    // Both folders are asked at once (the cache still wins); a file that vanished between the check and
-    // the read is looked for further down.
+  /** Both folders are asked at once; the cache still wins when both hold the image. */
+  private async storedCopies(url: string): Promise<StoredCopies> {
     const [cached, downloaded] = await Promise.all([
       this.caches.isImageCached(url),
       this.caches.isDownloadedImage(url),
     ]);
+    return { cached, downloaded };
+  }
+
+  private async sourceImageBytes(
+    url: string,
+    stored: Promise<StoredCopies> = this.storedCopies(url),
+  ): Promise<{ bytes: Uint8Array; source: ImageSource }> {
+    // A file that vanished between the check and the read is looked for further down.
+    const { cached, downloaded } = await stored;
     if (cached) {
       const bytes = await this.caches.readCachedImage(url);
       if (bytes) return { bytes, source: "cache" };
