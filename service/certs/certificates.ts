@@ -160,14 +160,7 @@ const isComplete = (dir: string): boolean =>
 
 const fingerprintOf = (chainPem: string): string => new X509Certificate(chainPem).fingerprint256;
 
-/** Loads the certificates, generating them first when the folder is missing or incomplete. */
-export async function ensureCertificates(dataDir: string): Promise<ServiceCertificates> {
-  const dir = certificatesDir(dataDir);
-  if (!isComplete(dir)) {
-    if (existsSync(dir)) await rename(dir, `${dir}.incomplete-${Date.now()}`);
-    await mkdir(dataDir, { recursive: true });
-    await generate(dir);
-  }
+async function loadCertificates(dir: string): Promise<ServiceCertificates> {
   const read = (name: keyof typeof FILES) => readFile(join(dir, FILES[name]), "utf8");
   const client = async (
     chain: keyof typeof FILES,
@@ -175,18 +168,50 @@ export async function ensureCertificates(dataDir: string): Promise<ServiceCertif
     password: keyof typeof FILES,
   ): Promise<ClientCredentials> => {
     const chainPem = await read(chain);
-    return {
-      chainPem,
-      keyPem: await read(key),
-      password: await read(password),
-      fingerprint256: fingerprintOf(chainPem),
-    };
+    const keyPem = await read(key);
+    const passphrase = await read(password);
+    // Opened once here, so a damaged key shows at start rather than in a client's handshake.
+    createPrivateKey({ key: keyPem, passphrase });
+    return { chainPem, keyPem, password: passphrase, fingerprint256: fingerprintOf(chainPem) };
   };
+  const caPem = await read("ca");
+  const serverCertPem = await read("server");
+  const serverKeyPem = await read("serverKey");
+  for (const pem of [caPem, serverCertPem]) new X509Certificate(pem);
+  createPrivateKey(serverKeyPem);
   return {
-    caPem: await read("ca"),
-    serverCertPem: await read("server"),
-    serverKeyPem: await read("serverKey"),
+    caPem,
+    serverCertPem,
+    serverKeyPem,
     baseConfigClient: await client("baseClient", "baseClientKey", "baseClientPassword"),
     apiClient: await client("apiClient", "apiClientKey", "apiClientPassword"),
   };
+}
+
+/**
+ * Loads the certificates, generating them first when the folder is missing or incomplete. A folder whose
+ * files cannot be read as certificates and keys is moved aside and replaced: it never stops the start.
+ */
+export async function ensureCertificates(
+  dataDir: string,
+  log: (message: string) => void = (m) => console.warn(m),
+): Promise<ServiceCertificates> {
+  const dir = certificatesDir(dataDir);
+  if (!isComplete(dir)) {
+    if (existsSync(dir)) await rename(dir, `${dir}.incomplete-${Date.now()}`);
+    await mkdir(dataDir, { recursive: true });
+    await generate(dir);
+  }
+  try {
+    return await loadCertificates(dir);
+  } catch (error) {
+    const aside = `${dir}.unreadable-${Date.now()}`;
+    await rename(dir, aside);
+    log(
+      `certificates in ${dir} cannot be read (${error instanceof Error ? error.message : String(error)}); ` +
+        `moved to ${aside}; new ones are made`,
+    );
+    await generate(dir);
+    return loadCertificates(dir);
+  }
 }

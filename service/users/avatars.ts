@@ -36,7 +36,12 @@ export class AvatarStore {
     }
     for (const name of names) {
       if (!/^\d+$/.test(name)) continue;
-      this.pictures.set(Number(name), await readFile(join(this.folder, name)));
+      try {
+        this.pictures.set(Number(name), await readFile(join(this.folder, name)));
+      } catch (error) {
+        // One unreadable picture costs that user's avatar, never the start.
+        console.warn(`avatar ${name} cannot be read: ${(error as Error).message}`);
+      }
     }
   }
 
