@@ -100,7 +100,8 @@ export async function handleApi(
   });
   deps.note?.(
     `api ${method} ${path} platform=${headers.platform ?? "-"} version=${headers.version ?? "-"} ` +
-      `auth=${headers.auth ? "present" : "absent"} token=${deviceTokenValid === undefined ? "absent" : deviceTokenValid ? "valid" : "invalid"}`,
+      `auth=${headers.auth ? "present" : "absent"} token=${deviceTokenValid === undefined ? "absent" : deviceTokenValid ? "valid" : "invalid"} ` +
+      `user-agent=${JSON.stringify(headers["user-agent"] ?? "-")}`,
   );
 
   let result: OperationResult | Envelope;
