@@ -98,6 +98,67 @@ describe("reader", () => {
     expect(await stripTop(page)).toBeGreaterThan(3000);
   });
 
+  // The stand-in's log leaves out a request answered by an injected fault, and the retry's reads are
+  // answered from the answer cache where the first attempt stored them: the comic is fetched again only
+  // where its first answer was the fault.
+  it.each([
+    {
+      name: "the comic's record answers an error",
+      args: { mangaId: COMIC, pageId: CHAPTERS[0]! },
+      fault: { target: "/ComicDetail", kind: "statusE", message: "漫画暂时下架" },
+      prefix: "请求失败: ",
+      contains: "漫画暂时下架",
+      logged: { first: { comic: 0, chapter: 1 }, afterRetry: { comic: 1, chapter: 1 } },
+    },
+    {
+      name: "the chapter names an unknown image server",
+      args: { mangaId: 2, pageId: 2010 },
+      fault: null,
+      prefix: "",
+      contains: "图片服务器未配置",
+      logged: { first: { comic: 1, chapter: 1 }, afterRetry: { comic: 1, chapter: 1 } },
+    },
+  ])("$name: the error view, whose retry opens the chapter again", async (c) => {
+    const { page } = phone;
+    if (c.fault) await control("/__test/faults", c.fault);
+    await control("/__test/log/clear", {});
+    await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+    await page.goto(readerLink(c.args.pageId, c.args.mangaId));
+    const view = page.getByTestId("MangaWatchPage").getByTestId("StartupErrorView");
+    await view.getByText("网络连接失败").waitFor();
+    const message = (await view.getByTestId("StartupErrorMessage").textContent()) ?? "";
+    expect(message.startsWith(c.prefix)).toBe(true);
+    expect(message).toContain(c.contains);
+    const reads = async () => {
+      const log = await requestLog();
+      return {
+        comic: log.filter((e) => e.path.endsWith("/ComicDetail")).length,
+        chapter: log.filter((e) => e.path.endsWith("/mangaPageDetail")).length,
+      };
+    };
+    expect(await reads()).toEqual(c.logged.first);
+
+    await view.getByRole("button", { name: "重新加载" }).tap();
+    if (c.fault) {
+      await page.getByTestId("ReaderView").waitFor();
+    } else {
+      await page.getByTestId("LoadingView").waitFor({ state: "detached" });
+      await view.getByText("网络连接失败").waitFor();
+    }
+    expect(await reads()).toEqual(c.logged.afterRetry);
+  });
+
+  it("a chapter of 5 pages or fewer asks for the next chapter at once", async () => {
+    const { page } = phone;
+    await control("/__test/log/clear", {});
+    await openReader(page, 2003, { guide: false });
+    const chapterReads = async () =>
+      (await requestLog())
+        .filter((e) => e.path.endsWith("/mangaPageDetail"))
+        .map((e) => (e.body as { pageId: number }).pageId);
+    await expect.poll(chapterReads, { timeout: 5000 }).toEqual([2003, 2004]);
+  });
+
   it("a failed page shows the error view; after the fault is gone its retry shows the picture", async () => {
     const { page } = phone;
     await control("/__test/faults", { target: "secimg1.localhost", kind: "http", status: 500, count: 2 });
@@ -132,8 +193,16 @@ describe("reader", () => {
     await openReader(page, CHAPTERS[0]!, { guide: false });
     await firstPainted(page);
     await page.touchscreen.tap(195, 760);
-    await page.waitForTimeout(400);
-    expect(Math.abs((await stripTop(page)) - 0.6 * 844)).toBeLessThanOrEqual(2);
+    await page.waitForTimeout(350);
+    // A busy machine may draw the 300 ms animation's last frame a little late: wait for it to settle.
+    let top = await stripTop(page);
+    for (let settled = false; !settled;) {
+      await page.waitForTimeout(50);
+      const now = await stripTop(page);
+      settled = now === top;
+      top = now;
+    }
+    expect(Math.abs(top - 0.6 * 844)).toBeLessThanOrEqual(2);
 
     await page.touchscreen.tap(195, 422);
     await page.waitForTimeout(150);
@@ -179,9 +248,11 @@ describe("reader", () => {
         const strip = el as HTMLElement;
         return strip.scrollTop + strip.clientHeight >= strip.scrollHeight - 2;
       });
+    const infoSeen = new Set<string>();
     for (let step = 0; step < 400; step++) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(60);
+      infoSeen.add((await page.getByTestId("ReadingInfoBox").textContent()) ?? "");
       const loadedAll = (await requestLog()).some(
         (e) => e.path.endsWith("/mangaPageDetail") && JSON.stringify(e.body).includes("1003"),
       );
@@ -197,6 +268,8 @@ describe("reader", () => {
     const counted = log.filter((e) => e.path.endsWith("/counting")).map((e) => e.body);
     expect(counted).toEqual(CHAPTERS.map((pageId) => ({ pageId })));
     expect(await page.getByTestId("ReadingInfoBox").textContent()).toMatch(/\/10$/);
+    // The strip ran on into chapter 2, whose long name shows its first 10 characters.
+    expect([...infoSeen].some((text) => /^第二话·漫长的旅途终\.\.\.\d+\/11$/.test(text))).toBe(true);
 
     const stored = await page.evaluate(
       (mangaId) =>

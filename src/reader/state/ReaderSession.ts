@@ -21,7 +21,7 @@ import { currentImageIndex, keepWindow, keysInRange, type IndexRange } from "../
 import { TAP_SCROLL_MS, tapScrollTarget, tapZoneAt } from "../../core/reader/tapGestures.ts";
 import type { Clock, TimerHandle } from "../../platform/clock/Clock.ts";
 import type { PreferenceStore } from "../../platform/prefs/PreferenceStore.ts";
-import { BOTH_OVERLAYS, type SystemUi } from "../../platform/systemUi/SystemUi.ts";
+import { BOTH_OVERLAYS, type SystemUi, type SystemUiMode } from "../../platform/systemUi/SystemUi.ts";
 import type { ReaderImageHold, ReaderImageSource } from "./ReaderImageSource.ts";
 import { FIRST_LAUNCH_KEY, loadReaderSettings, type ReaderToggleKey } from "./readerSettings.ts";
 
@@ -180,7 +180,7 @@ export class ReaderSession {
       this.guideVisible = false;
       this.changed();
     }, GUIDE_TIMEOUT_MS);
-    this.deps.systemUi.request({ kind: "edgeToEdge", overlays: [] });
+    this.requestSystemUi({ kind: "edgeToEdge", overlays: [] });
     if (this.chapters.length === 0) this.addFirstChapter();
     this.changed();
   }
@@ -195,7 +195,7 @@ export class ReaderSession {
       if (timer) this.deps.clock.clearTimeout(timer);
     }
     this.topBarHideTimer = this.bottomBarHideTimer = this.guideTimer = this.tapTimer = null;
-    this.deps.systemUi.request({ kind: "manual", overlays: BOTH_OVERLAYS });
+    this.requestSystemUi({ kind: "manual", overlays: BOTH_OVERLAYS });
   }
 
   private addFirstChapter(): void {
@@ -387,7 +387,7 @@ export class ReaderSession {
       return;
     }
     this.lastNextChapterRequest = now;
-    void this.loadNextChapter();
+    this.loadNextChapter().catch(() => {});
   }
 
   async loadNextChapter(): Promise<void> {
@@ -509,12 +509,22 @@ export class ReaderSession {
     return true;
   }
 
+  /** Never rejects: callers start it without waiting. */
   async syncReaderSystemUi(): Promise<void> {
     if (this.topBarVisible || this.menuVisible) {
-      this.deps.systemUi.request({ kind: "edgeToEdge", overlays: BOTH_OVERLAYS });
+      this.requestSystemUi({ kind: "edgeToEdge", overlays: BOTH_OVERLAYS });
       await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, SYSTEM_UI_SETTLE_MS));
     } else {
-      this.deps.systemUi.request({ kind: "edgeToEdge", overlays: [] });
+      this.requestSystemUi({ kind: "edgeToEdge", overlays: [] });
+    }
+  }
+
+  /** The system bars are best effort: a platform that refuses a mode changes nothing here. */
+  private requestSystemUi(mode: SystemUiMode): void {
+    try {
+      this.deps.systemUi.request(mode);
+    } catch (e) {
+      this.deps.debug(`system UI: ${textForm(e)}`);
     }
   }
 
