@@ -304,11 +304,17 @@ describe("the test controls", () => {
     expect((await call()).status).toBe(200);
   });
 
-  it("delays an answer", async () => {
+  it("delays an answer past one asked for after it", async () => {
     await control("faults", { target: "/categories", kind: "delay", ms: 300 });
-    const started = Date.now();
-    await api("/categories");
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    const finished: string[] = [];
+    const delayed = api("/categories").then((a) => finished.push("delayed") && a);
+    // The fault is taken as the request arrives; only then is the second one sent.
+    while (((await control("state")).faults as unknown[]).length > 0)
+      await new Promise((r) => setTimeout(r, 5));
+    const prompt = api("/categories").then((a) => finished.push("prompt") && a);
+    expect((await delayed).json().status).toBe("S");
+    await prompt;
+    expect(finished).toEqual(["prompt", "delayed"]);
   });
 
   it("overrides an answer's data (still encrypted) or its raw body", async () => {
