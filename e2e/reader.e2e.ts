@@ -229,9 +229,15 @@ describe("reader", () => {
       await page.touchscreen.tap(195, 422);
       await page.touchscreen.tap(195, 422);
     };
+    // The browser's own gestures are off: no page zoom, and only vertical panning until zoomed.
+    const touchAction = () =>
+      page.getByTestId("ReaderStrip").evaluate((el) => getComputedStyle(el).touchAction);
+    expect(await page.locator('meta[name="viewport"]').getAttribute("content")).toContain("user-scalable=no");
+    expect(await touchAction()).toBe("pan-y");
     await doubleTap();
     await page.getByText("缩放: 2.0x").waitFor();
     expect(await page.getByText("双击退出缩放").isVisible()).toBe(true);
+    expect(await touchAction()).toBe("none");
     await doubleTap();
     await page.getByText("缩放: 2.0x").waitFor({ state: "detached" });
     expect(await page.getByText("双击退出缩放").count()).toBe(0);
