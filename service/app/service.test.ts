@@ -307,11 +307,17 @@ describe("the test controls", () => {
   it("delays an answer past one asked for after it", async () => {
     await control("faults", { target: "/categories", kind: "delay", ms: 300 });
     const finished: string[] = [];
-    const delayed = api("/categories").then((a) => finished.push("delayed") && a);
+    const delayed = api("/categories").then((a) => {
+      finished.push("delayed");
+      return a;
+    });
     // The fault is taken as the request arrives; only then is the second one sent.
     while (((await control("state")).faults as unknown[]).length > 0)
       await new Promise((r) => setTimeout(r, 5));
-    const prompt = api("/categories").then((a) => finished.push("prompt") && a);
+    const prompt = api("/categories").then((a) => {
+      finished.push("prompt");
+      return a;
+    });
     expect((await delayed).json().status).toBe("S");
     await prompt;
     expect(finished).toEqual(["prompt", "delayed"]);
