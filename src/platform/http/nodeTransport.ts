@@ -19,7 +19,13 @@ import type {
 } from "./Transport.ts";
 import { TransportError } from "./TransportError.ts";
 import { classifyNodeError } from "./nodeErrorKind.ts";
-import { contentLengthOf, decodeErrorBody, prepareOutgoing, resolveLimits } from "./requestShape.ts";
+import {
+  contentLengthOf,
+  decodeErrorBody,
+  guardRequest,
+  prepareOutgoing,
+  resolveLimits,
+} from "./requestShape.ts";
 
 /** The stand-in's image hosts (img1.localhost, secimg1.localhost, ...) resolve to this machine. */
 export function isLocalhostName(hostname: string): boolean {
@@ -129,35 +135,21 @@ export function createNodeTransport(options: TransportOptions): Transport {
       outgoing.headers["content-type"] = contentType;
 
     const progress: Progress = { sent: false };
-    const controller = new AbortController();
-    let timedOut = false;
-    const onCallerAbort = () => controller.abort();
-    request.signal?.addEventListener("abort", onCallerAbort, { once: true });
-    // The hook may have let the caller abort meanwhile.
-    if (request.signal?.aborted) {
-      request.signal.removeEventListener("abort", onCallerAbort);
-      throw new TransportError("cancelled", "Request cancelled", { neverSent: true });
-    }
-    // undici's headersTimeout only starts once the body is written, so a stalled upload needs this guard.
-    const guard = setTimeout(
-      () => {
-        timedOut = true;
-        controller.abort();
-      },
-      own.connectMs + own.sendMs + own.receiveMs,
-    );
+    // undici's headersTimeout only starts once the body is written, so a stalled upload needs the guard.
+    const guard = guardRequest(request.signal, own.connectMs + own.sendMs + own.receiveMs);
 
     const fail = (error: unknown, afterHeaders: boolean): TransportError => {
       if (error instanceof TransportError) return error;
       const neverSent = !afterHeaders && !progress.sent;
       if (request.signal?.aborted)
         return new TransportError("cancelled", "Request cancelled", { neverSent, cause: error });
-      if (timedOut) return new TransportError("timeout", "Request timed out", { neverSent, cause: error });
+      if (guard.timedOut)
+        return new TransportError("timeout", "Request timed out", { neverSent, cause: error });
       const { kind, code } = classifyNodeError(error);
       const message = error instanceof Error && error.message ? error.message : (code ?? String(error));
       return new TransportError(kind, message, { neverSent, cause: error, ...(code ? { code } : {}) });
     };
-    const cleanUp = () => request.signal?.removeEventListener("abort", onCallerAbort);
+    const cleanUp = () => guard.release();
 
     let response: Dispatcher.ResponseData;
     try {
@@ -167,7 +159,7 @@ export function createNodeTransport(options: TransportOptions): Transport {
         method: outgoing.method as Dispatcher.HttpMethod,
         headers: outgoing.headers,
         body: payload ?? null,
-        signal: controller.signal,
+        signal: guard.signal,
         headersTimeout: own.receiveMs,
         bodyTimeout: own.receiveMs,
         [PROGRESS]: progress,
@@ -176,7 +168,7 @@ export function createNodeTransport(options: TransportOptions): Transport {
       cleanUp();
       throw fail(error, false);
     } finally {
-      clearTimeout(guard);
+      guard.stopTimer();
     }
 
     const headers = flattenHeaders(response.headers);

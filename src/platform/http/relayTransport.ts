@@ -27,7 +27,13 @@ import {
   RELAY_TARGET_HEADER,
   type RelayErrorKind,
 } from "./relayWire.ts";
-import { contentLengthOf, decodeErrorBody, prepareOutgoing, resolveLimits } from "./requestShape.ts";
+import {
+  contentLengthOf,
+  decodeErrorBody,
+  guardRequest,
+  prepareOutgoing,
+  resolveLimits,
+} from "./requestShape.ts";
 
 export interface RelaySettings {
   /** The relay's path on this origin; default "/__relay". */
@@ -124,31 +130,19 @@ export function createRelayTransport(options: TransportOptions, settings: RelayS
     else if (contentType && outgoing.headers["content-type"] === undefined)
       outgoing.headers["content-type"] = contentType;
 
-    const controller = new AbortController();
-    let timedOut = false;
-    const onCallerAbort = () => controller.abort();
-    request.signal?.addEventListener("abort", onCallerAbort, { once: true });
-    // The hook may have let the caller abort meanwhile.
-    if (request.signal?.aborted) {
-      request.signal.removeEventListener("abort", onCallerAbort);
-      throw new TransportError("cancelled", "Request cancelled", { neverSent: true });
-    }
-    const guard = setTimeout(
-      () => {
-        timedOut = true;
-        controller.abort();
-      },
+    const guard = guardRequest(
+      request.signal,
       limits.connectMs + limits.sendMs + limits.receiveMs + guardMarginMs,
     );
     const finish = () => {
-      clearTimeout(guard);
-      request.signal?.removeEventListener("abort", onCallerAbort);
+      guard.stopTimer();
+      guard.release();
     };
     const fail = (error: unknown): TransportError => {
       if (error instanceof TransportError) return error;
       if (request.signal?.aborted)
         return new TransportError("cancelled", "Request cancelled", { cause: error });
-      if (timedOut) return new TransportError("timeout", "Request timed out", { cause: error });
+      if (guard.timedOut) return new TransportError("timeout", "Request timed out", { cause: error });
       const message = error instanceof Error ? error.message : String(error);
       return new TransportError("connection", `Relay unreachable: ${message}`, { cause: error });
     };
@@ -172,7 +166,7 @@ export function createRelayTransport(options: TransportOptions, settings: RelayS
         credentials: "omit",
         cache: "no-store",
         redirect: "error",
-        signal: controller.signal,
+        signal: guard.signal,
       });
     } catch (error) {
       finish();

@@ -5,6 +5,7 @@ import {
   type TransportLimits,
   type TransportOptions,
 } from "./Transport.ts";
+import { TransportError } from "./TransportError.ts";
 
 /** A path is appended to the base as text, so a base with a path ("https://h/api") keeps it. */
 export function joinUrl(baseUrl: string | undefined, url: string): string {
@@ -74,4 +75,43 @@ export function contentLengthOf(headers: Record<string, string>): number | null 
   const raw = headers["content-length"];
   if (raw === undefined || !/^\d+$/.test(raw.trim())) return null;
   return Number(raw.trim());
+}
+
+/**
+ * One request's abort plumbing, shared by both adapters: an abort signal that follows the caller's
+ * signal and an overall timer, so a stalled upload or a dead peer cannot hang the request.
+ */
+export interface RequestGuard {
+  readonly signal: AbortSignal;
+  /** True once the overall timer fired. */
+  readonly timedOut: boolean;
+  /** Stops the overall timer (the answer has arrived). */
+  stopTimer(): void;
+  /** Stops following the caller's signal (the request is over). */
+  release(): void;
+}
+
+/** Fails at once with "cancelled" when the caller's signal is already aborted. */
+export function guardRequest(callerSignal: AbortSignal | undefined, totalMs: number): RequestGuard {
+  const controller = new AbortController();
+  let timedOut = false;
+  const onCallerAbort = () => controller.abort();
+  callerSignal?.addEventListener("abort", onCallerAbort, { once: true });
+  // A request hook that ran before this may have let the caller abort meanwhile.
+  if (callerSignal?.aborted) {
+    callerSignal.removeEventListener("abort", onCallerAbort);
+    throw new TransportError("cancelled", "Request cancelled", { neverSent: true });
+  }
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, totalMs);
+  return {
+    signal: controller.signal,
+    get timedOut() {
+      return timedOut;
+    },
+    stopTimer: () => clearTimeout(timer),
+    release: () => callerSignal?.removeEventListener("abort", onCallerAbort),
+  };
 }
