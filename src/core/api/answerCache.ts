@@ -2,11 +2,10 @@
  * The answer cache: the raw answer text of a read, kept until `expiry` (ms since the epoch). It is per
  * device, not per user, so it is cleared on login and on logout.
  */
-export interface AnswerCacheEntry {
-  /** The answer's JSON text as received, still encrypted where the path is encrypted. */
-  data: string;
-  expiry: number;
-}
+import type { ApiCacheEntry } from "../store/apiCacheBox.ts";
+
+/** One cached answer: the answer's JSON text as received (still encrypted where the path is) and its expiry. */
+export type AnswerCacheEntry = ApiCacheEntry;
 
 export interface AnswerCacheStore {
   get(key: string): Promise<AnswerCacheEntry | undefined>;
@@ -28,11 +27,4 @@ export function answerCacheKeyText(path: string, body: unknown): string {
   return `${path}?${canonicalBodyText(body)}`;
 }
 
-export function isAnswerCacheEntry(v: unknown): v is AnswerCacheEntry {
-  return (
-    v !== null &&
-    typeof v === "object" &&
-    typeof (v as AnswerCacheEntry).data === "string" &&
-    typeof (v as AnswerCacheEntry).expiry === "number"
-  );
-}
+export { isApiCacheEntry as isAnswerCacheEntry } from "../store/apiCacheBox.ts";
