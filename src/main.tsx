@@ -1,10 +1,12 @@
+// First, so that the start-up begins before the rest of the script is evaluated.
+import { pageStartupTask as task } from "./app/startup/pageStartupTask.ts";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { appServices, browserStartupOptions } from "./app/startup/appServicesInstance.ts";
 import { analyticsSetting, displayTitle } from "./app/startup/buildInfo.ts";
+import { mountWhenStartupSettles } from "./app/startup/mountWhenStartupSettles.ts";
 import { RootView } from "./app/startup/RootView.tsx";
-import { StartupTask } from "./app/startup/startupTask.ts";
 import { appThemeModel } from "./app/theme/appThemeModel.ts";
+import { prepareShellTheme } from "./app/theme/themeCache.ts";
 import { analyticsOptionsFromSetting, createAnalytics } from "./platform/analytics/createAnalytics.ts";
 import { createDeferredAnalytics } from "./platform/analytics/deferredAnalytics.ts";
 import { createLocalAnalytics } from "./platform/analytics/localAnalytics.ts";
@@ -23,14 +25,19 @@ createAnalytics(analyticsOptionsFromSetting(analyticsSetting)).then(
 );
 
 // The chosen theme is restored before the first frame.
-appThemeModel();
+const themeModel = appThemeModel();
 
-const task = new StartupTask(appServices(), browserStartupOptions);
+// While the start-up waits on the network the page is idle: build the shell's theme then.
+const whenIdle = window.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 0));
+whenIdle(() => prepareShellTheme(themeModel.current, window.matchMedia("(prefers-color-scheme: dark)").matches));
+
 const root = document.getElementById("root");
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <RootView task={task} shell={{ analytics }} />
-    </StrictMode>,
+  mountWhenStartupSettles(task, () =>
+    createRoot(root).render(
+      <StrictMode>
+        <RootView task={task} shell={{ analytics }} />
+      </StrictMode>,
+    ),
   );
 }

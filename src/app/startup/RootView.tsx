@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { LoadingView } from "../components/LoadingView.tsx";
 import { AppThemeProvider } from "../theme/AppThemeProvider.tsx";
 import { AppShell, type AppShellProps } from "../AppShell.tsx";
@@ -18,11 +18,9 @@ export function RootView({ task, shell }: RootViewProps) {
     (l) => task.subscribe(l),
     () => task.state,
   );
-  const [, setTick] = useState(0);
   useEffect(() => {
     task.ensureStarted();
     task.reattachLifecycle();
-    setTick((n) => n + 1);
     return () => task.detachLifecycle();
   }, [task]);
 

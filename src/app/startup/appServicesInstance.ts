@@ -2,10 +2,10 @@
 import { AppServices } from "../../core/services/AppServices.ts";
 import type { StartupOptions } from "../../core/services/AppStartup.ts";
 import { accountModels, localAccountStores } from "../../core/services/localAccountStores.ts";
-import { openIdbBoxStore } from "../../platform/boxstore/idbBoxStore.ts";
 import { createBrowserImageLoaderFactory } from "../../reader/images/browserImageLoaderFactory.ts";
 import type { ImageLoader } from "../../reader/images/ImageLoader.ts";
 import { createBrowserEnvironment } from "./browserEnvironment.ts";
+import { createBrowserStartupOptions } from "./browserStartupOptions.ts";
 
 export type BrowserAppServices = AppServices<ImageLoader<ImageBitmap>>;
 
@@ -21,6 +21,6 @@ export function appServices(): BrowserAppServices {
   return instance;
 }
 
-export const browserStartupOptions: StartupOptions = {
-  openBoxStore: () => openIdbBoxStore(),
-};
+export const browserStartupOptions: StartupOptions = createBrowserStartupOptions({
+  reloadPage: () => window.location.reload(),
+});

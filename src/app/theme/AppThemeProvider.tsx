@@ -2,13 +2,8 @@ import { useMemo, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { ThemeProvider } from "@mui/material/styles";
-import { DARK_THEME, type ThemeDescriptor } from "./ThemeDescriptor.ts";
-import {
-  APP_THEME_ANIMATION,
-  withThemeChangeAnimation,
-  type ThemeAnimation,
-} from "./themeChangeAnimation.ts";
-import { toThemeData } from "./toThemeData.ts";
+import { animatedThemeOf, effectiveDescriptor } from "./themeCache.ts";
+import { APP_THEME_ANIMATION, type ThemeAnimation } from "./themeChangeAnimation.ts";
 import { useThemeModel } from "./useThemeModel.ts";
 
 export interface AppThemeProviderProps {
@@ -18,11 +13,6 @@ export interface AppThemeProviderProps {
   animation?: ThemeAnimation;
   /** Apply the page-wide base styles (body background and text); views nested in a page leave them. */
   baseline?: boolean;
-}
-
-/** The descriptor the app shows: the dark preset while the system is dark, else the chosen one. */
-export function effectiveDescriptor(current: ThemeDescriptor, systemIsDark: boolean): ThemeDescriptor {
-  return systemIsDark ? DARK_THEME : current;
 }
 
 /** Puts its children under the theme model's current theme and recolours them on every change. */
@@ -35,10 +25,7 @@ export function AppThemeProvider({
   const { current } = useThemeModel();
   const systemIsDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const descriptor = effectiveDescriptor(current, followSystemDark && systemIsDark);
-  const theme = useMemo(
-    () => withThemeChangeAnimation(toThemeData(descriptor), animation),
-    [descriptor, animation],
-  );
+  const theme = useMemo(() => animatedThemeOf(descriptor, animation), [descriptor, animation]);
   return (
     <ThemeProvider theme={theme}>
       {baseline && <CssBaseline />}
