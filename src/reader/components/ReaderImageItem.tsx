@@ -70,19 +70,33 @@ function PictureCanvas({ session, imageKey, picture, width, height }: PictureCan
 
   // Repaint only when the picture or the size changes; the first page is painted at once.
   useLayoutEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    if (element.width !== pixelWidth) element.width = pixelWidth;
+    if (element.height !== pixelHeight) element.height = pixelHeight;
     const paint = () => {
-      const context = canvas.current?.getContext("2d");
+      const context = element.getContext("2d");
       if (!context) return;
       context.imageSmoothingQuality = "high";
       context.drawImage(picture as unknown as CanvasImageSource, 0, 0, pixelWidth, pixelHeight);
       // For the bench: when the reader's first page reached the screen.
       if (performance.getEntriesByName(FIRST_PAINT_MARK).length === 0) performance.mark(FIRST_PAINT_MARK);
     };
+    // A page's backing store is megabytes: it is given back as soon as the page leaves, in small steps,
+    // instead of piling up for the garbage collector, whose pause would then stall the scroll.
+    const freeBackingStore = () => {
+      element.width = 0;
+      element.height = 0;
+    };
     if (performance.getEntriesByName(FIRST_PAINT_MARK).length === 0) {
       paint();
-      return;
+      return freeBackingStore;
     }
-    return schedulePaint(paint);
+    const cancel = schedulePaint(paint);
+    return () => {
+      cancel();
+      freeBackingStore();
+    };
   }, [picture, pixelWidth, pixelHeight]);
 
   // After the frame, the laid-out height becomes the key's known height.

@@ -1,6 +1,8 @@
 /**
  * Paints pictures into their canvases a few per frame: a fast scroll can bring several pages into the
- * built area at once, and drawing them all in one task would stall the frame.
+ * built area at once, and drawing them all in one task would stall the frame. Each painted canvas is
+ * also copied to the compositor at the frame's commit, so once half the budget is spent the rest wait
+ * for the next frame.
  */
 const FRAME_BUDGET_MS = 8;
 
@@ -15,7 +17,7 @@ function flush(): void {
   for (const paint of queue) {
     queue.delete(paint);
     paint();
-    if (performance.now() - started > FRAME_BUDGET_MS) break;
+    if (performance.now() - started > FRAME_BUDGET_MS / 2) break;
   }
   if (queue.size > 0) schedule();
 }
