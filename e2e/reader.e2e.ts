@@ -53,6 +53,9 @@ describe("reader", () => {
       const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
       let lit = 0;
       for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! > 30) lit++;
+      // A canvas cleared for its repaint (StrictMode's second set-up in a development build) is
+      // painted again on the next frame: wait for that.
+      if (lit === 0) return null;
       const box = canvas.getBoundingClientRect();
       return { width: box.width, lit };
     });
