@@ -1,5 +1,6 @@
 // `npm run bench [name ...]`: runs every bench/*.bench.ts module (or those whose file name contains
 // one of the given names). Each exports `run(): Promise<string[]>` and answers the lines to print.
+import { execSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { join } from "node:path";
@@ -14,6 +15,15 @@ const files = readdirSync(folder)
   .filter((f) => f.endsWith(".bench.ts"))
   .filter((f) => filters.length === 0 || filters.some((name) => f.includes(name)))
   .sort();
+
+// Figures taken in the browser run against the app that `npm start` serves: build it first, in
+// production mode, so a development build left behind by something else is never measured.
+if (process.env.BENCH_SKIP_BUILD !== "1") {
+  execSync("npx vite build --logLevel warn", {
+    stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
+  });
+}
 
 let failed = 0;
 for (const file of files) {
