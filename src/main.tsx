@@ -29,7 +29,9 @@ const themeModel = appThemeModel();
 
 // While the start-up waits on the network the page is idle: build the shell's theme then.
 const whenIdle = window.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 0));
-whenIdle(() => prepareShellTheme(themeModel.current, window.matchMedia("(prefers-color-scheme: dark)").matches));
+whenIdle(() =>
+  prepareShellTheme(themeModel.current, window.matchMedia("(prefers-color-scheme: dark)").matches),
+);
 
 const root = document.getElementById("root");
 if (root) {

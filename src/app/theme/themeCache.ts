@@ -1,6 +1,10 @@
 import type { Theme } from "@mui/material/styles";
 import { DARK_THEME, type ThemeDescriptor } from "./ThemeDescriptor.ts";
-import { APP_THEME_ANIMATION, withThemeChangeAnimation, type ThemeAnimation } from "./themeChangeAnimation.ts";
+import {
+  APP_THEME_ANIMATION,
+  withThemeChangeAnimation,
+  type ThemeAnimation,
+} from "./themeChangeAnimation.ts";
 import { toThemeData } from "./toThemeData.ts";
 
 /** The descriptor the app shows: the dark preset while the system is dark, else the chosen one. */

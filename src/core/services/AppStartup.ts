@@ -22,12 +22,17 @@ export interface StartupOptions {
 
 export const AppStartup = {
   async run(services: AppServices, options: StartupOptions): Promise<void> {
+    // The verdict on the configuration credentials depends on none of the steps before its own: it is
+    // asked for now, so it is in flight while they run, and still awaited (and failing) in its place,
+    // even when the call itself throws.
+    const configCredentials = Promise.resolve().then(() => services.env.credentials.loadConfigCredentials());
+    configCredentials.catch(() => undefined);
     await initLocalStore({ boxStore: options.openBoxStore, clock: services.env.clock });
     registerRecordAdapters();
     await services.stores.ensureUserStoreOpen();
     await initUserAgent(services);
     services.deviceToken = await getDeviceId(services);
-    await loadConfigCredentials(services);
+    await loadConfigCredentials(services, configCredentials);
     listenToLifecycle(services);
     await loadGlobalConfigWithFallback(services);
     startRefreshTimer(services);

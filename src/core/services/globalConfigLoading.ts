@@ -9,6 +9,7 @@ import { GlobalConfig } from "../config/GlobalConfig.ts";
 import { decryptConfigData, decryptResponseData } from "../crypto/index.ts";
 import { textForm } from "../errors/textForm.ts";
 import { md5Hex } from "../../platform/crypto/md5.ts";
+import type { ClientCertificate } from "../../platform/http/Transport.ts";
 import { isTransportError } from "../../platform/http/TransportError.ts";
 import type { AppServices } from "./AppServices.ts";
 import { refreshUserInfo, registerDevice, syncBookshelfFromServer } from "./accountBootstrap.ts";
@@ -19,9 +20,15 @@ export const CONFIG_LOAD_FAILED = "网络错误: 加载配置失败，请重试"
 const CONFIG_LIMITS = { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 };
 const REFRESH_TICK_MS = 60_000;
 
-/** Deciphers and checks the built-in base-configuration credentials; a failure ends the start-up. */
-export async function loadConfigCredentials(services: AppServices): Promise<void> {
-  services.credentials.config = await services.env.credentials.loadConfigCredentials();
+/**
+ * Deciphers and checks the built-in base-configuration credentials; a failure ends the start-up.
+ * `pending` is a load already started for this run.
+ */
+export async function loadConfigCredentials(
+  services: AppServices,
+  pending: Promise<ClientCertificate | undefined> = services.env.credentials.loadConfigCredentials(),
+): Promise<void> {
+  services.credentials.config = await pending;
 }
 
 export async function loadGlobalConfigWithFallback(services: AppServices): Promise<void> {

@@ -1,12 +1,14 @@
 // AES-CBC with PKCS#7 padding. 16- and 32-byte keys run on WebCrypto (the same code in Node and the
 // browser); 24-byte keys run on @noble/ciphers because Chromium's WebCrypto has no AES-192.
-import { cbc } from "@noble/ciphers/aes.js";
 import { asBufferBytes } from "./bytes.ts";
 import type { BufferBytes } from "./bytes.ts";
 import { LruCache } from "./LruCache.ts";
 import { getSubtle } from "./subtle.ts";
 
 const BLOCK = 16;
+
+// Loaded on first use: building its tables costs start-up time, and only AES-192 payloads need it.
+const nobleCbc = async () => (await import("@noble/ciphers/aes.js")).cbc;
 
 /** A decryption that ran but did not end in valid padding: the usual sign of a wrong key or IV. */
 export class BadPaddingError extends Error {
@@ -70,7 +72,10 @@ export async function aesCbcEncrypt(
   options?: AesKeyOptions,
 ): Promise<BufferBytes> {
   checkKeyAndIv(key, iv);
-  if (key.length === 24) return asBufferBytes(cbc(key, iv).encrypt(plain));
+  if (key.length === 24) {
+    const cbc = await nobleCbc();
+    return asBufferBytes(cbc(key, iv).encrypt(plain));
+  }
   const cryptoKey = await importKey(asBufferBytes(key), options);
   const out = await getSubtle().encrypt(
     { name: "AES-CBC", iv: asBufferBytes(iv) },
@@ -97,6 +102,7 @@ export async function aesCbcDecrypt(
     );
   }
   if (key.length === 24) {
+    const cbc = await nobleCbc();
     try {
       return asBufferBytes(cbc(key, iv).decrypt(cipher));
     } catch (e) {
