@@ -52,7 +52,8 @@ export async function run(): Promise<string[]> {
     await buildApp(appDist);
     await buildBareApp(bareDist);
 
-    const appScripts = await measureInitialScripts(appDist);
+    // The entry loads the UI chunk straight away: it is part of every start.
+    const appScripts = await measureInitialScripts(appDist, ["src/app/startup/mountApp.tsx"]);
     const bareScripts = await measureInitialScripts(bareDist);
     const appKb = kb(appScripts.gzipBytes);
     const lines = [

@@ -21,4 +21,17 @@ describe("the app's page", () => {
     expect(await phone.page.locator("html").getAttribute("lang")).toBe("zh-CN");
     expect(phone.pageErrors).toEqual([]);
   });
+
+  it("shows the network failure with a retry when the UI's script cannot be fetched", async () => {
+    let refused = true;
+    await phone.page.route(/\/assets\/mountApp-[^/]*\.js$/, (route) =>
+      refused ? route.abort() : route.continue(),
+    );
+    await phone.page.goto(app.url);
+    await expect.poll(() => phone.page.locator("#boot").textContent()).toContain("网络连接失败");
+    refused = false;
+    await phone.page.getByRole("button", { name: "重新加载" }).click();
+    await phone.page.locator('[data-testid="MainTabShell"]').waitFor();
+    await phone.page.unroute(/\/assets\/mountApp-[^/]*\.js$/);
+  });
 });

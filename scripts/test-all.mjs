@@ -15,7 +15,14 @@ function run(cmd, args, env = {}) {
 function vitestSuite(name, configArgs) {
   const report = `${outDir}/${name}.json`;
   rmSync(report, { force: true });
-  const ok = run("npx", ["vitest", "run", ...configArgs, "--reporter=default", "--reporter=json", `--outputFile.json=${report}`]);
+  const ok = run("npx", [
+    "vitest",
+    "run",
+    ...configArgs,
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${report}`,
+  ]);
   let parsed;
   try {
     parsed = existsSync(report) ? JSON.parse(readFileSync(report, "utf8")) : undefined;
@@ -31,8 +38,18 @@ if (only !== undefined && !["lint", "typecheck", "unit", "e2e"].includes(only)) 
   process.exit(2);
 }
 const suites = [];
-if (!only || only === "lint") suites.push({ name: "lint", ...(run("npx", ["eslint", "."]) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }) });
-if (!only || only === "typecheck") suites.push({ name: "typecheck", ...(run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }) });
+if (!only || only === "lint")
+  suites.push({
+    name: "lint",
+    ...(run("npx", ["eslint", "."]) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }),
+  });
+if (!only || only === "typecheck")
+  suites.push({
+    name: "typecheck",
+    ...(run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"])
+      ? { passed: 1, failed: 0 }
+      : { passed: 0, failed: 1 }),
+  });
 if (!only || only === "unit") suites.push(vitestSuite("unit", []));
 if (!only || only === "e2e") suites.push(vitestSuite("e2e", ["--config", "e2e/vitest.config.ts"]));
 

@@ -40,8 +40,7 @@ export interface OperationRequest {
 
 /** The envelope's content; the front writes it and encrypts `data` for the encrypted paths. */
 export type OperationResult =
-  | { status: "S"; message: string; data: unknown }
-  | { status: "E"; message: string; data: null };
+  { status: "S"; message: string; data: unknown } | { status: "E"; message: string; data: null };
 
 export type OperationHandler = (req: OperationRequest) => Promise<OperationResult> | OperationResult;
 

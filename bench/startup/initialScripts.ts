@@ -1,5 +1,7 @@
 // What a first visit must download before the page can run: the entry module of index.html and every
-// module it imports statically. Chunks behind `import()` are left out; they load when a screen opens.
+// module it imports statically, plus the chunks the entry itself loads at once through `import()` (the
+// app's UI follows its start-up that way) with theirs. Other chunks behind `import()` are left out;
+// they load when a screen opens.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -66,15 +68,20 @@ export interface InitialScripts {
  * Sizes of the initial JavaScript of a build made with `build.manifest`: the page's own list, checked
  * against the manifest's static imports so a chunk the page forgot to preload still counts.
  */
-export async function measureInitialScripts(outDir: string): Promise<InitialScripts> {
+export async function measureInitialScripts(
+  outDir: string,
+  /** Manifest keys of the modules the entry imports dynamically at once, on every start. */
+  eagerModules: readonly string[] = [],
+): Promise<InitialScripts> {
   const html = await readFile(join(outDir, "index.html"), "utf8");
   const manifest = JSON.parse(await readFile(join(outDir, ".vite", "manifest.json"), "utf8")) as Manifest;
   const fromPage = initialScriptPaths(html).filter((p) => p.endsWith(".js"));
   if (fromPage.length === 0) throw new Error(`${outDir}/index.html loads no module script`);
   const fromManifest = staticClosure(manifest);
   const notPreloaded = fromManifest.filter((f) => !fromPage.includes(f));
+  const eager = eagerModules.flatMap((key) => staticClosure(manifest, key));
   const files = [];
-  for (const path of [...new Set([...fromPage, ...fromManifest])]) {
+  for (const path of [...new Set([...fromPage, ...fromManifest, ...eager])]) {
     const content = await readFile(join(outDir, path));
     files.push({ path, bytes: content.length, gzipBytes: gzipSync(content).length });
   }

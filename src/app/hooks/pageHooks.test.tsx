@@ -137,7 +137,13 @@ describe("useRouteReturn", () => {
 });
 
 describe("useOwnedResource", () => {
-  function Page({ given, made }: { given?: { id: string; disposed: boolean }; made: { id: string; disposed: boolean }[] }) {
+  function Page({
+    given,
+    made,
+  }: {
+    given?: { id: string; disposed: boolean };
+    made: { id: string; disposed: boolean }[];
+  }) {
     const resource = useOwnedResource(
       given,
       () => {

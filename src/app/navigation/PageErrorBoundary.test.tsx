@@ -23,7 +23,9 @@ describe("a page that fails while rendering", () => {
     await act(async () => {
       void navigator.push("/broken");
     });
-    expect(screen.getByTestId("PageErrorView").textContent).toContain("TypeError: mangaId must be an integer");
+    expect(screen.getByTestId("PageErrorView").textContent).toContain(
+      "TypeError: mangaId must be an integer",
+    );
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     expect(navigator.routes).toHaveLength(1);
     expect(screen.getByText("home")).toBeTruthy();

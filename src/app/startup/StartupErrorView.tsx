@@ -52,7 +52,12 @@ export function StartupErrorView({ message, onRetry }: StartupErrorViewProps) {
         {message}
       </Typography>
       <Box sx={{ height: 24 }} />
-      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ px: "24px", py: "12px" }}>
+      <Button
+        variant="contained"
+        startIcon={<RefreshIcon />}
+        onClick={onRetry}
+        sx={{ px: "24px", py: "12px" }}
+      >
         重新加载
       </Button>
     </Box>

@@ -40,7 +40,11 @@ describe("GlobalConfig.fromJson", () => {
   it.each([
     ["missing apiEncryptedKeyPem", { apiEncryptedKeyPassword: "" }, "apiEncryptedKeyPem"],
     ["missing apiEncryptedKeyPassword", { apiEncryptedKeyPem: "x" }, "apiEncryptedKeyPassword"],
-    ["password of the wrong type", { apiEncryptedKeyPem: "x", apiEncryptedKeyPassword: 1 }, "apiEncryptedKeyPassword"],
+    [
+      "password of the wrong type",
+      { apiEncryptedKeyPem: "x", apiEncryptedKeyPassword: 1 },
+      "apiEncryptedKeyPassword",
+    ],
     ["refreshMinutes as text", { ...minimal, refreshMinutes: "50" }, "refreshMinutes"],
     ["refreshMinutes not whole", { ...minimal, refreshMinutes: 1.5 }, "refreshMinutes"],
     ["encryptedApis holding a number", { ...minimal, encryptedApis: [1] }, "encryptedApis"],

@@ -22,7 +22,10 @@ export type EnumOf<Names extends readonly string[]> = {
   byIndex(index: number): EnumValue<Names[number]> | undefined;
 };
 
-export function makeEnum<const Names extends readonly string[]>(typeName: string, names: Names): EnumOf<Names> {
+export function makeEnum<const Names extends readonly string[]>(
+  typeName: string,
+  names: Names,
+): EnumOf<Names> {
   const values = names.map((name, index) =>
     Object.freeze({ name, index, typeName, toString: () => `${typeName}.${name}` }),
   );

@@ -14,7 +14,9 @@ export async function createAnalytics(
   try {
     return await createFirebaseAnalytics(options);
   } catch (e) {
-    warn(`analytics failed to start, screen views stay on the device: ${e instanceof Error ? e.message : String(e)}`);
+    warn(
+      `analytics failed to start, screen views stay on the device: ${e instanceof Error ? e.message : String(e)}`,
+    );
     return createLocalAnalytics();
   }
 }
@@ -25,7 +27,9 @@ export function analyticsOptionsFromSetting(text: string | undefined): FirebaseA
   try {
     const o = JSON.parse(text) as Partial<FirebaseAnalyticsOptions>;
     const keys = ["apiKey", "appId", "messagingSenderId", "projectId", "storageBucket"] as const;
-    return keys.every((k) => typeof o[k] === "string" && o[k] !== "") ? (o as FirebaseAnalyticsOptions) : null;
+    return keys.every((k) => typeof o[k] === "string" && o[k] !== "")
+      ? (o as FirebaseAnalyticsOptions)
+      : null;
   } catch {
     return null;
   }
