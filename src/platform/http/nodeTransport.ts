@@ -25,6 +25,7 @@ import {
   guardRequest,
   prepareOutgoing,
   resolveLimits,
+  refuseUnsendable,
 } from "./requestShape.ts";
 
 /** The stand-in's image hosts (img1.localhost, secimg1.localhost, ...) resolve to this machine. */
@@ -125,9 +126,7 @@ export function createNodeTransport(options: TransportOptions): Transport {
   async function send<T extends ResponseType = "json">(
     request: TransportRequest & { responseType?: T },
   ): Promise<TransportResponse<ResponseBodies[T]>> {
-    if (closed) throw new TransportError("connection", "Transport closed", { neverSent: true });
-    if (request.signal?.aborted)
-      throw new TransportError("cancelled", "Request cancelled", { neverSent: true });
+    refuseUnsendable(closed, request.signal);
     const outgoing = await prepareOutgoing(options, request.method, request.url, request.headers);
     const own = resolveLimits(options, request.limits);
     const { payload, contentType } = encodeBody(request.body);

@@ -33,6 +33,7 @@ import {
   guardRequest,
   prepareOutgoing,
   resolveLimits,
+  refuseUnsendable,
 } from "./requestShape.ts";
 
 export interface RelaySettings {
@@ -120,9 +121,7 @@ export function createRelayTransport(options: TransportOptions, settings: RelayS
   async function send<T extends ResponseType = "json">(
     request: TransportRequest & { responseType?: T },
   ): Promise<TransportResponse<ResponseBodies[T]>> {
-    if (closed) throw new TransportError("connection", "Transport closed", { neverSent: true });
-    if (request.signal?.aborted)
-      throw new TransportError("cancelled", "Request cancelled", { neverSent: true });
+    refuseUnsendable(closed, request.signal);
     const outgoing = await prepareOutgoing(options, request.method, request.url, request.headers);
     const limits = resolveLimits(options, request.limits);
     const { payload, contentType } = encodeBody(request.body);

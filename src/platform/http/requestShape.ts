@@ -36,6 +36,12 @@ export function resolveLimits(
   return { ...DEFAULT_LIMITS, ...options.limits, ...override };
 }
 
+/** A closed transport, or a request its caller has already given up, fails before anything is sent. */
+export function refuseUnsendable(closed: boolean, signal: AbortSignal | undefined): void {
+  if (closed) throw new TransportError("connection", "Transport closed", { neverSent: true });
+  if (signal?.aborted) throw new TransportError("cancelled", "Request cancelled", { neverSent: true });
+}
+
 /** Headers as they go out: defaults, the request's own, then the hook's changes. */
 export async function prepareOutgoing(
   options: TransportOptions,
