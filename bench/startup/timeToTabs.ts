@@ -1,7 +1,7 @@
 // Time from navigation to the five bottom tabs on screen, in a phone-sized Chromium whose CPU runs four
 // times slower, each load in a fresh context so the HTTP cache and storage are cold.
-import { chromium, type Browser } from "playwright-core";
-import { findChromium } from "../../e2e/harness/chromium.ts";
+import type { Browser } from "playwright-core";
+import { launchChromium, PHONE_CONTEXT } from "../../e2e/harness/chromium.ts";
 
 export interface LoadTiming {
   /** Milliseconds from navigation start to the first frame that holds the five tabs. */
@@ -36,18 +36,8 @@ function watcherScript(selector: string): string {
   })();`;
 }
 
-export async function launchBenchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+export function launchBenchBrowser(): Promise<Browser> {
+  return launchChromium();
 }
 
 /**
@@ -59,15 +49,7 @@ export async function timeOneLoad(
   target: TabsPage,
   timeoutMs = 30000,
 ): Promise<LoadTiming> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    colorScheme: "light",
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, colorScheme: "light" });
   try {
     const page = await context.newPage();
     const pageErrors: Error[] = [];

@@ -1,5 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { findChromium } from "./chromium.ts";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchChromium, PHONE_CONTEXT } from "./chromium.ts";
 
 export interface Phone {
   browser: Browser;
@@ -11,26 +11,8 @@ export interface Phone {
 
 /** A phone-sized Chromium page (390x844, touch) that records uncaught page errors. */
 export async function openPhone(options: { colorScheme?: "light" | "dark" } = {}): Promise<Phone> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    colorScheme: options.colorScheme ?? "light",
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-  });
+  const browser = await launchChromium();
+  const context = await browser.newContext({ ...PHONE_CONTEXT, colorScheme: options.colorScheme ?? "light" });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on("pageerror", (e) => pageErrors.push(e));
