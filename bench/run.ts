@@ -1,6 +1,8 @@
 // `npm run bench [name ...]`: runs every bench/*.bench.ts module (or those whose file name contains
 // one of the given names). Each exports `run(): Promise<string[]>` and answers the lines to print.
-import { execSync } from "node:child_process";
+// Each module runs in a process of its own: what one leaves behind (a grown heap, sockets, timers)
+// would otherwise slow the next one's figures.
+import { execSync, spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { join } from "node:path";
@@ -25,17 +27,31 @@ if (process.env.BENCH_SKIP_BUILD !== "1") {
   });
 }
 
-let failed = 0;
-for (const file of files) {
-  console.log(`# ${file}`);
-  try {
-    const module = (await import(pathToFileURL(join(folder, file)).href)) as Partial<BenchModule>;
-    if (typeof module.run !== "function") throw new Error("exports no run() function");
-    for (const line of await module.run()) console.log(line);
-  } catch (e) {
-    failed++;
-    console.error(`${file} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-  }
+async function runOne(file: string): Promise<void> {
+  const module = (await import(pathToFileURL(join(folder, file)).href)) as Partial<BenchModule>;
+  if (typeof module.run !== "function") throw new Error("exports no run() function");
+  for (const line of await module.run()) console.log(line);
 }
-if (files.length === 0) console.log("no bench modules found");
-if (failed > 0) process.exitCode = 1;
+
+const one = process.env.BENCH_ONE;
+if (one !== undefined) {
+  try {
+    await runOne(one);
+  } catch (e) {
+    console.error(`${one} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    process.exitCode = 1;
+  }
+} else {
+  let failed = 0;
+  for (const file of files) {
+    console.log(`# ${file}`);
+    // The same runtime and loader flags (tsx) as this process, the module named in the environment.
+    const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url)], {
+      stdio: "inherit",
+      env: { ...process.env, BENCH_ONE: file, BENCH_SKIP_BUILD: "1" },
+    });
+    if (child.status !== 0) failed++;
+  }
+  if (files.length === 0) console.log("no bench modules found");
+  if (failed > 0) process.exitCode = 1;
+}
