@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
+import { readerLink, testControl } from "./harness/testControls.ts";
 
 // Comic 2 of the demo catalogue holds one chapter per image scheme; every chapter's image path is
 // "p<chapter id>", and the comic's pages are on the first image server.
@@ -37,21 +38,9 @@ describe("chapter pages of every image scheme in the browser", () => {
   let app: RunningApp;
   let phone: Phone;
 
-  const control = async (path: string, body?: unknown) => {
-    const response = await fetch(new URL(path, app.url), {
-      method: body === undefined ? "GET" : "POST",
-      headers: { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(response.ok).toBe(true);
-    return response.json() as Promise<unknown>;
-  };
+  const control = (name: string, body?: unknown) => testControl(app, name, body);
 
-  const readerLink = (pageId: number) =>
-    new URL(
-      `/?route=/mangaWatchPage&args=${encodeURIComponent(JSON.stringify({ mangaId: COMIC, pageId }))}`,
-      app.url,
-    ).href;
+  const linkTo = (pageId: number) => readerLink(app, COMIC, pageId);
 
   /** The page's bytes as the secure image host serves them, asked by Node itself. */
   const served = (path: string) =>
@@ -148,7 +137,7 @@ describe("chapter pages of every image scheme in the browser", () => {
     await app?.stop();
   });
   beforeEach(async () => {
-    await control("/__test/reset", {});
+    await control("reset", {});
     phone = await openPhone();
   });
   afterEach(async () => {
@@ -161,7 +150,7 @@ describe("chapter pages of every image scheme in the browser", () => {
     async (_name, chapterId, extension) => {
       const { page } = phone;
       await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
-      await page.goto(readerLink(chapterId));
+      await page.goto(linkTo(chapterId));
       await page.getByTestId("ReaderView").waitFor();
 
       // The first pages of the chapter come first in the strip; wait until the first two are painted.
@@ -179,7 +168,7 @@ describe("chapter pages of every image scheme in the browser", () => {
       }
 
       // On the wire: secure hosts only, each request with the image headers; never more than five at once.
-      const { entries } = (await control("/__test/log")) as { entries: LogEntry[] };
+      const { entries } = (await control("log")) as { entries: LogEntry[] };
       const images = entries.filter((e) => e.path.startsWith(`/comic/${COMIC}/p`));
       expect(images.length).toBeGreaterThanOrEqual(2);
       for (const entry of images) {
@@ -191,7 +180,7 @@ describe("chapter pages of every image scheme in the browser", () => {
         });
         expect(entry.headers.version).toBeTruthy();
       }
-      const gauge = (await control("/__test/gauge")) as { maxInFlight: number };
+      const gauge = (await control("gauge")) as { maxInFlight: number };
       expect(gauge.maxInFlight).toBeLessThanOrEqual(5);
 
       // The cache file holds the page exactly as served: nothing deciphered reaches the disk.
@@ -222,7 +211,7 @@ describe("chapter pages of every image scheme in the browser", () => {
   it("a chapter under another key than it names shows the image error, and keeps no cache file of it", async () => {
     const { page } = phone;
     await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
-    await page.goto(readerLink(WRONG_KEY_CHAPTER));
+    await page.goto(linkTo(WRONG_KEY_CHAPTER));
     const slot = page.getByTestId("ReaderImageError").first();
     await slot.getByText("网络连接失败").waitFor();
     expect(await slot.getByRole("button", { name: "重新加载" }).isVisible()).toBe(true);

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
+import { readerLink, testControl } from "./harness/testControls.ts";
 
 // Comic 1 of the demo catalogue: chapters 1001 → 1002 → 1003 (12, 11 and 10 pages).
 const COMIC = 1;
@@ -20,28 +21,16 @@ describe("reader", () => {
   let app: RunningApp;
   let phone: Phone;
 
-  const control = async (path: string, body?: unknown) => {
-    const response = await fetch(new URL(path, app.url), {
-      method: body === undefined ? "GET" : "POST",
-      headers: { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(response.ok).toBe(true);
-    return response.json() as Promise<unknown>;
-  };
-  const requestLog = async () => ((await control("/__test/log")) as { entries: LogEntry[] }).entries;
+  const control = (name: string, body?: unknown) => testControl(app, name, body);
+  const requestLog = async () => ((await control("log")) as { entries: LogEntry[] }).entries;
 
-  const readerLink = (pageId: number, mangaId = COMIC) =>
-    new URL(
-      `/?route=/mangaWatchPage&args=${encodeURIComponent(JSON.stringify({ mangaId, pageId }))}`,
-      app.url,
-    ).href;
+  const linkTo = (pageId: number, mangaId = COMIC) => readerLink(app, mangaId, pageId);
 
   /** Opens the reader on a chapter; `guide` false stores that the guide was already seen. */
   async function openReader(page: Page, pageId: number, options: { guide?: boolean } = {}) {
     if (options.guide === false)
       await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
-    await page.goto(readerLink(pageId));
+    await page.goto(linkTo(pageId));
     await page.getByTestId("ReaderView").waitFor();
   }
 
@@ -70,7 +59,7 @@ describe("reader", () => {
     await app?.stop();
   });
   beforeEach(async () => {
-    await control("/__test/reset", {});
+    await control("reset", {});
     phone = await openPhone();
   });
   afterEach(async () => {
@@ -80,8 +69,8 @@ describe("reader", () => {
 
   it("shows the loading text, then pages that fill the width; scrolling brings the next ones", async () => {
     const { page } = phone;
-    await control("/__test/faults", { target: "/ComicDetail", kind: "delay", ms: 1000 });
-    await page.goto(readerLink(CHAPTERS[0]!));
+    await control("faults", { target: "/ComicDetail", kind: "delay", ms: 1000 });
+    await page.goto(linkTo(CHAPTERS[0]!));
     await page.getByText("加载数据中...").waitFor();
     const first = (await (await firstPainted(page)).jsonValue())!;
     expect(first.width).toBe(390);
@@ -123,10 +112,10 @@ describe("reader", () => {
     },
   ])("$name: the error view, whose retry opens the chapter again", async (c) => {
     const { page } = phone;
-    if (c.fault) await control("/__test/faults", c.fault);
-    await control("/__test/log/clear", {});
+    if (c.fault) await control("faults", c.fault);
+    await control("log/clear", {});
     await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
-    await page.goto(readerLink(c.args.pageId, c.args.mangaId));
+    await page.goto(linkTo(c.args.pageId, c.args.mangaId));
     const view = page.getByTestId("MangaWatchPage").getByTestId("StartupErrorView");
     await view.getByText("网络连接失败").waitFor();
     const message = (await view.getByTestId("StartupErrorMessage").textContent()) ?? "";
@@ -153,7 +142,7 @@ describe("reader", () => {
 
   it("a chapter of 5 pages or fewer asks for the next chapter at once", async () => {
     const { page } = phone;
-    await control("/__test/log/clear", {});
+    await control("log/clear", {});
     await openReader(page, 2003, { guide: false });
     const chapterReads = async () =>
       (await requestLog())
@@ -164,11 +153,11 @@ describe("reader", () => {
 
   it("a failed page shows the error view; after the fault is gone its retry shows the picture", async () => {
     const { page } = phone;
-    await control("/__test/faults", { target: "secimg1.localhost", kind: "http", status: 500, count: 2 });
+    await control("faults", { target: "secimg1.localhost", kind: "http", status: 500, count: 2 });
     await openReader(page, CHAPTERS[0]!, { guide: false });
     const slots = page.getByTestId("ReaderImageError");
     await slots.first().getByText("网络连接失败").waitFor();
-    await control("/__test/faults/clear", {});
+    await control("faults/clear", {});
     while ((await slots.count()) > 0) {
       await slots.first().getByRole("button", { name: "重新加载" }).tap();
       await page.waitForTimeout(200);
@@ -185,7 +174,7 @@ describe("reader", () => {
     await page.getByTestId("ReaderGuide").tap();
     await page.getByTestId("ReaderGuide").waitFor({ state: "detached" });
     expect(await page.evaluate(() => localStorage.getItem("isFirstLaunch"))).toBe("false");
-    await page.goto(readerLink(CHAPTERS[0]!));
+    await page.goto(linkTo(CHAPTERS[0]!));
     await page.getByTestId("ReaderView").waitFor();
     await firstPainted(page);
     expect(await page.getByTestId("ReaderGuide").count()).toBe(0);
@@ -248,7 +237,7 @@ describe("reader", () => {
 
   it("reads the three chained chapters to the end: one count per chapter, history on the last", async () => {
     const { page } = phone;
-    await control("/__test/log/clear", {});
+    await control("log/clear", {});
     await openReader(page, CHAPTERS[0]!, { guide: false });
     await firstPainted(page);
     await page.mouse.move(195, 500);

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Page } from "playwright-core";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
+import { testControl } from "./harness/testControls.ts";
 import type { ApiClientProbe } from "../test-pages/apiClientPage.ts";
 
 declare global {
@@ -42,15 +43,7 @@ describe("start-up in the browser", () => {
   let consoleErrors: string[];
   let dataDir: string;
 
-  const control = async (path: string, body?: unknown): Promise<unknown> => {
-    const answer = await fetch(`${app.url}__test/${path}`, {
-      method: body === undefined ? "GET" : "POST",
-      headers: { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(answer.status).toBe(200);
-    return answer.json();
-  };
+  const control = (name: string, body?: unknown) => testControl(app, name, body);
   const requestLog = async () => ((await control("log")) as { entries: LogEntry[] }).entries;
   const configPaths = async () =>
     (await requestLog()).map((e) => e.path).filter((p) => p.endsWith("/getAppBaseData"));
