@@ -5,6 +5,7 @@ import { AppThemeProvider } from "../theme/AppThemeProvider.tsx";
 import { cssColour } from "../theme/argbColour.ts";
 import { DEFAULT_THEME_ANIMATION, themeColourTransition } from "../theme/themeChangeAnimation.ts";
 import { useThemeModel } from "../theme/useThemeModel.ts";
+import { CENTERED_COLUMN } from "./centeredColumn.ts";
 
 export interface LoadingViewProps {
   message: string;
@@ -27,10 +28,7 @@ export function LoadingView({ message }: LoadingViewProps) {
           flex: 1,
           width: "100%",
           height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
+          ...CENTERED_COLUMN,
           bgcolor: cssColour(current.background),
           transition,
         }}

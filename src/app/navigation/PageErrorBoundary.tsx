@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { textForm } from "../../core/errors/textForm.ts";
+import { CENTERED_COLUMN } from "../components/centeredColumn.ts";
 
 export interface PageErrorBoundaryProps {
   children: ReactNode;
@@ -36,10 +37,7 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, State> 
         data-testid="PageErrorView"
         sx={{
           flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
+          ...CENTERED_COLUMN,
           p: 2,
         }}
       >

@@ -7,6 +7,7 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import { useContext } from "react";
 import { NavigatorContext } from "../navigation/NavigatorContext.ts";
 import { RouteContext } from "../navigation/RouteContext.ts";
+import { CENTERED_COLUMN } from "../components/centeredColumn.ts";
 
 export interface PlaceholderPageProps {
   /** The type name of the screen that will take this place (also its data-testid). */
@@ -40,10 +41,7 @@ export function PlaceholderPage({ screenName, routeName, details }: PlaceholderP
       <Box
         sx={{
           flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
+          ...CENTERED_COLUMN,
           p: 2,
         }}
       >

@@ -3,6 +3,7 @@ import WifiOffIcon from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { CENTERED_COLUMN } from "../components/centeredColumn.ts";
 
 export interface StartupErrorViewProps {
   message: string;
@@ -18,10 +19,7 @@ export function StartupErrorView({ message, onRetry }: StartupErrorViewProps) {
         minHeight: "100dvh",
         bgcolor: "background.default",
         color: "text.primary",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
+        ...CENTERED_COLUMN,
         p: "16px",
         boxSizing: "border-box",
       }}
