@@ -23,26 +23,27 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-describe("leaving a page while its first load runs", () => {
-  it("updates nothing, navigates nowhere, shows no snack and logs no error", async () => {
-    const answer = deferred<string>();
-    const errors = vi.spyOn(console, "error");
+describe("usePageLifetime", () => {
+  /** A page whose load waits for `answer`, recording what the hook says when the answer arrives. */
+  function renderSlowPage(answer: Promise<string>) {
     const navigator = new Navigator({
       factory: (name) => ({ settings: null, page: name === "/" ? <p>root</p> : <SlowPage /> }),
       initialRoute: "/",
     });
-    const signals: AbortSignal[] = [];
+    const heard: { shown: boolean; aborted: boolean }[] = [];
+    const mountSignals: AbortSignal[] = [];
     function SlowPage() {
       const lifetime = usePageLifetime();
       const snackbar = useSnackbar();
       const [text, setText] = useState("loading");
-      useAbortableEffect((signal) => {
-        signals.push(signal);
-        answer.promise.then((value) => {
-          if (!lifetime.isShown() || signal.aborted) return;
+      useAbortableEffect(() => {
+        mountSignals.push(lifetime.signal);
+        answer.then((value) => {
+          heard.push({ shown: lifetime.isShown(), aborted: lifetime.signal.aborted });
+          // The hook's answer alone decides whether the page acts.
+          if (!lifetime.isShown()) return;
           setText(value);
           snackbar.show({ message: "loaded" });
-          navigator.push("/next");
         });
       }, []);
       return <p>{text}</p>;
@@ -55,14 +56,39 @@ describe("leaving a page while its first load runs", () => {
       </StrictMode>,
     );
     act(() => void navigator.push("/slow"));
+    return { navigator, heard, mountSignals };
+  }
+
+  it("answers not shown and aborted once the page has left, so the late answer changes nothing", async () => {
+    const answer = deferred<string>();
+    const errors = vi.spyOn(console, "error");
+    const { navigator, heard, mountSignals } = renderSlowPage(answer.promise);
     expect(screen.getByText("loading")).toBeTruthy();
     act(() => void navigator.pop());
     await act(async () => answer.resolve("done"));
-    expect(signals.every((s) => s.aborted)).toBe(true);
+    // StrictMode set the effect up twice: both runs hear the same answer.
+    expect(heard).toEqual([
+      { shown: false, aborted: true },
+      { shown: false, aborted: true },
+    ]);
+    expect(mountSignals.map((s) => s.aborted)).toEqual([true, true]);
     expect(navigator.routes.map((r) => r.name)).toEqual(["/"]);
     expect(screen.queryByRole("status")).toBeNull();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it("answers shown while the page stays, and only the discarded first mount's signal is aborted", async () => {
+    const answer = deferred<string>();
+    const { heard, mountSignals } = renderSlowPage(answer.promise);
+    await act(async () => answer.resolve("done"));
+    expect(heard).toEqual([
+      { shown: true, aborted: false },
+      { shown: true, aborted: false },
+    ]);
+    expect(mountSignals.map((s) => s.aborted)).toEqual([true, false]);
+    expect(screen.getByText("done")).toBeTruthy();
+    expect(screen.getByRole("status").textContent).toBe("loaded");
   });
 
   it("keeps a page shown across StrictMode's second mount, with a fresh signal", () => {

@@ -316,7 +316,9 @@ describe("decoded pictures", () => {
     const picture = shared.get("https://img/c1/1")!;
     expect(picture.closed).toBe(false);
     const entry = second.session.entryFor("https://img/c1/1");
-    expect(entry?.status === "loaded" && entry.hold.image).not.toBeNull();
+    expect(entry?.status).toBe("loaded");
+    expect(entry?.status === "loaded" && entry.hold.released).toBe(false);
+    expect(entry?.status === "loaded" ? entry.hold.image : "not loaded").toEqual({ width: 1000, height: 2000 });
     second.session.stop();
     await fake.advance(0);
     expect(picture.closed).toBe(true);
