@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { appShellServiceWorker } from "./deploy/appShellServiceWorker.ts";
 import { deploymentDefaultsCheck } from "./deploy/deploymentDefaultsCheck.ts";
 import pkg from "./package.json" with { type: "json" };
 
@@ -10,7 +11,7 @@ const configEndpoints =
   [0, 1, 2, 3].map((i) => `{origin}/cfg${i}/getAppBaseData`).join(",");
 
 export default defineConfig({
-  plugins: [react(), deploymentDefaultsCheck()],
+  plugins: [react(), deploymentDefaultsCheck(), appShellServiceWorker()],
   define: {
     __APP_PACKAGE_NAME__: JSON.stringify(process.env.APP_PACKAGE_NAME ?? "app.comicreader.web"),
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -2,6 +2,7 @@
 // its own chunk, so that the database and the network are already at work while it loads and runs.
 import { pageStartupTask } from "./app/startup/pageStartupTask.ts";
 import { showBootFailure } from "./app/startup/bootFailure.ts";
+import { registerServiceWorkerAfterLoad } from "./app/startup/serviceWorker.ts";
 
 import("./app/startup/mountApp.tsx").then(
   ({ mountApp }) => mountApp(pageStartupTask),
@@ -10,3 +11,5 @@ import("./app/startup/mountApp.tsx").then(
     showBootFailure(document);
   },
 );
+
+registerServiceWorkerAfterLoad();
