@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { easeOutProgress } from "../../core/reader/tapGestures.ts";
 import { useReaderSessionVersion } from "../hooks/useReaderSessionVersion.ts";
 import type { ReaderScrollPort, ReaderSession } from "../state/ReaderSession.ts";
+import { stripKeyTarget } from "../state/stripKeyScroll.ts";
 import { itemAt, itemsBetween, layoutStrip, STRIP_OVERSCAN_PX } from "../state/stripLayout.ts";
 import { ReaderImageItem } from "./ReaderImageItem.tsx";
 
@@ -9,7 +10,21 @@ export interface ReaderStripProps {
   session: ReaderSession;
 }
 
-const SCROLL_KEYS = new Set(["ArrowUp", "ArrowDown", "PageUp", "PageDown", "Home", "End", " "]);
+/** The strip's name for assistive technology. */
+export const READER_STRIP_LABEL = "漫画页面";
+
+/**
+ * Whether a key press is the strip's to scroll: pressed on the strip, inside it away from a control,
+ * or with nothing focused (a page scrolls then too); never with a shortcut modifier, and never while
+ * another screen covers the reader.
+ */
+function keyScrollsStrip(e: KeyboardEvent, strip: HTMLElement): boolean {
+  if (e.defaultPrevented || e.ctrlKey || e.altKey || e.metaKey) return false;
+  if (strip.closest("[inert]")) return false;
+  const target = e.target as Element | null;
+  if (target === strip || target === document.body || target === document.documentElement) return true;
+  return !!target && strip.contains(target) && !target.closest("button, a, input, textarea, select");
+}
 
 /** The height an item takes now: its picture's, a known height while loading, or a placeholder's. */
 function itemHeight(session: ReaderSession, key: string, width: number): number {
@@ -114,7 +129,20 @@ export function ReaderStrip({ session }: ReaderStripProps) {
         flags.current.animating = false;
       }
     };
-    const onKey = (e: KeyboardEvent) => SCROLL_KEYS.has(e.key) && userInput();
+    // Keys scroll the strip as they would scroll a page; while zoomed the strip stands still.
+    const onKey = (e: KeyboardEvent) => {
+      const target = stripKeyTarget(e, {
+        offset: el.scrollTop,
+        viewport: el.clientHeight,
+        maxExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+      });
+      if (target === null) return;
+      // A scrolling key is the user's, whoever scrolls for it.
+      userInput();
+      if (session.zoomed || !keyScrollsStrip(e, el)) return;
+      e.preventDefault();
+      el.scrollTop = target;
+    };
     let frame: number | null = null;
     const onScroll = () => {
       if (frame === null) {
@@ -191,6 +219,9 @@ export function ReaderStrip({ session }: ReaderStripProps) {
     <div
       ref={scroller}
       data-testid="ReaderStrip"
+      role="region"
+      aria-label={READER_STRIP_LABEL}
+      tabIndex={0}
       style={{
         position: "absolute",
         inset: 0,
