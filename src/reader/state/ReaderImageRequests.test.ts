@@ -51,7 +51,12 @@ describe("picture requests", () => {
     const picture = first.pictures.get(KEY)!;
     expect(picture.closed).toBe(false);
     const entry = second.images.entryFor(KEY);
-    expect(entry?.status === "loaded" && entry.hold.image).not.toBeNull();
+    expect(entry?.status).toBe("loaded");
+    expect(entry?.status === "loaded" && entry.hold.released).toBe(false);
+    expect(entry?.status === "loaded" ? entry.hold.image : "not loaded").toEqual({
+      width: 1000,
+      height: 2000,
+    });
     second.images.releaseAll();
     await fake.advance(0);
     expect(picture.closed).toBe(true);
