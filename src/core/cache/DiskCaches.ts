@@ -138,16 +138,6 @@ export class DiskCaches {
     await this.fs.writeFile("documents", cacheFileRelativePath(CacheType.downloadedImages, key), bytes);
   }
 
-  /** Removes a downloaded image that proved unusable, so the next request fetches it again. */
-  async deleteDownloadedImage(url: string): Promise<void> {
-    const key = cacheKeyOf(url);
-    try {
-      await this.fs.deleteFile("documents", cacheFileRelativePath(CacheType.downloadedImages, key));
-    } catch {
-      // Nothing more to do; the next read decides again.
-    }
-  }
-
   /**
    * Deletes the URL's file in its path-rule cache. Only the file of exactly this key goes: matching names
    * that merely contain the key would also delete "/user/image/42" along with "/user/image/4".

@@ -1,89 +1,39 @@
-import { createCipheriv, createHash, randomBytes } from "node:crypto";
-import { mkdtemp, readFile, rm, stat, writeFile, mkdir } from "node:fs/promises";
+import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { PNG } from "pngjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import defaults from "../../../deploy/defaults.json" with { type: "json" };
 import { systemClock } from "../../platform/clock/systemClock.ts";
 import { createManualConnectivity } from "../../platform/connectivity/manualConnectivity.ts";
 import type { FileSystem } from "../../platform/fs/FileSystem.ts";
 import { createNodeFileSystem } from "../../platform/fs/nodeFileSystem.ts";
-import { quotaExceededError } from "../../platform/fs/fsPath.ts";
 import { createNodeTransport } from "../../platform/http/nodeTransport.ts";
 import type { TransportError } from "../../platform/http/TransportError.ts";
 import { createNodePictureDecoder, type NodePicture } from "../../platform/picture/nodePictureDecoder.ts";
 import { PICTURE_DECODE_FAILED } from "../../platform/picture/PictureDecoder.ts";
 import { DEFAULT_AVATAR_HANDLE } from "./ImageHandle.ts";
-import { ImageLoader, type LoaderChapter } from "./ImageLoader.ts";
+import { ImageLoader } from "./ImageLoader.ts";
+import {
+  IMAGE_IV,
+  KEY0,
+  KEY3,
+  KEY5,
+  REFER,
+  cbc,
+  chapter,
+  loaderOptions,
+  payload,
+  png,
+  sha,
+} from "./testing/imageLoaderFixtures.ts";
 import { startLocalImageServer, type LocalImageServer } from "./testing/localImageServer.ts";
-
-const IMAGE_IV = Buffer.from(defaults.imageIv, "utf8");
-const KEY0 = "k0k0k0k0k0k0k0k0"; // 16 ASCII: AES-128
-const KEY3 = "three-three-3333"; // 16 ASCII
-const KEY5 = "five-five-five-five-five-five-55"; // 32 ASCII: AES-256
-const REFER = "http://www.localhost.test";
-
-function png(width: number, height: number): Buffer {
-  const picture = new PNG({ width, height });
-  picture.data.fill(90);
-  return PNG.sync.write(picture);
-}
-
-function cbc(plain: Buffer, key: Buffer, iv: Buffer): Buffer {
-  const bits = key.length * 8;
-  const cipher = createCipheriv(`aes-${bits}-cbc`, key, iv);
-  return Buffer.concat([cipher.update(plain), cipher.final()]);
-}
-
-function payload(plain: Buffer, type: number): Buffer {
-  const layout = defaults.payloadLayouts.find((l) => l.type === type)!;
-  const key = randomBytes(16);
-  const iv = randomBytes(16);
-  const [a, b] = layout.swap ? [iv, key] : [key, iv];
-  return Buffer.concat([randomBytes(layout.prefix), a, cbc(plain, key, iv), b, randomBytes(layout.suffix)]);
-}
-
-const sha = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 
 let server: LocalImageServer;
 let base: string;
 let fs: FileSystem;
 let loader: ImageLoader<NodePicture>;
 
-function chapter(overrides: Partial<LoaderChapter> = {}): LoaderChapter {
-  return {
-    mangaId: 123,
-    actualImagePath: "a1b2",
-    useServer: "s1",
-    pageCount: 2,
-    aesIvType: null,
-    aesKey: null,
-    ...overrides,
-  };
-}
-
 function makeLoader(fileSystem: FileSystem = fs): ImageLoader<NodePicture> {
-  return new ImageLoader({
-    config: {
-      imageServers: { s1: server.base(1) },
-      imageRefer: REFER,
-      aesTypeMap: new Map([
-        [3, KEY3],
-        [5, KEY5],
-      ]),
-      coverCacheMinutes: 14_400,
-      imageCacheMinutes: 1_440,
-    },
-    deviceToken: "device-token-1",
-    userAgent: "TestAgent/1",
-    version: "9.9.9",
-    transportFactory: createNodeTransport,
-    fs: fileSystem,
-    clock: systemClock,
-    connectivity: createManualConnectivity(true),
-    pictures: createNodePictureDecoder(),
-  });
+  return new ImageLoader(loaderOptions(server.base(1), fileSystem));
 }
 
 /** Serves a page under its path and answers its full URL as the configuration names it. */
@@ -279,95 +229,6 @@ describe("queues and sharing", () => {
     const next = makeLoader();
     expect(next.isPictureHeld(url)).toBe(false);
     held.release();
-  });
-});
-
-describe("downloaded images", () => {
-  const downloadedFile = () => join(base, "docs", "downloadedImages", "123", "a1b2", "0001.enc.webp");
-  const encrypted = chapter({ aesIvType: 0, aesKey: KEY0, pageCount: 1 });
-
-  it("a downloaded page is read from its folder, without a request", async () => {
-    await mkdir(join(base, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
-    await writeFile(downloadedFile(), cbc(png(12, 13), Buffer.from(KEY0), IMAGE_IV));
-    const lease = await loader.requestChapterImage(
-      `${server.base(1)}/comic/123/a1b2/0001.enc.webp`,
-      encrypted,
-    );
-    expect([lease.picture.width, lease.picture.height]).toEqual([12, 13]);
-    expect(server.log).toHaveLength(0);
-  });
-
-  it("a partly downloaded chapter asked at once: downloaded pages from their folder, the rest fetched", async () => {
-    const folder = join(base, "docs", "downloadedImages", "123", "a1b2");
-    await mkdir(folder, { recursive: true });
-    const name = (n: number) => `${String(n).padStart(4, "0")}.jpg`;
-    for (const n of [1, 2, 3, 4, 5]) {
-      servePage(`/comic/123/a1b2/${name(n)}`, png(10 + n, 5));
-      server.faults.set(`/comic/123/a1b2/${name(n)}`, { delayMs: 150 });
-    }
-    for (const n of [6, 7]) await writeFile(join(folder, name(n)), png(10 + n, 5));
-    const leases = await Promise.all(
-      [1, 2, 3, 4, 5, 6, 7].map((n) =>
-        loader.requestChapterImage(`${server.base(1)}/comic/123/a1b2/${name(n)}`, chapter({ pageCount: 7 })),
-      ),
-    );
-    expect(leases.map((l) => l.picture.width)).toEqual([11, 12, 13, 14, 15, 16, 17]);
-    expect(server.log.map((r) => r.path).sort()).toEqual(
-      [1, 2, 3, 4, 5].map((n) => `/comic/123/a1b2/${name(n)}`),
-    );
-  });
-
-  it("a corrupt downloaded page is deleted, so the next view fetches it whole", async () => {
-    await mkdir(join(base, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
-    const whole = cbc(png(12, 13), Buffer.from(KEY0), IMAGE_IV);
-    await writeFile(downloadedFile(), whole.subarray(0, 48));
-    const url = servePage("/comic/123/a1b2/0001.enc.webp", whole);
-    await expect(loader.requestChapterImage(url, encrypted)).rejects.toThrow(PICTURE_DECODE_FAILED);
-    await expect(stat(downloadedFile())).rejects.toThrow();
-    expect((await loader.requestChapterImage(url, encrypted)).picture.width).toBe(12);
-    expect(server.log).toHaveLength(1);
-  });
-
-  it("prefetch stores every page encrypted, as served", async () => {
-    const pages = [1, 2, 3].map((n) => cbc(png(n + 2, 4), Buffer.from(KEY0), IMAGE_IV));
-    pages.forEach((bytes, i) => servePage(`/comic/123/a1b2/000${i + 1}.enc.webp`, bytes));
-    const three = chapter({ aesIvType: 0, aesKey: KEY0, pageCount: 3 });
-    await loader.prefetchChapterImages(three, { imageServers: { s1: server.base(1) } });
-    for (const [i, bytes] of pages.entries()) {
-      const stored = await readFile(
-        join(base, "docs", "downloadedImages", "123", "a1b2", `000${i + 1}.enc.webp`),
-      );
-      expect(sha(stored)).toBe(sha(bytes));
-    }
-    // Already there: nothing is fetched again.
-    await loader.prefetchChapterImages(three, { imageServers: { s1: server.base(1) } });
-    expect(server.log).toHaveLength(3);
-  });
-
-  it("a page that cannot be stored fails the download with the storage message", async () => {
-    servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
-    servePage("/comic/123/a1b2/0002.jpg", png(4, 4));
-    const full: FileSystem = {
-      ...fs,
-      writeFile: async (root, path, bytes) => {
-        if (root === "documents" && path.endsWith("0002.jpg")) throw quotaExceededError(new Error("ENOSPC"));
-        return fs.writeFile(root, path, bytes);
-      },
-    };
-    const quotaLoader = makeLoader(full);
-    await expect(
-      quotaLoader.prefetchChapterImages(chapter({ pageCount: 2 }), { imageServers: { s1: server.base(1) } }),
-    ).rejects.toMatchObject({ name: "QuotaExceededError" });
-    expect(await quotaLoader.caches.isDownloadedImage(`${server.base(1)}/comic/123/a1b2/0001.jpg`)).toBe(
-      true,
-    );
-  });
-
-  it("a chapter on an unknown server fails naming it, without a request", async () => {
-    await expect(
-      loader.prefetchChapterImages(chapter({ useServer: "zz" }), { imageServers: { s1: server.base(1) } }),
-    ).rejects.toThrow('"zz"');
-    expect(server.log).toHaveLength(0);
   });
 });
 

@@ -5,16 +5,10 @@ import { decryptImage, type EncryptedChapterFields } from "../../core/images/ima
 import type { Clock } from "../../platform/clock/Clock.ts";
 import type { Connectivity } from "../../platform/connectivity/Connectivity.ts";
 import type { FileSystem } from "../../platform/fs/FileSystem.ts";
-import type {
-  ClientCertificate,
-  Transport,
-  TransportFactory,
-  TransportOptions,
-} from "../../platform/http/Transport.ts";
-import { TransportError } from "../../platform/http/TransportError.ts";
-import { contentLengthOf } from "../../platform/http/requestShape.ts";
+import type { ClientCertificate, TransportFactory, TransportOptions } from "../../platform/http/Transport.ts";
 import type { DecodedPicture, PictureDecoder } from "../../platform/picture/PictureDecoder.ts";
 import { buildChapterImageUrl, type ChapterImageSource } from "./chapterImageUrls.ts";
+import { ImageFetcher } from "./ImageFetcher.ts";
 import { DEFAULT_AVATAR_HANDLE, NO_AVATAR_MARKER, imageHandleOf, type ImageHandle } from "./ImageHandle.ts";
 import { KeyedJobQueue } from "./KeyedJobQueue.ts";
 
@@ -53,11 +47,7 @@ export interface DecodedImageLease<P extends DecodedPicture = DecodedPicture> {
 }
 
 export const IMAGE_QUEUE_PERMITS = 5;
-export const IMAGE_MAX_RETRIES = 1;
-export const IMAGE_RETRY_STEP_MS = 500;
 export const IMAGE_TIMEOUT_MS = 15_000;
-/** A replaced client finishes the requests it started during this time. */
-export const OLD_CLIENT_GRACE_MS = 5_000;
 
 type ImageSource = "cache" | "downloaded" | "network";
 
@@ -86,13 +76,12 @@ interface HeldPicture<P> {
 export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
   readonly config: ImageLoaderConfig;
   readonly caches: DiskCaches;
-  private imageClient: Transport;
-  private readonly transportFactory: TransportFactory;
-  private readonly clock: Clock;
+  private readonly fetcher: ImageFetcher;
   private readonly connectivity: Connectivity;
   private readonly pictures: PictureDecoder<P>;
   private readonly pendingLoads = new Map<string, Promise<ImageHandle>>();
-  private resetLock: Promise<void> = Promise.resolve();
+  /** Downloaded pages whose stored copy failed to show; the next request asks the network for them. */
+  private readonly failedDownloads = new Set<string>();
   private readonly heldPictures = new Map<string, HeldPicture<P>>();
   /** Cache writes still under way, by cache key; a delete of the key waits for them. */
   private readonly cacheWrites = new Map<string, Promise<void>>();
@@ -111,8 +100,6 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
 
   constructor(options: ImageLoaderOptions<P>) {
     this.config = options.config;
-    this.transportFactory = options.transportFactory;
-    this.clock = options.clock;
     this.connectivity = options.connectivity;
     this.pictures = options.pictures;
     this.caches = new DiskCaches({ fs: options.fs, clock: options.clock, ages: options.config });
@@ -127,7 +114,12 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
       limits: { connectMs: IMAGE_TIMEOUT_MS, sendMs: IMAGE_TIMEOUT_MS, receiveMs: IMAGE_TIMEOUT_MS },
       ...(options.clientCertificate ? { clientCertificate: options.clientCertificate } : {}),
     };
-    this.imageClient = this.transportFactory(clientOptions);
+    this.fetcher = new ImageFetcher({
+      transportFactory: options.transportFactory,
+      clientOptions,
+      clock: options.clock,
+      connectivity: options.connectivity,
+    });
   }
 
   /** A cover, thumbnail or avatar through the display queue. */
@@ -159,23 +151,43 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
   }
 
   /**
-   * The reader worker: bytes, decrypted when the chapter says so, decoded. When the picture fails, its
-   * image-cache file goes, and so does a downloaded file it came from: a cut-off or corrupt download
-   * would otherwise fail that page for ever.
+   * The reader worker: bytes, decrypted when the chapter says so, decoded. A failed picture's
+   * image-cache file goes; a downloaded file never does, since its bytes may be intact and only the key
+   * missing. The next request for such a page, with the network there, fetches it and replaces the
+   * stored file only with a copy that shows.
    */
   async loadChapterImage(url: string, chapter?: LoaderChapter, stored?: Promise<StoredCopies>): Promise<P> {
+    if (this.failedDownloads.has(url) && this.connectivity.isOnline())
+      return this.healDownloadedPage(url, chapter);
     let source: ImageSource | undefined;
     try {
       const found = await this.sourceImageBytes(url, stored);
       source = found.source;
-      let bytes = found.bytes;
-      if (chapter && isEncrypted(chapter)) bytes = await decryptImage(bytes, chapter, this.config.aesTypeMap);
-      return await this.pictures.decode(bytes);
+      return await this.decodePage(found.bytes, chapter);
     } catch (error) {
       await this.deleteCachedImage(url);
-      if (source === "downloaded") await this.caches.deleteDownloadedImage(url);
+      if (source === "downloaded") this.failedDownloads.add(url);
       throw error;
     }
+  }
+
+  private async decodePage(bytes: Uint8Array, chapter: LoaderChapter | undefined): Promise<P> {
+    const plain =
+      chapter && isEncrypted(chapter) ? await decryptImage(bytes, chapter, this.config.aesTypeMap) : bytes;
+    return this.pictures.decode(plain);
+  }
+
+  /** A fresh copy of a downloaded page that failed; it is stored (atomically) only once it has decoded. */
+  private async healDownloadedPage(url: string, chapter: LoaderChapter | undefined): Promise<P> {
+    const bytes = await this.fetchWithRetry(url);
+    const picture = await this.decodePage(bytes, chapter);
+    try {
+      await this.caches.saveDownloadedImage(url, bytes);
+      this.failedDownloads.delete(url);
+    } catch {
+      // The page is shown all the same; the stored copy stays, and the next view fetches again.
+    }
+    return picture;
   }
 
   /**
@@ -313,96 +325,22 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
     for (const outcome of outcomes) if (outcome.status === "rejected") throw outcome.reason;
   }
 
-  /**
-   * One image from the network: the "//img" host is asked as "//secimg", only 200 answers, a bad reply
-   * or a cancellation fails at once, and any other transport failure is tried once more after 500 ms.
-   */
-  async fetchWithRetry(url: string, options: { signal?: AbortSignal } = {}): Promise<Uint8Array> {
-    const target = url.replace("//img", "//secimg");
-    let attempt = 0;
-    for (;;) {
-      try {
-        return await this.fetchOnce(target, options.signal);
-      } catch (error) {
-        if (!(error instanceof TransportError)) throw error;
-        attempt++;
-        if (this.shouldResetClient(error)) await this.resetClient();
-        const retryable = error.kind !== "cancelled" && error.kind !== "badResponse";
-        if (attempt > IMAGE_MAX_RETRIES || !retryable) throw error;
-        await this.pause(attempt * IMAGE_RETRY_STEP_MS, options.signal);
-      }
-    }
+  /** One image from the network, with the image client's retry. */
+  fetchWithRetry(url: string, options: { signal?: AbortSignal } = {}): Promise<Uint8Array> {
+    return this.fetcher.fetchWithRetry(url, options);
   }
 
-  private async fetchOnce(url: string, signal: AbortSignal | undefined): Promise<Uint8Array> {
-    const response = await this.imageClient.send({
-      method: "GET",
-      url,
-      responseType: "bytes",
-      ...(signal ? { signal } : {}),
-    });
-    if (response.status !== 200) {
-      throw new TransportError("badResponse", `HTTP ${response.status}`, {
-        status: response.status,
-        headers: response.headers,
-      });
-    }
-    checkWholeBody(response.body, response.headers);
-    return response.body;
-  }
-
-  private pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
-    return new Promise((resolve, reject) => {
-      if (signal?.aborted)
-        return reject(new TransportError("cancelled", "Request cancelled", { neverSent: true }));
-      const onAbort = () => {
-        this.clock.clearTimeout(timer);
-        reject(new TransportError("cancelled", "Request cancelled", { neverSent: true }));
-      };
-      const timer = this.clock.setTimeout(() => {
-        signal?.removeEventListener("abort", onAbort);
-        resolve();
-      }, ms);
-      signal?.addEventListener("abort", onAbort, { once: true });
-    });
-  }
-
-  /** Worth a fresh client: a lost connection or socket, unless the device has no network at all. */
+  /** Worth a fresh image client: a lost connection or socket, unless the device has no network at all. */
   shouldResetClient(error: unknown): boolean {
-    if (!this.connectivity.isOnline()) return false;
-    if (error instanceof TransportError && (error.kind === "connection" || error.kind === "socket"))
-      return true;
-    const message = error instanceof Error ? error.message : String(error);
-    return message.includes("Connection reset");
+    return this.fetcher.shouldResetClient(error);
   }
 
   /** A new image client with the same headers and time-outs; the old one is closed 5 s later. */
   resetClient(): Promise<void> {
-    const run = this.resetLock.then(() => {
-      try {
-        const old = this.imageClient;
-        this.imageClient = this.transportFactory({ ...old.options });
-        old.close({ afterMs: OLD_CLIENT_GRACE_MS }).catch(() => undefined);
-      } catch {
-        // The old client goes on serving.
-      }
-    });
-    this.resetLock = run;
-    return run;
+    return this.fetcher.resetClient();
   }
 }
 
 function isEncrypted(chapter: EncryptedChapterFields): boolean {
   return chapter.aesIvType !== null && chapter.aesIvType !== undefined;
-}
-
-/**
- * Refuses a body shorter (or longer) than its Content-Length, so a cut-off picture is never stored as a
- * whole one. An encoded body arrives decompressed, so its Content-Length no longer says how long it is.
- */
-function checkWholeBody(body: Uint8Array, headers: Record<string, string>): void {
-  const encoding = (headers["content-encoding"] ?? "identity").trim().toLowerCase();
-  const announced = contentLengthOf(headers);
-  if (encoding !== "identity" || announced === null || body.byteLength === announced) return;
-  throw new TransportError("socket", `Body ended after ${body.byteLength} of ${announced} bytes`);
 }
