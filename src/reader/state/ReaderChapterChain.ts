@@ -79,12 +79,12 @@ export class ReaderChapterChain {
     const chapter = this.options.opened;
     this.append(chapter);
     if (chapter.pageCount <= 5) this.requestNextChapter();
-    this.readingInfo = { chapterName: chapter.pageName, page: 1, total: this.lengthOf(chapter) };
+    this.readingInfo = { chapterName: chapter.pageName, page: 1, total: this.lengths[0]! };
   }
 
   /** The chapter image `index` belongs to (the first when it lies past every chapter). */
   chapterForImage(index: number): MangaPageDetail {
-    return this.chapters[chapterIndexForImage(this.lengths, index)] ?? this.chapters[0]!;
+    return this.chapters[chapterIndexForImage(this.lengths, index)]!;
   }
 
   /**
@@ -101,11 +101,12 @@ export class ReaderChapterChain {
     const strip = this.strip();
     const a = nullOnUnknownHeight(() => currentImageIndex(strip, metrics));
     if (a === null) return null;
-    const chapter = this.chapterForImage(a);
+    const c = chapterIndexForImage(this.lengths, a);
+    const chapter = this.chapters[c]!;
     const info: ReadingInfo = {
       chapterName: chapter.pageName,
       page: a - imagesBefore(this.loadedChapters(), chapter.pageId) + 1,
-      total: this.lengthOf(chapter),
+      total: this.lengths[c]!,
     };
     if (!sameInfo(info, this.readingInfo)) {
       this.readingInfo = info;
@@ -169,10 +170,6 @@ export class ReaderChapterChain {
     this.requestedChapterIds.add(chapter.pageId);
     this.imageKeys.push(...keys);
     this.options.onChange();
-  }
-
-  private lengthOf(chapter: MangaPageDetail): number {
-    return this.options.imageListOf(chapter).length;
   }
 
   private strip(): StripHeights {
