@@ -35,7 +35,6 @@ export class AppServices<L extends ImageLoaderHandle = ImageLoaderHandle> {
   configFetchTime: number | null = null;
   refreshTimer: TimerHandle | null = null;
   currentUrlIndex = 0;
-  failureCount = 0;
   backgroundSince: number | null = null;
   userAgent = "";
   platform = "android";

@@ -7,6 +7,7 @@ import { ApiClient } from "../api/ApiClient.ts";
 import { ApiException } from "../api/ApiException.ts";
 import { GlobalConfig } from "../config/GlobalConfig.ts";
 import { decryptConfigData, decryptResponseData } from "../crypto/index.ts";
+import { AppException } from "../errors/AppException.ts";
 import { textForm } from "../errors/textForm.ts";
 import { md5Hex } from "../../platform/crypto/md5.ts";
 import type { ClientCertificate } from "../../platform/http/Transport.ts";
@@ -22,13 +23,22 @@ const REFRESH_TICK_MS = 60_000;
 
 /**
  * Deciphers and checks the built-in base-configuration credentials; a failure ends the start-up.
- * `pending` is a load already started for this run.
+ * `pending` is a load already started for this run. A verdict on the credentials is their own failure
+ * and reaches the user as it is; a check that could not be asked at all (the browser's relay out of
+ * reach) means the configuration cannot be reached either, so the user reads the configuration's
+ * failure and the detail goes to the log.
  */
 export async function loadConfigCredentials(
   services: AppServices,
   pending: Promise<ClientCertificate | undefined> = services.env.credentials.loadConfigCredentials(),
 ): Promise<void> {
-  services.credentials.config = await pending;
+  try {
+    services.credentials.config = await pending;
+  } catch (e) {
+    if (e instanceof AppException) throw e;
+    services.env.debug(`configuration credentials check failed: ${textForm(e)}`);
+    throw new ApiException(CONFIG_LOAD_FAILED, null, { cause: e });
+  }
 }
 
 export async function loadGlobalConfigWithFallback(services: AppServices): Promise<void> {
@@ -64,7 +74,7 @@ export async function loadGlobalConfigWithFallback(services: AppServices): Promi
   throw lastError;
 }
 
-/** Loads from the endpoint at the current index; any failure moves the index on. */
+/** Loads from the endpoint at the current index; any failure moves the index on to the next endpoint. */
 export async function loadGlobalConfig(services: AppServices): Promise<void> {
   try {
     const url = services.configUrls[services.currentUrlIndex];
@@ -78,14 +88,9 @@ export async function loadGlobalConfig(services: AppServices): Promise<void> {
         services.env.debug(`bookshelf sync failed: ${textForm(e)}`),
       );
     }
-    services.failureCount = 0;
   } catch (e) {
     const failedIndex = services.currentUrlIndex;
-    services.failureCount += 1;
-    if (services.failureCount >= 1) {
-      services.currentUrlIndex = (services.currentUrlIndex + 1) % Math.max(1, services.configUrls.length);
-      services.failureCount = 0;
-    }
+    services.currentUrlIndex = (failedIndex + 1) % Math.max(1, services.configUrls.length);
     services.env.debug(`configuration endpoint ${failedIndex} failed: ${textForm(e)}`);
     throw new ApiException(CONFIG_LOAD_FAILED, null, { cause: e });
   }
