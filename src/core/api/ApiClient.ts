@@ -14,7 +14,7 @@ import type {
 import { isTransportError, type TransportError } from "../../platform/http/TransportError.ts";
 import { textForm } from "../errors/textForm.ts";
 import type { GlobalConfig } from "../config/GlobalConfig.ts";
-import { ApiException } from "./ApiException.ts";
+import { ApiException, ServiceRefusal } from "./ApiException.ts";
 import { ApiResponse } from "./ApiResponse.ts";
 import { answerCacheKeyText, isAnswerCacheEntry, type AnswerCacheStore } from "./answerCache.ts";
 
@@ -241,7 +241,7 @@ export class ApiClient {
     const envelope = json as Record<string, unknown>;
     const status = envelope.status == null ? "" : String(envelope.status);
     const message = envelope.message == null ? "" : String(envelope.message);
-    if (status !== "S") throw new ApiException(message);
+    if (status !== "S") throw new ServiceRefusal(message);
     let data: unknown = envelope.data ?? null;
     if (this.config.encryptedApis.has(path) && typeof data === "string") {
       data = await this.deps.decryptResponseData(data);

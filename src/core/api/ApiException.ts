@@ -15,3 +15,18 @@ export class ApiException extends Error implements BareMessageError {
     return this.message;
   }
 }
+
+/** The service answered with a status other than "S"; the message is the service's own. */
+export class ServiceRefusal extends ApiException {
+  constructor(message: string) {
+    super(message);
+    this.name = "ServiceRefusal";
+  }
+}
+
+/** The service's own refusal behind a failed call, when the call failed that way. */
+export function serviceRefusalOf(error: unknown): ServiceRefusal | null {
+  if (error instanceof ServiceRefusal) return error;
+  const cause = error instanceof Error ? error.cause : undefined;
+  return cause instanceof ServiceRefusal ? cause : null;
+}

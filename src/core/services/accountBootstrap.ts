@@ -3,7 +3,7 @@
  * configuration is applied: register the device, refresh the signed-in user, copy the bookshelf.
  */
 import type { ApiClient } from "../api/ApiClient.ts";
-import { ApiException } from "../api/ApiException.ts";
+import { ApiException, ServiceRefusal, serviceRefusalOf } from "../api/ApiException.ts";
 import { encryptDeviceId } from "../crypto/index.ts";
 import { textForm } from "../errors/textForm.ts";
 import type { AppServices } from "./AppServices.ts";
@@ -95,24 +95,30 @@ export async function refreshUserInfo(services: AppServices, client: ApiClient):
   }
 }
 
-/** Copies the signed-in user's history, then their favourites, into the local boxes. */
+const HISTORY_FAILED = "获取观看历史记录失败: ";
+const FAVORITES_FAILED = "获取订阅数据失败: ";
+
+/**
+ * Copies the signed-in user's history, then their favourites, into the local boxes. A refusal by the
+ * service reads "请求失败: " + the step's own text + its message, whether the client or this check saw it.
+ */
 export async function syncBookshelfFromServer(services: AppServices, client: ApiClient): Promise<void> {
   const { stores, models, env } = services;
-  const history = await reportAs(async () => {
+  const history = await reportAs(HISTORY_FAILED, async () => {
     const response = await client.post("/watchHistoryAll", (d) => listOf(d, models.historyEntryFromJson), {
       headers: stores.authHeaders(),
     });
-    if (!response.isSuccess) throw new ApiException(`获取观看历史记录失败: ${response.message}`);
+    if (!response.isSuccess) throw new ServiceRefusal(response.message);
     return response.data ?? [];
   });
   for (const entry of history) {
     stores.saveHistoryEntry(entry).catch((e: unknown) => env.debug(`history write failed: ${textForm(e)}`));
   }
-  await reportAs(async () => {
+  await reportAs(FAVORITES_FAILED, async () => {
     const response = await client.post("/subscriptionAll", (d) => listOf(d, models.favoriteMangaIdFromJson), {
       headers: stores.authHeaders(),
     });
-    if (!response.isSuccess) throw new ApiException(`获取订阅数据失败: ${response.message}`);
+    if (!response.isSuccess) throw new ServiceRefusal(response.message);
     for (const mangaId of response.data ?? []) await stores.addLocalFavorite(mangaId);
   });
 }
@@ -123,11 +129,16 @@ function listOf<T>(data: unknown, convert: (json: unknown) => T): T[] {
   return data.map(convert);
 }
 
-/** The API client's failures already read "网络错误: ..." or "请求失败: ..."; anything else is wrapped. */
-async function reportAs<T>(step: () => Promise<T>): Promise<T> {
+/**
+ * The step's failure as the user reads it: a refusal by the service names the step; the client's
+ * other failures already read "网络错误: ..." or "请求失败: ..."; anything else is wrapped.
+ */
+async function reportAs<T>(refusedPrefix: string, step: () => Promise<T>): Promise<T> {
   try {
     return await step();
   } catch (e) {
+    const refusal = serviceRefusalOf(e);
+    if (refusal) throw new ApiException(`请求失败: ${refusedPrefix}${refusal.message}`, null, { cause: e });
     if (e instanceof ApiException && /^(网络错误|请求失败)/.test(e.message)) throw e;
     throw new ApiException(`请求失败: ${textForm(e)}`, null, { cause: e });
   }
