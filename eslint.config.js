@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "coverage", "service/.data", ".data", "test-results"] },
+  { ignores: ["dist", "dist-e2e", "dist-bench", "node_modules", "coverage", "service/.data", ".data", "test-results"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -30,8 +30,9 @@ export default tseslint.config(
     },
   },
   {
-    // The stand-in service is an independent reading of the wire.
-    files: ["service/**/*.ts"],
+    // The stand-in service is an independent reading of the wire; the relay and the server entries
+    // that host the app are Node code of their own, and never reach into the app's sources either.
+    files: ["service/**/*.ts", "relay/**/*.ts", "host/**/*.ts"],
     rules: {
       "no-restricted-imports": ["error", { patterns: ["**/src/**", "../src/*", "../../src/*"] }],
     },

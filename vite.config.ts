@@ -22,7 +22,8 @@ export default defineConfig({
     __APP_ANALYTICS_OPTIONS__: JSON.stringify(process.env.APP_ANALYTICS_OPTIONS ?? ""),
   },
   build: {
-    outDir: "dist",
+    // `npm start` and `npm run serve` serve the same folder (APP_DIST_DIR).
+    outDir: process.env.APP_DIST_DIR ?? "dist",
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {

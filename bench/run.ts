@@ -2,7 +2,7 @@
 // one of the given names). Each exports `run(): Promise<string[]>` and answers the lines to print.
 // Each module runs in a process of its own: what one leaves behind (a grown heap, sockets, timers)
 // would otherwise slow the next one's figures.
-import { execSync, spawnSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { join } from "node:path";
@@ -18,10 +18,14 @@ const files = readdirSync(folder)
   .filter((f) => filters.length === 0 || filters.some((name) => f.includes(name)))
   .sort();
 
-// Figures taken in the browser run against the app that `npm start` serves: build it first, in
-// production mode, so a development build left behind by something else is never measured.
+// Figures taken in the browser run against the app as `npm start` serves it: build it first, in
+// production mode, so a development build left behind by something else is never measured. The build
+// goes to a folder of its own (the modules' servers are told through APP_DIST_DIR), so `dist/` is left
+// as the user built it.
+const benchAppDir = "dist-bench";
+process.env.APP_DIST_DIR = benchAppDir;
 if (process.env.BENCH_SKIP_BUILD !== "1") {
-  execSync("npx vite build --logLevel warn", {
+  execFileSync("node_modules/.bin/vite", ["build", "--logLevel", "warn"], {
     stdio: "inherit",
     env: { ...process.env, NODE_ENV: "production" },
   });

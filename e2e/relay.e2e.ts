@@ -5,8 +5,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startService, type RunningService } from "../service/app/service.ts";
-import { createStaticHandler } from "../service/app/static-files.ts";
-import { createRelay, type RelayHandler } from "../service/relay/createRelay.ts";
+import { createStaticHandler } from "../host/staticFiles.ts";
+import { createRelay, type RelayHandler } from "../relay/createRelay.ts";
+import { JOURNEY_APP_DIR } from "./harness/app-server.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
 
 interface Relayed {
@@ -48,7 +49,7 @@ describe("the relay in the browser", () => {
     service = await startService({
       dataDir: mkdtempSync(join(tmpdir(), "relay-e2e-")),
       testControls: true,
-      staticApp: createStaticHandler("dist"),
+      staticApp: createStaticHandler(JOURNEY_APP_DIR),
       mounts: [
         {
           prefix: "/__relay",

@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { JOURNEY_APP_DIR } from "./harness/app-server.ts";
 
 // Journeys: real Chromium against the app that `npm start` serves.
 export default defineConfig({
@@ -9,6 +10,6 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
-    env: { TZ: "Asia/Shanghai" },
+    env: { TZ: "Asia/Shanghai", APP_DIST_DIR: JOURNEY_APP_DIR },
   },
 });

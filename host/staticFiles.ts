@@ -1,3 +1,4 @@
+// The built app's files from one folder; the page itself is never cached, hashed assets for a year.
 import { createReadStream, existsSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { request } from "undici";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startService, type RunningService } from "../app/service.ts";
+import { startService, type RunningService } from "../service/app/service.ts";
 import { createRelay, type RelayHandler } from "./createRelay.ts";
 
 describe("the relay in front of the stand-in over HTTPS", () => {

@@ -1,5 +1,5 @@
 // Draws the app's default avatar (a grey head and shoulders on a light disc) into
-// public/assets/images/default_user.png: `npx tsx scripts/makeDefaultAvatar.ts`.
+// public/assets/images/default_user.png: `npm exec --no -- tsx scripts/makeDefaultAvatar.ts`.
 import { writeFileSync } from "node:fs";
 import { PNG } from "pngjs";
 

@@ -1,11 +1,15 @@
 // `npm test`: every suite in turn (lint, typecheck, unit tests, journeys), then one summary line.
-// A suite that cannot even start counts as one failure, so nothing fails silently.
+// A suite that cannot even start counts as one failure, so nothing fails silently. Every tool runs from
+// the project's own node_modules (the pretest step installed it), never fetched at run time.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { vitestReportCounts } from "./vitestReportCounts.mjs";
 
 const outDir = "test-results";
 mkdirSync(outDir, { recursive: true });
+
+const tool = (name) => join("node_modules", ".bin", name);
 
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
@@ -15,8 +19,7 @@ function run(cmd, args, env = {}) {
 function vitestSuite(name, configArgs) {
   const report = `${outDir}/${name}.json`;
   rmSync(report, { force: true });
-  const ok = run("npx", [
-    "vitest",
+  const ok = run(tool("vitest"), [
     "run",
     ...configArgs,
     "--reporter=default",
@@ -41,12 +44,12 @@ const suites = [];
 if (!only || only === "lint")
   suites.push({
     name: "lint",
-    ...(run("npx", ["eslint", "."]) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }),
+    ...(run(tool("eslint"), ["."]) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }),
   });
 if (!only || only === "typecheck")
   suites.push({
     name: "typecheck",
-    ...(run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"])
+    ...(run(tool("tsc"), ["--noEmit", "-p", "tsconfig.json"])
       ? { passed: 1, failed: 0 }
       : { passed: 0, failed: 1 }),
   });

@@ -1,65 +1,57 @@
 // One process, one port: the stand-in comic service, and under `npm start` also the built app and the
-// relay. `npm run service` passes --service-only.
+// relay (`npm run dev`: the app from Vite with hot reload instead of the built folder). `npm run service`
+// passes --service-only.
 //
-// Flags: --service-only (no app), --https (TLS with client certificates), --test-controls (/__test/),
-// --log-requests (a console line per API call). Environment: PORT (8080), SERVICE_DATA_DIR
-// (service/.data), APP_DIST_DIR (dist); for the relay RELAY_CONFIG_ENDPOINTS, RELAY_ALLOWED_HOSTS,
-// RELAY_PUBLIC_HOSTNAMES (comma-separated) and RELAY_CREDENTIALS_FILE.
+// Flags: --service-only (no app), --dev (the app from Vite), --https (TLS with client certificates),
+// --test-controls (/__test/), --log-requests (a console line per API call). Environment: PORT (8080),
+// SERVICE_DATA_DIR (service/.data), APP_DIST_DIR (dist); for the relay RELAY_CONFIG_ENDPOINTS,
+// RELAY_ALLOWED_HOSTS, RELAY_PUBLIC_HOSTNAMES (comma-separated) and RELAY_CREDENTIALS_FILE, each
+// defaulting to the stand-in's own.
 import { fileURLToPath } from "node:url";
-import type { Mount } from "./app/front.ts";
+import { mountApp, type AppMountParts } from "../host/mountApp.ts";
+import { relaySettings } from "../host/relaySettings.ts";
+import { createStaticHandler } from "../host/staticFiles.ts";
+import { createViteFiles } from "../host/viteFiles.ts";
+import { createRelay } from "../relay/createRelay.ts";
 import { startService } from "./app/service.ts";
-import { createStaticHandler } from "./app/static-files.ts";
-import { createRelay, type RelayHandler } from "./relay/createRelay.ts";
 
 const args = new Set(process.argv.slice(2));
 const serviceOnly = args.has("--service-only");
+const dev = args.has("--dev");
 const port = Number(process.env.PORT ?? 8080);
 const dataDir = process.env.SERVICE_DATA_DIR ?? fileURLToPath(new URL("./.data", import.meta.url));
 const appDir = process.env.APP_DIST_DIR ?? "dist";
 
-const mounts: Mount[] = [];
-// The same-origin relay (not for --service-only): created once the service knows its endpoints.
-let relay: RelayHandler | null = null;
-if (!serviceOnly) {
-  mounts.push({
-    prefix: "/__relay",
-    handle: async (req, res) => {
-      if (!relay || !(await relay(req, res))) res.writeHead(404).end();
-    },
-  });
-}
-// Extra hosts the relay may reach and public host names it is served under (deployment settings).
-const listSetting = (name: string) =>
-  (process.env[name] ?? "")
-    .split(",")
-    .map((s) => s.trim())
-    .filter(Boolean);
-
 async function main(): Promise<void> {
+  // The relay needs the stand-in's addresses and Vite the listening server: both are set once known.
+  const app: AppMountParts = { files: dev ? null : createStaticHandler(appDir), relay: null };
   const service = await startService({
     port,
     dataDir,
     https: args.has("--https"),
     testControls: args.has("--test-controls"),
     logRequests: args.has("--log-requests"),
-    mounts,
-    staticApp: serviceOnly ? undefined : createStaticHandler(appDir),
+    staticApp: serviceOnly ? undefined : mountApp(app),
   });
+  let closeVite: (() => Promise<void>) | undefined;
   if (!serviceOnly) {
-    relay = createRelay({
-      configEndpoints: process.env.RELAY_CONFIG_ENDPOINTS
-        ? listSetting("RELAY_CONFIG_ENDPOINTS")
-        : service.configEndpoints,
-      allowedHosts: listSetting("RELAY_ALLOWED_HOSTS"),
-      publicHostnames: listSetting("RELAY_PUBLIC_HOSTNAMES"),
-      baseCredentialsFile: process.env.RELAY_CREDENTIALS_FILE ?? service.credentialsFile,
-    });
+    app.relay = createRelay(
+      relaySettings(process.env, {
+        configEndpoints: service.configEndpoints,
+        credentialsFile: service.credentialsFile,
+      }),
+    );
+    if (dev) {
+      const vite = await createViteFiles(service.server);
+      app.files = vite.files;
+      closeVite = vite.close;
+    }
   }
   for (const line of service.lines) console.log(line);
   if (!serviceOnly) console.log(`app: ${service.ctx.origin}/`);
 
   const stop = () => {
-    Promise.all([service.close(), relay?.close()])
+    Promise.all([service.close(), app.relay?.close(), closeVite?.()])
       .catch((error: unknown) => {
         console.error(`stopping failed: ${error instanceof Error ? error.message : String(error)}`);
       })

@@ -7,7 +7,7 @@ import { build } from "vite";
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 const bareAppRoot = fileURLToPath(new URL("../bare-app", import.meta.url));
 
-/** The app as `npx vite build` makes it (the project's own config), plus a manifest of its chunks. */
+/** The app as `npm run build` makes it (the project's own config), plus a manifest of its chunks. */
 export async function buildApp(outDir: string): Promise<void> {
   await build({
     root: repoRoot,

@@ -1,6 +1,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { createServer } from "node:net";
 
+/** The journeys' build (with the test-only pages), kept apart from the `dist/` that `npm start` serves. */
+export const JOURNEY_APP_DIR = "dist-e2e";
+
 export interface RunningApp {
   /** The app's address (`app:` line); under `serviceOnly`, the main origin with a trailing "/". */
   url: string;
@@ -66,6 +69,8 @@ export async function startApp(
   const childEnv: Record<string, string | undefined> = {
     ...process.env,
     PORT: String(port),
+    // The journeys' build unless the caller (the benchmarks, with their own build) names another.
+    APP_DIST_DIR: process.env.APP_DIST_DIR ?? JOURNEY_APP_DIR,
     ...options.env,
     ...env,
   };

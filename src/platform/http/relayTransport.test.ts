@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createRelay, type RelayHandler } from "../../../service/relay/createRelay.ts";
+import { createRelay, type RelayHandler } from "../../../relay/createRelay.ts";
 import { createRelayTransport } from "./relayTransport.ts";
 import { fetchRelayStatus } from "./relayStatus.ts";
 import { readFullBody } from "./readFullBody.ts";

@@ -1,5 +1,5 @@
-// The wire between this adapter and the same-origin relay (service/relay keeps its own copy, since
-// the service never imports the app's code; change both together).
+// The wire between this adapter and the same-origin relay (relay/ keeps its own copy, since
+// the relay never imports the app's code; change both together).
 
 export const RELAY_PATH = "/__relay";
 export const RELAY_STATUS_PATH = "/__relay/status";

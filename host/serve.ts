@@ -1,0 +1,31 @@
+// `npm run serve`: the built app and the relay only, for a deployment against the real service.
+// Environment: PORT (8080), HOST (127.0.0.1; a reverse proxy in front gives the public name),
+// APP_DIST_DIR (dist), and the relay's RELAY_CONFIG_ENDPOINTS (required), RELAY_CREDENTIALS_FILE,
+// RELAY_ALLOWED_HOSTS and RELAY_PUBLIC_HOSTNAMES.
+import { startAppServer } from "./appServer.ts";
+import { relaySettings } from "./relaySettings.ts";
+
+async function main(): Promise<void> {
+  const app = await startAppServer({
+    appDir: process.env.APP_DIST_DIR ?? "dist",
+    relay: relaySettings(process.env),
+    port: Number(process.env.PORT ?? 8080),
+    host: process.env.HOST ?? "127.0.0.1",
+  });
+  console.log(`app: ${app.url}`);
+  const stop = () => {
+    app
+      .close()
+      .catch((error: unknown) => {
+        console.error(`stopping failed: ${error instanceof Error ? error.message : String(error)}`);
+      })
+      .finally(() => process.exit(0));
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`serve failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,1 @@
+export function outOfDatePackages(lock: unknown, installed: unknown): string[];
