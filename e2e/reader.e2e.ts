@@ -116,9 +116,9 @@ describe("reader", () => {
     await control("log/clear", {});
     await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
     await page.goto(linkTo(c.args.pageId, c.args.mangaId));
-    const view = page.getByTestId("MangaWatchPage").getByTestId("StartupErrorView");
+    const view = page.getByTestId("MangaWatchPage").getByTestId("ErrorRetryView");
     await view.getByText("网络连接失败").waitFor();
-    const message = (await view.getByTestId("StartupErrorMessage").textContent()) ?? "";
+    const message = (await view.getByTestId("ErrorRetryMessage").textContent()) ?? "";
     expect(message.startsWith(c.prefix)).toBe(true);
     expect(message).toContain(c.contains);
     const reads = async () => {

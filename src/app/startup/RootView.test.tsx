@@ -13,10 +13,34 @@ import type {
 import type { AccountModels } from "../../core/services/accountBootstrap.ts";
 import { systemClock } from "../../platform/clock/systemClock.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
+import { ThemeModel, selectTheme } from "../theme/ThemeModel.ts";
+import { ThemeModelContext } from "../theme/ThemeModelContext.ts";
+import { ThemeModeType } from "../theme/ThemeModeType.ts";
 import { RootView } from "./RootView.tsx";
 import { StartupTask } from "./startupTask.ts";
 
 afterEach(cleanup);
+
+/** A system in dark mode, for as long as the callback runs. */
+async function underDarkSystem(run: () => Promise<void>): Promise<void> {
+  const saved = window.matchMedia;
+  window.matchMedia = (query: string) =>
+    ({
+      matches: query.includes("dark"),
+      media: query,
+      onchange: null,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+  try {
+    await run();
+  } finally {
+    window.matchMedia = saved;
+  }
+}
 
 class ManualLifecycle implements LifecycleSource {
   listeners = new Set<(state: LifecycleState) => void>();
@@ -58,14 +82,14 @@ describe("the root view", () => {
     );
     expect(screen.getByTestId("LoadingView").textContent).toBe("正在加载配置...");
 
-    await screen.findByTestId("StartupErrorView");
+    await screen.findByTestId("ErrorRetryView");
     expect(screen.getByText("网络连接失败")).toBeTruthy();
-    expect(screen.getByTestId("StartupErrorMessage").textContent).toBe("Error: IndexedDB is not available");
+    expect(screen.getByTestId("ErrorRetryMessage").textContent).toBe("Error: IndexedDB is not available");
     expect(opens).toBe(1);
 
     fireEvent.click(screen.getByRole("button", { name: "重新加载" }));
     expect(screen.getByTestId("LoadingView")).toBeTruthy();
-    await screen.findByTestId("StartupErrorView");
+    await screen.findByTestId("ErrorRetryView");
     expect(opens).toBe(2);
   });
 
@@ -74,7 +98,7 @@ describe("the root view", () => {
     const services = servicesWithoutStorage(lifecycle);
     const task = new StartupTask(services, { openBoxStore: () => Promise.reject(new Error("no storage")) });
     const first = render(<RootView task={task} />);
-    await screen.findByTestId("StartupErrorView");
+    await screen.findByTestId("ErrorRetryView");
     // As a start-up that got as far as its lifecycle step leaves it.
     listenToLifecycle(services);
     expect(lifecycle.listeners.size).toBe(1);
@@ -86,5 +110,25 @@ describe("the root view", () => {
 
     render(<RootView task={task} />);
     expect(lifecycle.listeners.size).toBe(1);
+  });
+
+  it("shows the error page in the selected theme under a dark system, recoloured over 200 ms, linear", async () => {
+    await underDarkSystem(async () => {
+      const model = new ThemeModel(createMemoryPreferenceStore());
+      await selectTheme(model, ThemeModeType.oceanBlue);
+      const task = new StartupTask(servicesWithoutStorage(new ManualLifecycle()), {
+        openBoxStore: () => Promise.reject(new Error("no storage")),
+      });
+      render(
+        <ThemeModelContext.Provider value={model}>
+          <RootView task={task} />
+        </ThemeModelContext.Provider>,
+      );
+      const view = await screen.findByTestId("ErrorRetryView");
+      expect(getComputedStyle(view).backgroundColor).toBe("rgb(227, 242, 253)");
+      expect(getComputedStyle(screen.getByRole("heading", { name: "网络连接失败" })).transition).toBe(
+        "background-color 200ms linear,color 200ms linear,border-color 200ms linear,fill 200ms linear,stroke 200ms linear",
+      );
+    });
   });
 });

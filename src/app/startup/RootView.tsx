@@ -1,10 +1,9 @@
 import { useEffect, useSyncExternalStore } from "react";
+import { ErrorRetryView } from "../components/ErrorRetryView.tsx";
 import { LoadingView } from "../components/LoadingView.tsx";
-import { AppThemeProvider } from "../theme/AppThemeProvider.tsx";
 import { AppShell, type AppShellProps } from "../AppShell.tsx";
 import { ConfigNoticeContext } from "../../catalogue/components/ConfigNoticeContext.ts";
 import { AppServicesContext } from "./AppServicesContext.ts";
-import { StartupErrorView } from "./StartupErrorView.tsx";
 import type { StartupTask } from "./startupTask.ts";
 
 export interface RootViewProps {
@@ -28,11 +27,7 @@ export function RootView({ task, shell }: RootViewProps) {
     case "running":
       return <LoadingView message="正在加载配置..." />;
     case "failed":
-      return (
-        <AppThemeProvider>
-          <StartupErrorView message={state.message} onRetry={() => task.restart()} />
-        </AppThemeProvider>
-      );
+      return <ErrorRetryView message={state.message} onRetry={() => task.restart()} />;
     case "ready":
       return (
         <AppServicesContext.Provider value={task.services}>

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { StartupErrorView } from "../../app/startup/StartupErrorView.tsx";
+import { ErrorRetryView } from "../../app/components/ErrorRetryView.tsx";
 
 export interface ReaderSlotErrorViewProps {
   message: string;
@@ -19,7 +19,7 @@ export function ReaderSlotErrorView({ message, onRetry }: ReaderSlotErrorViewPro
       onClick={stop}
       sx={{ height: "100%", "& > *": { minHeight: "0 !important", height: "100%" } }}
     >
-      <StartupErrorView message={message} onRetry={onRetry} />
+      <ErrorRetryView message={message} onRetry={onRetry} />
     </Box>
   );
 }

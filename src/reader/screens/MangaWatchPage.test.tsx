@@ -87,14 +87,14 @@ describe("opening a chapter", () => {
     [
       "the chapter names an image server the configuration lacks",
       { comic: async () => comic(), chapter: async () => chapter("s9") },
-      '图片服务器未配置: "s9"',
+      'Exception: 图片服务器未配置: "s9"',
     ],
   ])("%s: the error view, whose retry asks for both again", async (_, answers: Answers, message) => {
     const { services: s, calls } = services(answers);
     renderPage(s);
     await act(async () => {});
     expect(screen.getByText("网络连接失败")).toBeTruthy();
-    expect(screen.getByTestId("StartupErrorMessage").textContent).toContain(message);
+    expect(screen.getByTestId("ErrorRetryMessage").textContent).toBe(message);
     fireEvent.click(screen.getByRole("button", { name: "重新加载" }));
     await act(async () => {});
     expect(calls).toEqual({ comic: [1, 1], chapter: [1001, 1001] });

@@ -1,10 +1,8 @@
 import Box from "@mui/material/Box";
 import { useEffect, useRef, useState } from "react";
+import { ErrorRetryView } from "../../app/components/ErrorRetryView.tsx";
 import { LoadingView } from "../../app/components/LoadingView.tsx";
 import { useAbortableEffect } from "../../app/hooks/useAbortableEffect.ts";
-import { StartupErrorView } from "../../app/startup/StartupErrorView.tsx";
-import { AppThemeProvider } from "../../app/theme/AppThemeProvider.tsx";
-import { DEFAULT_THEME_ANIMATION } from "../../app/theme/themeChangeAnimation.ts";
 import { ReaderView } from "../components/ReaderView.tsx";
 import { useReaderServices } from "../hooks/useReaderServices.ts";
 import { openReaderChapter, type ReaderOpening } from "../state/openReaderChapter.ts";
@@ -51,11 +49,7 @@ export function MangaWatchPage({ mangaId, pageId }: MangaWatchPageProps) {
       body = <LoadingView message="加载数据中..." />;
       break;
     case "error":
-      body = (
-        <AppThemeProvider followSystemDark={false} animation={DEFAULT_THEME_ANIMATION} baseline={false}>
-          <StartupErrorView message={opening.message} onRetry={() => setAttempt((n) => n + 1)} />
-        </AppThemeProvider>
-      );
+      body = <ErrorRetryView message={opening.message} onRetry={() => setAttempt((n) => n + 1)} />;
       break;
     case "loaded":
       body = <ReaderView comic={opening.comic} chapter={opening.chapter} services={services!} />;
