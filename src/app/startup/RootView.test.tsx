@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppServices } from "../../core/services/AppServices.ts";
-import { listenToLifecycle } from "../../core/services/globalConfigLoading.ts";
+import { listenToLifecycle, startRefreshTimer } from "../../core/services/globalConfigLoading.ts";
 import type {
   AccountStores,
   AppEnvironment,
@@ -11,6 +11,7 @@ import type {
   LifecycleState,
 } from "../../core/services/ports.ts";
 import type { AccountModels } from "../../core/services/accountBootstrap.ts";
+import type { Clock } from "../../platform/clock/Clock.ts";
 import { systemClock } from "../../platform/clock/systemClock.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
 import { ThemeModel, selectTheme } from "../theme/ThemeModel.ts";
@@ -53,10 +54,30 @@ class ManualLifecycle implements LifecycleSource {
   }
 }
 
+/** The system clock, counting the periodic timers that run. */
+function countingClock(): Clock & { readonly running: number } {
+  const live = new Set<unknown>();
+  return {
+    ...systemClock,
+    setInterval(fn, ms) {
+      const handle = systemClock.setInterval(fn, ms);
+      live.add(handle);
+      return handle;
+    },
+    clearInterval(handle) {
+      live.delete(handle);
+      systemClock.clearInterval(handle);
+    },
+    get running() {
+      return live.size;
+    },
+  };
+}
+
 /** Services whose device storage cannot be opened: the start-up fails at its first step. */
-function servicesWithoutStorage(lifecycle: ManualLifecycle) {
+function servicesWithoutStorage(lifecycle: ManualLifecycle, clock: Clock = systemClock) {
   const env = {
-    clock: systemClock,
+    clock,
     prefs: createMemoryPreferenceStore(),
     configUrls: [],
     lifecycle,
@@ -93,23 +114,38 @@ describe("the root view", () => {
     expect(opens).toBe(2);
   });
 
-  it("stops following the page's visibility when it is torn down, and follows it again when remounted", async () => {
+  it("its tear-down stops the visibility listener and the refresh timer and forgets the background time; a remount restarts both", async () => {
     const lifecycle = new ManualLifecycle();
-    const services = servicesWithoutStorage(lifecycle);
+    const clock = countingClock();
+    const services = servicesWithoutStorage(lifecycle, clock);
     const task = new StartupTask(services, { openBoxStore: () => Promise.reject(new Error("no storage")) });
     const first = render(<RootView task={task} />);
     await screen.findByTestId("ErrorRetryView");
-    // As a start-up that got as far as its lifecycle step leaves it.
+    // As a start-up that got as far as its timer leaves it, with the page once in the background.
     listenToLifecycle(services);
-    expect(lifecycle.listeners.size).toBe(1);
+    startRefreshTimer(services);
+    act(() => lifecycle.emit("paused"));
+    startRefreshTimer(services);
+    expect([lifecycle.listeners.size, clock.running, services.backgroundSince === null]).toEqual([
+      1,
+      1,
+      false,
+    ]);
 
     first.unmount();
-    expect(lifecycle.listeners.size).toBe(0);
+    expect([
+      lifecycle.listeners.size,
+      clock.running,
+      services.refreshTimer,
+      services.backgroundSince,
+    ]).toEqual([0, 0, null, null]);
     act(() => lifecycle.emit("paused"));
     expect(services.backgroundSince).toBeNull();
 
-    render(<RootView task={task} />);
-    expect(lifecycle.listeners.size).toBe(1);
+    const second = render(<RootView task={task} />);
+    expect([lifecycle.listeners.size, clock.running]).toEqual([1, 1]);
+    second.unmount();
+    expect(clock.running).toBe(0);
   });
 
   it("shows the error page in the selected theme under a dark system, recoloured over 200 ms, linear", async () => {

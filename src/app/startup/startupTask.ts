@@ -5,7 +5,12 @@
 import { AppStartup, type StartupOptions } from "../../core/services/AppStartup.ts";
 import type { AppServices } from "../../core/services/AppServices.ts";
 import { textForm } from "../../core/errors/textForm.ts";
-import { listenToLifecycle, stopListeningToLifecycle } from "../../core/services/globalConfigLoading.ts";
+import {
+  listenToLifecycle,
+  startRefreshTimer,
+  stopListeningToLifecycle,
+  stopRefreshTimer,
+} from "../../core/services/globalConfigLoading.ts";
 
 export type StartupState = { kind: "running" } | { kind: "failed"; message: string } | { kind: "ready" };
 
@@ -14,7 +19,11 @@ export class StartupTask {
   private current: Promise<void> | null = null;
   state: StartupState = { kind: "running" };
   private listeners = new Set<() => void>();
+  /** Between the root view's tear-down and its next mount. */
+  private tornDown = false;
+  /** What the tear-down stopped, so a remount starts it again. */
   private lifecycleDetached = false;
+  private refreshTimerDetached = false;
 
   /** The shell reads the configuration through this; the notice itself is shown by its own screen. */
   readonly configNotice = {
@@ -37,27 +46,48 @@ export class StartupTask {
     this.set({ kind: "running" });
     this.current = AppStartup.run(this.services, this.options).then(
       () => {
-        if (generation === this.generation) this.set({ kind: "ready" });
+        if (generation !== this.generation) return;
+        // A start-up that ends after the root view went is torn down as if it had ended before.
+        if (this.tornDown) this.detachLifecycle();
+        this.set({ kind: "ready" });
       },
       (e: unknown) => {
         console.warn("start-up failed:", textForm(e));
-        if (generation === this.generation) this.set({ kind: "failed", message: textForm(e) });
+        if (generation !== this.generation) return;
+        if (this.tornDown) this.detachLifecycle();
+        this.set({ kind: "failed", message: textForm(e) });
       },
     );
   }
 
-  /** The root view's tear-down: the services stop following the page's visibility. */
+  /**
+   * The root view's tear-down: the services stop following the page's visibility, the configuration
+   * refresh timer stops, and the time the page went to the background is forgotten.
+   */
   detachLifecycle(): void {
-    if (!this.services.lifecycleSubscribed) return;
-    stopListeningToLifecycle(this.services);
-    this.lifecycleDetached = true;
+    this.tornDown = true;
+    if (this.services.refreshTimer !== null) {
+      stopRefreshTimer(this.services);
+      this.refreshTimerDetached = true;
+    }
+    this.services.backgroundSince = null;
+    if (this.services.lifecycleSubscribed) {
+      stopListeningToLifecycle(this.services);
+      this.lifecycleDetached = true;
+    }
   }
 
-  /** The root view mounted again (StrictMode, or a remount): follow the visibility again if it did. */
+  /** The root view mounted again (StrictMode, or a remount): what its tear-down stopped runs again. */
   reattachLifecycle(): void {
-    if (!this.lifecycleDetached) return;
-    this.lifecycleDetached = false;
-    listenToLifecycle(this.services);
+    this.tornDown = false;
+    if (this.refreshTimerDetached) {
+      this.refreshTimerDetached = false;
+      startRefreshTimer(this.services);
+    }
+    if (this.lifecycleDetached) {
+      this.lifecycleDetached = false;
+      listenToLifecycle(this.services);
+    }
   }
 
   subscribe(listener: () => void): () => void {
