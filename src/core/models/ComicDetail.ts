@@ -146,8 +146,7 @@ export class ComicDetail {
       .map((c) => c.categoryName)
       .join(", ");
     const more = this.categoryList.length > 2 ? "..." : "";
-    const addition =
-      this.additionDate === null ? "null, // 处理可空" : `${formatDateTime(this.additionDate)},`;
+    const addition = `${this.additionDate === null ? "null" : formatDateTime(this.additionDate)}, // 处理可空`;
     return [
       "ComicDetail {",
       `  mangaId: ${this.mangaId},`,

@@ -136,9 +136,15 @@ describe("ComicDetail", () => {
       expect(line(textOf({ description }), "description")).toBe(`  description: ${shown},`);
     });
 
-    it("prints a null additionDate and frames the block", () => {
+    it.each([
+      [null, "  additionDate: null, // 处理可空"],
+      ["2024-03-01T08:05:09.250", "  additionDate: 2024-03-01T08:05:09.250, // 处理可空"],
+    ])("prints additionDate %s with its comment", (additionDate, expected) => {
+      expect(line(textOf({ additionDate }), "additionDate")).toBe(expected);
+    });
+
+    it("frames the block", () => {
       const text = textOf({ pageList: [chapter()] });
-      expect(line(text, "additionDate")).toBe("  additionDate: null, // 处理可空");
       expect(text.startsWith("ComicDetail {\n")).toBe(true);
       expect(text.endsWith("\n}\n")).toBe(true);
       expect(line(text, "pageList")).toBe("  pageList: [1 items],");
