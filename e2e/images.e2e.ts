@@ -3,6 +3,7 @@ import { request } from "node:http";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
 import { readerLink, testControl } from "./harness/testControls.ts";
 
@@ -141,8 +142,11 @@ describe("chapter pages of every image scheme in the browser", () => {
     phone = await openPhone();
   });
   afterEach(async () => {
-    expect(phone.pageErrors).toEqual([]);
-    await phone?.close();
+    try {
+      expect(phone.pageErrors).toEqual([]);
+    } finally {
+      await phone?.close();
+    }
   });
 
   it.each(SCHEMES)(
@@ -154,9 +158,12 @@ describe("chapter pages of every image scheme in the browser", () => {
       await page.getByTestId("ReaderView").waitFor();
 
       // The first pages of the chapter come first in the strip; wait until the first two are painted.
-      await page.waitForFunction(
-        () => document.querySelectorAll('[data-testid="ReaderImage"] canvas').length >= 2,
-      );
+      await expect
+        .poll(() => page.locator('[data-testid="ReaderImage"] canvas').count(), {
+          message: "two pages are in the strip",
+          timeout: 15000,
+        })
+        .toBeGreaterThanOrEqual(2);
       await page.waitForTimeout(300);
       const painted: PaintedPage[] = await paintedPages(page);
       expect(painted.length).toBeGreaterThanOrEqual(2);
@@ -182,20 +189,21 @@ describe("chapter pages of every image scheme in the browser", () => {
       }
       const gauge = (await control("gauge")) as { maxInFlight: number };
       expect(gauge.maxInFlight).toBeLessThanOrEqual(5);
+      await expectAccessible(page, `the reader on chapter ${chapterId}`);
 
       // The cache file holds the page exactly as served: nothing deciphered reaches the disk.
       const first = `/comic/${COMIC}/p${chapterId}/0001.${extension}`;
       const name = `_comic_${COMIC}_p${chapterId}_0001.${extension}.cache`;
+      const servedDigest = createHash("sha256")
+        .update(await served(first))
+        .digest("hex");
       let files: Record<string, string> = {};
-      for (let i = 0; i < 50 && !files[name]; i++) {
-        files = await imageCacheFiles(page);
-        if (!files[name]) await page.waitForTimeout(100);
-      }
-      expect(files[name]).toBe(
-        createHash("sha256")
-          .update(await served(first))
-          .digest("hex"),
-      );
+      await expect
+        .poll(async () => (files = await imageCacheFiles(page))[name], {
+          message: `the cache file ${name} holds the page as served`,
+          timeout: 5000,
+        })
+        .toBe(servedDigest);
       expect(
         Object.keys(files).every((f) =>
           new RegExp(`^_comic_${COMIC}_p\\d+_\\d{4}\\.(jpg|enc\\.webp|app\\.webp)\\.cache$`).test(f),
@@ -215,6 +223,7 @@ describe("chapter pages of every image scheme in the browser", () => {
     const slot = page.getByTestId("ReaderImageError").first();
     await slot.getByText("网络连接失败").waitFor();
     expect(await slot.getByRole("button", { name: "重新加载" }).isVisible()).toBe(true);
+    await expectAccessible(page, "the reader with pages it cannot decrypt");
     await page.waitForTimeout(500);
     const kept = Object.keys(await imageCacheFiles(page)).filter((f) =>
       f.includes(`_p${WRONG_KEY_CHAPTER}_`),

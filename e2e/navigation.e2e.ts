@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
 
 const TAB_LABELS = ["首页", "分类", "书架", "留言", "我的"];
@@ -37,9 +38,12 @@ describe("navigation", () => {
     consoleErrors = watchConsoleErrors(phone.page);
   });
   afterEach(async () => {
-    expect(phone.pageErrors).toEqual([]);
-    expect(consoleErrors).toEqual([]);
-    await phone?.close();
+    try {
+      expect(phone.pageErrors).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    } finally {
+      await phone?.close();
+    }
   });
 
   it("opens on the five tabs and switches between them, keeping only the selected page", async () => {
@@ -48,15 +52,32 @@ describe("navigation", () => {
     await page.getByTestId("MainTabShell").waitFor();
     for (const label of TAB_LABELS) await expect(tab(page, label).isVisible()).resolves.toBe(true);
     await expect(page.getByTestId("HomePage").isVisible()).resolves.toBe(true);
+    // The tab page is the main content, the bar its navigation.
+    expect(await page.getByRole("navigation", { name: "主导航" }).getAttribute("data-testid")).toBe(
+      "MainTabBar",
+    );
+    expect(await page.getByRole("main").getByTestId("HomePage").count()).toBe(1);
+    await expectAccessible(page, "the home tab");
 
     await tab(page, "分类").tap();
     await page.getByTestId("CategoryListPage").waitFor();
     expect(await page.getByTestId("HomePage").count()).toBe(0);
+    await expectAccessible(page, "the category tab");
 
     await tab(page, "留言").tap();
     await page.getByTestId("MessagesTabPage").waitFor();
     expect(await page.getByRole("heading", { name: "留言" }).isVisible()).toBe(true);
     expect(await page.getByTestId("CategoryListPage").count()).toBe(0);
+    await expectAccessible(page, "the messages tab");
+
+    for (const [label, screen] of [
+      ["书架", "BookshelfPage"],
+      ["我的", "MyPage"],
+    ] as const) {
+      await tab(page, label).tap();
+      await page.getByTestId(screen).waitFor();
+      await expectAccessible(page, `the ${label} tab`);
+    }
   });
 
   it("shows an unknown route name from the address as not found, and back returns to the tabs", async () => {
@@ -64,6 +85,7 @@ describe("navigation", () => {
     await page.goto(`${app.url}?route=${encodeURIComponent("/Login")}`);
     await expect(page.getByTestId("NotFoundPage").innerText()).resolves.toBe("找不到页面: /Login");
     expect(new URL(page.url()).search).toBe("");
+    await expectAccessible(page, "the not-found page");
 
     await pressBack(page);
     await page.getByTestId("NotFoundPage").waitFor({ state: "detached" });
@@ -91,6 +113,7 @@ describe("navigation", () => {
     await page.goto(`${app.url}?route=${route}&args=${encodeURIComponent(args)}`);
     const details = page.locator(`[data-route="${route}"] [data-testid=PlaceholderDetails]`);
     await expect(details.innerText()).resolves.toBe(shows);
+    await expectAccessible(page, `the linked ${screen}`);
   });
 
   it.each(['"123"', "{not json"])("pushes nothing for arguments that do not fit (%s)", async (args) => {
@@ -101,7 +124,12 @@ describe("navigation", () => {
     });
     await page.goto(`${app.url}?route=/comicDetail&args=${encodeURIComponent(args)}`);
     await page.getByTestId("MainTabShell").waitFor();
-    await expect.poll(() => warnings.some((w) => w.includes("/comicDetail"))).toBe(true);
+    await expect
+      .poll(() => warnings.some((w) => w.includes("/comicDetail")), {
+        message: "a warning names the route whose arguments do not fit",
+        timeout: 5000,
+      })
+      .toBe(true);
     expect(await page.getByTestId("ComicDetailPage").count()).toBe(0);
     await tab(page, "书架").tap();
     await page.getByTestId("BookshelfPage").waitFor();
@@ -119,6 +147,7 @@ describe("navigation", () => {
 
     await pressBack(page);
     await expect(page.getByRole("status").innerText()).resolves.toBe(EXIT_HINT);
+    await expectAccessible(page, "the tabs with the exit hint");
 
     await pressBack(page);
     await page.waitForURL("about:blank");

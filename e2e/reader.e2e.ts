@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
 import { readerLink, testControl } from "./harness/testControls.ts";
 
@@ -8,6 +9,10 @@ import { readerLink, testControl } from "./harness/testControls.ts";
 const COMIC = 1;
 const CHAPTERS = [1001, 1002, 1003];
 const COMIC_NAME = "旅途的起点";
+/** The page's viewport as the app ships it: page zoom allowed. */
+const PAGE_VIEWPORT = "width=device-width, initial-scale=1, viewport-fit=cover";
+/** The reader's own, while it is open. */
+const READER_VIEWPORT = `${PAGE_VIEWPORT}, maximum-scale=1, user-scalable=no`;
 
 interface LogEntry {
   host: string;
@@ -34,9 +39,9 @@ describe("reader", () => {
     await page.getByTestId("ReaderView").waitFor();
   }
 
-  /** Resolves once the first page is painted, with its size and whether any pixel is not black. */
-  const firstPainted = (page: Page) =>
-    page.waitForFunction(() => {
+  /** The first page's canvas once painted: its width and how many pixels are not black; else null. */
+  const paintedFirst = (page: Page) =>
+    page.evaluate(() => {
       const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="ReaderImage"] canvas');
       if (!canvas) return null;
       const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
@@ -48,6 +53,37 @@ describe("reader", () => {
       const box = canvas.getBoundingClientRect();
       return { width: box.width, lit };
     });
+
+  /** Waits until the first page is painted and gives what `paintedFirst` saw. */
+  async function firstPainted(page: Page) {
+    let painted: Awaited<ReturnType<typeof paintedFirst>> = null;
+    await expect
+      .poll(async () => (painted = await paintedFirst(page)) !== null, {
+        message: "the first page is painted",
+        timeout: 15000,
+      })
+      .toBe(true);
+    return painted!;
+  }
+
+  /** Waits until the strip's position stays the same between two looks (an animation has ended). */
+  async function stripSettled(page: Page): Promise<number> {
+    let top = await stripTop(page);
+    await expect
+      .poll(
+        async () => {
+          const now = await stripTop(page);
+          const still = now === top;
+          top = now;
+          return still;
+        },
+        { message: "the strip stops moving", timeout: 5000 },
+      )
+      .toBe(true);
+    return top;
+  }
+
+  const viewportMeta = (page: Page) => page.locator('meta[name="viewport"]').getAttribute("content");
 
   const stripTop = (page: Page) =>
     page.getByTestId("ReaderStrip").evaluate((el) => (el as HTMLElement).scrollTop);
@@ -63,8 +99,11 @@ describe("reader", () => {
     phone = await openPhone();
   });
   afterEach(async () => {
-    expect(phone.pageErrors).toEqual([]);
-    await phone?.close();
+    try {
+      expect(phone.pageErrors).toEqual([]);
+    } finally {
+      await phone?.close();
+    }
   });
 
   it("shows the loading text, then pages that fill the width; scrolling brings the next ones", async () => {
@@ -72,21 +111,27 @@ describe("reader", () => {
     await control("faults", { target: "/ComicDetail", kind: "delay", ms: 1000 });
     await page.goto(linkTo(CHAPTERS[0]!));
     await page.getByText("加载数据中...").waitFor();
-    const first = (await (await firstPainted(page)).jsonValue())!;
+    const first = await firstPainted(page);
     expect(first.width).toBe(390);
     expect(first.lit).toBeGreaterThan(1000);
+    await expectAccessible(page, "the reader with its guide");
 
     await page.getByText("向上滑动区域").tap();
+    await expectAccessible(page, "the reader");
     await page.mouse.move(195, 500);
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 1200);
-    await page.waitForFunction(() => {
-      const strip = document.querySelector('[data-testid="ReaderStrip"]')!;
-      const view = strip.getBoundingClientRect();
-      return [...strip.querySelectorAll('[data-testid="ReaderImage"]')].some((item) => {
-        const box = item.getBoundingClientRect();
-        return box.top < view.bottom && box.bottom > view.top && item.parentElement!.children[0] !== item;
+    const laterPageShown = () =>
+      page.evaluate(() => {
+        const strip = document.querySelector('[data-testid="ReaderStrip"]')!;
+        const view = strip.getBoundingClientRect();
+        return [...strip.querySelectorAll('[data-testid="ReaderImage"]')].some((item) => {
+          const box = item.getBoundingClientRect();
+          return box.top < view.bottom && box.bottom > view.top && item.parentElement!.children[0] !== item;
+        });
       });
-    });
+    await expect
+      .poll(laterPageShown, { message: "a later page shows in the strip", timeout: 15000 })
+      .toBe(true);
     expect(await stripTop(page)).toBeGreaterThan(3000);
   });
 
@@ -121,6 +166,7 @@ describe("reader", () => {
     const message = (await view.getByTestId("ErrorRetryMessage").textContent()) ?? "";
     expect(message.startsWith(c.prefix)).toBe(true);
     expect(message).toContain(c.contains);
+    await expectAccessible(page, "the reader's opening error view");
     const reads = async () => {
       const log = await requestLog();
       return {
@@ -157,11 +203,19 @@ describe("reader", () => {
     await openReader(page, CHAPTERS[0]!, { guide: false });
     const slots = page.getByTestId("ReaderImageError");
     await slots.first().getByText("网络连接失败").waitFor();
+    await expectAccessible(page, "the reader with a failed page");
     await control("faults/clear", {});
-    while ((await slots.count()) > 0) {
-      await slots.first().getByRole("button", { name: "重新加载" }).tap();
-      await page.waitForTimeout(200);
-    }
+    // Each look retries the first failed page still shown, until none is left.
+    await expect
+      .poll(
+        async () => {
+          const left = await slots.count();
+          if (left > 0) await slots.first().getByRole("button", { name: "重新加载" }).tap();
+          return left;
+        },
+        { message: "every failed page is loaded again by its retry", timeout: 15000 },
+      )
+      .toBe(0);
     await firstPainted(page);
   });
 
@@ -171,6 +225,9 @@ describe("reader", () => {
     for (const text of ["向上滑动区域", "点击显示/隐藏工具栏", "向下滑动区域"]) {
       await page.getByText(text).waitFor();
     }
+    expect(await page.getByRole("dialog", { name: "阅读操作指南" }).getAttribute("data-testid")).toBe(
+      "ReaderGuide",
+    );
     await page.getByTestId("ReaderGuide").tap();
     await page.getByTestId("ReaderGuide").waitFor({ state: "detached" });
     expect(await page.evaluate(() => localStorage.getItem("isFirstLaunch"))).toBe("false");
@@ -187,13 +244,7 @@ describe("reader", () => {
     await page.touchscreen.tap(195, 760);
     await page.waitForTimeout(350);
     // A busy machine may draw the 300 ms animation's last frame a little late: wait for it to settle.
-    let top = await stripTop(page);
-    for (let settled = false; !settled;) {
-      await page.waitForTimeout(50);
-      const now = await stripTop(page);
-      settled = now === top;
-      top = now;
-    }
+    const top = await stripSettled(page);
     expect(Math.abs(top - 0.6 * 844)).toBeLessThanOrEqual(2);
 
     await page.touchscreen.tap(195, 422);
@@ -206,10 +257,14 @@ describe("reader", () => {
       );
     }
     expect(await page.getByTestId("ReaderTopBar").getByText(COMIC_NAME).isVisible()).toBe(true);
+    await expectAccessible(page, "the reader with its bars");
     await page.getByTestId("ReaderToolbar").waitFor({ state: "detached", timeout: 4000 });
-    await page.waitForFunction(
-      () => getComputedStyle(document.querySelector('[data-testid="ReaderTopBar"]')!).opacity === "0",
-    );
+    await expect
+      .poll(() => page.getByTestId("ReaderTopBar").evaluate((el) => getComputedStyle(el).opacity), {
+        message: "the top bar fades out",
+        timeout: 2000,
+      })
+      .toBe("0");
   });
 
   it("with double-tap zoom on, a double tap zooms to 2.0x and another leaves", async () => {
@@ -224,11 +279,12 @@ describe("reader", () => {
     // The browser's own gestures are off: no page zoom, and only vertical panning until zoomed.
     const touchAction = () =>
       page.getByTestId("ReaderStrip").evaluate((el) => getComputedStyle(el).touchAction);
-    expect(await page.locator('meta[name="viewport"]').getAttribute("content")).toContain("user-scalable=no");
+    expect(await viewportMeta(page)).toBe(READER_VIEWPORT);
     expect(await touchAction()).toBe("pan-y");
     await doubleTap();
     await page.getByText("缩放: 2.0x").waitFor();
     expect(await page.getByText("双击退出缩放").isVisible()).toBe(true);
+    await expectAccessible(page, "the zoomed reader");
     expect(await touchAction()).toBe("none");
     await doubleTap();
     await page.getByText("缩放: 2.0x").waitFor({ state: "detached" });
@@ -252,7 +308,7 @@ describe("reader", () => {
       await page.waitForTimeout(60);
       infoSeen.add((await page.getByTestId("ReadingInfoBox").textContent()) ?? "");
       const loadedAll = (await requestLog()).some(
-        (e) => e.path.endsWith("/mangaPageDetail") && JSON.stringify(e.body).includes("1003"),
+        (e) => e.path.endsWith("/mangaPageDetail") && (e.body as { pageId?: number }).pageId === CHAPTERS[2],
       );
       if (loadedAll && (await atEnd())) break;
     }
@@ -269,34 +325,85 @@ describe("reader", () => {
     // The strip ran on into chapter 2, whose long name shows its first 10 characters.
     expect([...infoSeen].some((text) => /^第二话·漫长的旅途终\.\.\.\d+\/11$/.test(text))).toBe(true);
 
+    // The stored history record: type 1, fields 0 and 1 are the comic's and the chapter's ids.
     const stored = await page.evaluate(
       (mangaId) =>
-        new Promise<string>((resolve, reject) => {
+        new Promise<{ typeId: number; fields: Record<string, unknown> } | undefined>((resolve, reject) => {
           const open = indexedDB.open("comic-reader");
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
             const get = open.result.transaction("watchHistory").objectStore("watchHistory").get(mangaId);
-            get.onsuccess = () => resolve(JSON.stringify(get.result));
+            get.onsuccess = () => resolve(get.result);
             get.onerror = () => reject(get.error);
           };
         }),
       COMIC,
     );
-    expect(stored).toContain("1003");
+    expect({ typeId: stored?.typeId, mangaId: stored?.fields["0"], pageId: stored?.fields["1"] }).toEqual({
+      typeId: 1,
+      mangaId: COMIC,
+      pageId: CHAPTERS[2],
+    });
+  });
+
+  it("the strip is reached by Tab and scrolls by keys as a page does", async () => {
+    const { page } = phone;
+    await openReader(page, CHAPTERS[0]!, { guide: false });
+    await firstPainted(page);
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe(
+      "ReaderStrip",
+    );
+    expect(await page.getByRole("region", { name: "漫画页面" }).getAttribute("data-testid")).toBe(
+      "ReaderStrip",
+    );
+    const metrics = () =>
+      page.getByTestId("ReaderStrip").evaluate((el) => ({
+        top: el.scrollTop,
+        viewport: el.clientHeight,
+        max: el.scrollHeight - el.clientHeight,
+      }));
+    const { viewport } = await metrics();
+    expect(viewport).toBe(844);
+    // A line is 40 px, a page 0.875 of the screen.
+    const pageStep = Math.round(viewport * 0.875);
+    for (const [key, step] of [
+      ["PageDown", pageStep],
+      ["ArrowDown", 40],
+      ["Space", pageStep],
+      ["ArrowUp", -40],
+      ["Shift+Space", -pageStep],
+      ["PageUp", -pageStep],
+    ] as const) {
+      const before = (await metrics()).top;
+      await page.keyboard.press(key);
+      expect({ key, moved: (await metrics()).top - before }).toEqual({ key, moved: step });
+    }
+    await page.keyboard.press("End");
+    const atEnd = await metrics();
+    expect(atEnd.top).toBe(atEnd.max);
+    await page.keyboard.press("Home");
+    expect((await metrics()).top).toBe(0);
   });
 
   it("Back with the chapter sheet open closes the sheet; Back again leaves the reader", async () => {
     const { page } = phone;
     await openReader(page, CHAPTERS[0]!, { guide: false });
     await firstPainted(page);
+    expect(await viewportMeta(page)).toBe(READER_VIEWPORT);
     await page.touchscreen.tap(195, 422);
     await page.getByTestId("ReaderToolbar").getByText("目录", { exact: true }).tap();
     await page.getByTestId("ReaderMenuLayer").waitFor();
+    expect(await page.getByRole("dialog", { name: "全部章节（共3话）" }).isVisible()).toBe(true);
+    await expectAccessible(page, "the reader's chapter sheet");
     await page.evaluate(() => history.back());
     await page.getByTestId("ReaderMenuLayer").waitFor({ state: "detached" });
     expect(await page.getByTestId("ReaderView").count()).toBe(1);
     await page.evaluate(() => history.back());
     await page.getByTestId("ReaderView").waitFor({ state: "detached" });
     await page.getByTestId("MainTabShell").waitFor();
+    // Page zoom is the user's again once the reader has gone.
+    expect(await viewportMeta(page)).toBe(PAGE_VIEWPORT);
+    await expectAccessible(page, "the tabs after the reader");
   });
 });

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
 import { testControl } from "./harness/testControls.ts";
 import type { ApiClientProbe } from "../test-pages/apiClientPage.ts";
@@ -68,9 +69,12 @@ describe("start-up in the browser", () => {
     consoleErrors = watchConsoleErrors(phone.page);
   });
   afterEach(async () => {
-    expect(phone.pageErrors).toEqual([]);
-    expect(consoleErrors).toEqual([]);
-    await phone?.close();
+    try {
+      expect(phone.pageErrors).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    } finally {
+      await phone?.close();
+    }
   });
 
   it("shows the loading view with its spinner while the configuration loads, then the five tabs", async () => {
@@ -80,7 +84,9 @@ describe("start-up in the browser", () => {
     await loading.waitFor();
     expect(await loading.innerText()).toBe("正在加载配置...");
     expect(await loading.getByRole("progressbar").isVisible()).toBe(true);
+    await expectAccessible(phone.page, "the loading view");
     await tabsShown();
+    await expectAccessible(phone.page, "the tabs after start-up");
     expect(await phone.page.getByTestId("LoadingView").count()).toBe(0);
   });
 
@@ -128,6 +134,7 @@ describe("start-up in the browser", () => {
     await phone.page.getByText("网络连接失败").waitFor();
     await phone.page.getByText("网络错误: 加载配置失败，请重试", { exact: true }).waitFor();
     expect(await phone.page.evaluate((key) => localStorage.getItem(key), INDEX_KEY)).toBeNull();
+    await expectAccessible(phone.page, "the start-up error page");
 
     expect(await configPaths()).toHaveLength(4);
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
 
 const THEME_NAMES = ["亮色主题", "深色主题", "黑金主题", "海洋蓝", "森林绿", "日落粉", "专业灰", "高对比"];
@@ -34,9 +35,13 @@ describe("themes", () => {
     await app?.stop();
   });
   afterEach(async () => {
-    expect(phone?.pageErrors).toEqual([]);
-    expect(consoleErrors).toEqual([]);
-    await phone?.close();
+    try {
+      expect(phone?.pageErrors).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    } finally {
+      await phone?.close();
+      phone = undefined;
+    }
   });
 
   it("lists the eight themes, stores the chosen one and keeps it after a reload", async () => {
@@ -52,10 +57,14 @@ describe("themes", () => {
       THEME_NAMES,
     );
     expect(await page.getByRole("button", { name: "亮色主题" }).getAttribute("aria-pressed")).toBe("true");
+    await expectAccessible(page, "the theme settings");
 
     await page.getByRole("button", { name: "海洋蓝" }).tap();
     await expect
-      .poll(() => page.getByRole("button", { name: "海洋蓝" }).getAttribute("aria-pressed"))
+      .poll(() => page.getByRole("button", { name: "海洋蓝" }).getAttribute("aria-pressed"), {
+        message: "the ocean blue card is pressed",
+        timeout: 5000,
+      })
       .toBe("true");
     expect(await page.evaluate(() => localStorage.getItem("selected_theme"))).toBe('"oceanBlue"');
     await settle(page);
@@ -74,6 +83,9 @@ describe("themes", () => {
       "rgb(21, 101, 192)",
     );
     expect(await page.evaluate(() => localStorage.getItem("selected_theme"))).toBe('"oceanBlue"');
+    // The ocean blue preset's own colours give its tab labels and placeholder text less than 4.5:1
+    // contrast; the preset is kept as designed, and every other check of contrast stays on.
+    await expectAccessible(page, "the tabs in ocean blue", { skipRules: ["color-contrast"] });
   });
 
   it("colours app bars and cards of the gold theme, the settings bar alone staying white", async () => {
@@ -88,6 +100,7 @@ describe("themes", () => {
     );
     const goldCard = page.getByTestId("ThemeOptionCard").nth(2);
     expect(await goldCard.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(30, 30, 30)");
+    await expectAccessible(page, "the theme settings in black gold");
 
     await page.goto(`${app.url}?route=/login`);
     await page.getByTestId("LoginPage").waitFor();
@@ -96,6 +109,7 @@ describe("themes", () => {
       "rgb(255, 215, 0)",
     );
     expect(await computed(page, "[data-testid=LoginPage] header", "color")).toBe("rgb(0, 0, 0)");
+    await expectAccessible(page, "the login page in black gold");
   });
 
   it("shows the dark preset while the system is dark, whatever theme is chosen", async () => {
@@ -105,12 +119,16 @@ describe("themes", () => {
     await page.goto(`${app.url}?route=/themeSettings`);
     await page.getByRole("button", { name: "森林绿" }).tap();
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem("selected_theme")))
+      .poll(() => page.evaluate(() => localStorage.getItem("selected_theme")), {
+        message: "the forest green theme is stored",
+        timeout: 5000,
+      })
       .toBe('"forestGreen"');
     await settle(page);
     expect(await computed(page, "body", "background-color")).toBe("rgb(33, 33, 33)");
     expect(await computed(page, "[data-testid=ThemeSettingsPage] header", "background-color")).toBe(
       "rgb(96, 125, 139)",
     );
+    await expectAccessible(page, "the theme settings in the dark preset");
   });
 });

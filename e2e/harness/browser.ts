@@ -9,10 +9,20 @@ export interface Phone {
   close: () => Promise<void>;
 }
 
+export interface PhoneOptions {
+  colorScheme?: "light" | "dark";
+  /** "block" keeps the app's service worker out, so every request reaches the network (and `route`). */
+  serviceWorkers?: "allow" | "block";
+}
+
 /** A phone-sized Chromium page (390x844, touch) that records uncaught page errors. */
-export async function openPhone(options: { colorScheme?: "light" | "dark" } = {}): Promise<Phone> {
+export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const browser = await launchChromium();
-  const context = await browser.newContext({ ...PHONE_CONTEXT, colorScheme: options.colorScheme ?? "light" });
+  const context = await browser.newContext({
+    ...PHONE_CONTEXT,
+    colorScheme: options.colorScheme ?? "light",
+    serviceWorkers: options.serviceWorkers ?? "allow",
+  });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on("pageerror", (e) => pageErrors.push(e));

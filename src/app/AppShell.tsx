@@ -68,7 +68,10 @@ export function AppShell({ analytics, openEntryRoute = true, appExit, onNavigato
     <AppThemeProvider>
       <MainTabShellServicesContext.Provider value={shellServices}>
         <SnackbarHost>
-          <NavigatorView navigator={navigator} />
+          {/* The page on top is the main content; the tab bar inside it is its own navigation. */}
+          <main>
+            <NavigatorView navigator={navigator} />
+          </main>
         </SnackbarHost>
       </MainTabShellServicesContext.Provider>
     </AppThemeProvider>

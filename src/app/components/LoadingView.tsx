@@ -34,7 +34,12 @@ export function LoadingView({ message }: LoadingViewProps) {
         }}
       >
         {/* 60 px across with a 6 px stroke: thickness counts in the spinner's 44-unit box. */}
-        <CircularProgress size={60} thickness={4.4} sx={{ color: cssColour(current.accent), transition }} />
+        <CircularProgress
+          aria-label={message}
+          size={60}
+          thickness={4.4}
+          sx={{ color: cssColour(current.accent), transition }}
+        />
         <Typography sx={{ mt: 2, fontSize: 16, color: cssColour(current.text), transition }}>
           {message}
         </Typography>

@@ -27,10 +27,20 @@ export interface MainTabBarProps {
   onSelect: (index: number) => void;
 }
 
+/** The tab bar's name as a navigation landmark. */
+export const MAIN_TAB_BAR_LABEL = "主导航";
+
 /** The five tabs, labels always shown; the selected one in primary, the others in text at 60 %. */
 export function MainTabBar({ currentIndex, onSelect }: MainTabBarProps) {
   return (
-    <Paper data-testid="MainTabBar" elevation={8} square sx={{ flexShrink: 0, zIndex: 1 }}>
+    <Paper
+      component="nav"
+      aria-label={MAIN_TAB_BAR_LABEL}
+      data-testid="MainTabBar"
+      elevation={8}
+      square
+      sx={{ flexShrink: 0, zIndex: 1 }}
+    >
       <BottomNavigation
         showLabels
         value={currentIndex}

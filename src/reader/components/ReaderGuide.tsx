@@ -14,7 +14,15 @@ const text = {
   textShadow: "0 2px 10px rgba(0,0,0,0.8)",
 } as const;
 
-/** The first-launch guide: the three tap zones with their meaning; a tap anywhere dismisses it. */
+/** The guide's name for assistive technology. */
+export const READER_GUIDE_LABEL = "阅读操作指南";
+
+const DISMISS_KEYS = new Set(["Enter", "Escape", " "]);
+
+/**
+ * The first-launch guide: the three tap zones with their meaning; a tap anywhere dismisses it, and so
+ * do Enter, Escape and Space once it has the focus.
+ */
 export function ReaderGuide({ onDismiss }: { onDismiss: () => void }) {
   const zone = (justify: string, label: string) => (
     <Box
@@ -32,7 +40,15 @@ export function ReaderGuide({ onDismiss }: { onDismiss: () => void }) {
   return (
     <Box
       data-testid="ReaderGuide"
+      role="dialog"
+      aria-label={READER_GUIDE_LABEL}
+      tabIndex={0}
       onClick={onDismiss}
+      onKeyDown={(e) => {
+        if (!DISMISS_KEYS.has(e.key)) return;
+        e.preventDefault();
+        onDismiss();
+      }}
       sx={{
         position: "absolute",
         inset: 0,

@@ -7,6 +7,8 @@ import { RELEASED_MESSAGE, type ImageEntry, type ReaderSession } from "../state/
 import { ReaderSlotErrorView } from "./ReaderSlotErrorView.tsx";
 
 export const FIRST_PAINT_MARK = "reader:first-paint";
+/** The name of a page's spinner while its picture loads. */
+export const PAGE_LOADING_LABEL = "图片加载中";
 
 export interface ReaderImageItemProps {
   session: ReaderSession;
@@ -49,7 +51,7 @@ export const ReaderImageItem = memo(function ReaderImageItem(props: ReaderImageI
       sx={{ ...box, display: "flex", alignItems: "center", justifyContent: "center" }}
       data-testid="ReaderImageLoading"
     >
-      <CircularProgress />
+      <CircularProgress aria-label={PAGE_LOADING_LABEL} />
     </Box>
   );
 });

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
+import { useId } from "react";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 
 export interface ReaderMenuLayerProps {
@@ -13,6 +14,7 @@ export interface ReaderMenuLayerProps {
  * chapter sheet takes the placeholder's place once it exists.
  */
 export function ReaderMenuLayer({ comic, onClose }: ReaderMenuLayerProps) {
+  const titleId = useId();
   return (
     <Box
       data-testid="ReaderMenuLayer"
@@ -27,10 +29,15 @@ export function ReaderMenuLayer({ comic, onClose }: ReaderMenuLayerProps) {
     >
       <Paper
         data-testid="ReaderChaptersPlaceholder"
+        role="dialog"
+        aria-labelledby={titleId}
         onClick={(e) => e.stopPropagation()}
         sx={{ width: "100%", maxHeight: "60%", p: 2, pb: "calc(env(safe-area-inset-bottom) + 16px)" }}
       >
-        <Typography sx={{ fontWeight: 700 }}>{`全部章节（共${comic.pageList.length}话）`}</Typography>
+        <Typography
+          id={titleId}
+          sx={{ fontWeight: 700 }}
+        >{`全部章节（共${comic.pageList.length}话）`}</Typography>
       </Paper>
     </Box>
   );
