@@ -6,13 +6,13 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { JOURNEY_APP_DIR, startApp, type RunningApp } from "./harness/app-server.ts";
 import { openPhone } from "./harness/browser.ts";
 
 const WAIT = { timeout: 20000 };
 
-/** The built app the journeys' server would serve (the same setting as service/main.ts). */
-const builtAppDir = resolve(process.env.APP_DIST_DIR ?? "dist");
+/** The built app the journeys' server would serve (the same choice as startApp's). */
+const builtAppDir = resolve(process.env.APP_DIST_DIR ?? JOURNEY_APP_DIR);
 
 /** Gives the page a build mark the app itself never touches, as a new build's page would differ. */
 const markBuild = (html: string, mark: string) =>
