@@ -14,6 +14,7 @@ import { systemClock } from "../src/platform/clock/systemClock.ts";
 import { md5Hex } from "../src/platform/crypto/md5.ts";
 import { createNodeTransport } from "../src/platform/http/nodeTransport.ts";
 import { benchLine, compare } from "./harness.ts";
+import { assertSameResult } from "./sameResult.ts";
 
 const MISS_TARGET = 1.5;
 const HIT_TARGET = 0.25;
@@ -68,6 +69,21 @@ export async function run(): Promise<string[]> {
       });
       return answer.body.text();
     };
+
+    // The client's answer and the bare request's must be the same data (decrypted where it is sent so).
+    const bareAnswer = async (body: unknown) => {
+      const json = JSON.parse(await bare(body)) as { status: string; data: unknown };
+      const data = typeof json.data === "string" ? await decryptResponseData(json.data) : json.data;
+      return { status: json.status, data };
+    };
+    const clientAnswer = async (body: unknown) => {
+      const answer = await client.post(PATH, undefined, { body });
+      return { status: answer.status, data: answer.data };
+    };
+    const expected = await bareAnswer({ n: -2 });
+    if (expected.status !== "S") throw new Error(`bench api: the stand-in answered ${expected.status}`);
+    assertSameResult("api-miss", await clientAnswer({ n: -2 }), expected);
+    assertSameResult("api-hit", await clientAnswer({ n: -2 }), expected);
 
     // Each call a fresh body, so every client call is a miss (key, lookup, request, parse, store).
     let missN = 0;

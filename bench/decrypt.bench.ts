@@ -2,6 +2,7 @@
 // result wrapping must cost little (at most one copy of the payload, no re-import of the key).
 import { aesDecryptChecked } from "../src/core/crypto/aes.ts";
 import { benchLine, compare, mibPerSecond } from "./harness.ts";
+import { assertSameResult } from "./sameResult.ts";
 
 const KEY_TEXT = "BenchKey01234567";
 const IV_TEXT = "BenchIv012345678";
@@ -32,6 +33,11 @@ export async function run(): Promise<string[]> {
     // Plaintext one byte short of the size, so the ciphertext is exactly the size.
     const cipher = new Uint8Array(
       await subtle.encrypt({ name: "AES-CBC", iv }, key, randomBytes(size.bytes - 1)),
+    );
+    assertSameResult(
+      `decrypt-${size.name}`,
+      await aesDecryptChecked(cipher, KEY_TEXT, IV_TEXT),
+      await subtle.decrypt({ name: "AES-CBC", iv }, key, cipher),
     );
     const result = await compare(
       () => aesDecryptChecked(cipher, KEY_TEXT, IV_TEXT),

@@ -4,6 +4,7 @@
 import { deploymentDefaults } from "../src/core/deploy/deploymentDefaults.ts";
 import { decryptImage } from "../src/core/images/imageDecryption.ts";
 import { benchLine, compare, mibPerSecond } from "./harness.ts";
+import { assertSameResult } from "./sameResult.ts";
 
 const SIZE = 1024 * 1024;
 const ITERATIONS = 30;
@@ -76,9 +77,11 @@ export async function run(): Promise<string[]> {
   ];
   const lines: string[] = [];
   for (const scheme of schemes) {
-    const plainLength = (await scheme.raw()).byteLength;
-    const check = await decryptImage(scheme.file, scheme.chapter, scheme.aesTypeMap);
-    if (check.length !== plainLength) throw new Error(`${scheme.name}: decryptImage did not decrypt`);
+    assertSameResult(
+      `decrypt-image-${scheme.name}`,
+      await decryptImage(scheme.file, scheme.chapter, scheme.aesTypeMap),
+      await scheme.raw(),
+    );
     const result = await compare(
       () => decryptImage(scheme.file, scheme.chapter, scheme.aesTypeMap),
       scheme.raw,

@@ -4,6 +4,7 @@
 // adapter with the same headers. A bare undici client's time is printed too, as the network floor. The
 // decode step is a no-op here: it is the browser's, not ours. decryptImage alone against raw WebCrypto is
 // measured in imageDecrypt.bench.ts.
+import { createHash } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -19,6 +20,7 @@ import { CacheType } from "../src/core/cache/CacheType.ts";
 import { ImageLoader, type LoaderChapter } from "../src/reader/images/ImageLoader.ts";
 import { initImageList } from "../src/reader/images/chapterImageUrls.ts";
 import { benchLine, median } from "./harness.ts";
+import { assertSameResult } from "./sameResult.ts";
 
 const PAGES = 60;
 /** The stand-in's bench chapter (plain pictures, 1000 pages), listed when its test controls are on. */
@@ -59,11 +61,20 @@ function bareFetch(agent: Agent, urls: readonly string[], referer: string): Prom
   });
 }
 
-const noDecode = {
-  async decode(): Promise<DecodedPicture> {
-    return { width: 1, height: 1, close: () => undefined };
-  },
-};
+const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
+
+/** A picture that only says which bytes it was given; the digest is taken in the check run only. */
+interface BenchPicture extends DecodedPicture {
+  readonly digest: string | null;
+}
+
+function noDecode(checking: { on: boolean }) {
+  return {
+    async decode(bytes: Uint8Array): Promise<BenchPicture> {
+      return { width: 1, height: 1, digest: checking.on ? sha256(bytes) : null, close: () => undefined };
+    },
+  };
+}
 
 export async function run(): Promise<string[]> {
   const folder = await mkdtemp(join(tmpdir(), "images-bench-"));
@@ -73,6 +84,7 @@ export async function run(): Promise<string[]> {
   const imageServers = { s1: app.imageServers[0]! };
   const agent = new Agent({ connect: { lookup: localhostAwareLookup as never } });
   let loaderTransport: Transport | undefined;
+  const checking = { on: false };
   const loader = new ImageLoader({
     config: {
       imageServers,
@@ -88,7 +100,7 @@ export async function run(): Promise<string[]> {
     fs,
     clock: systemClock,
     connectivity: createManualConnectivity(true),
-    pictures: noDecode,
+    pictures: noDecode(checking),
   });
   const chapter: LoaderChapter & { imageList: string[] | null } = {
     mangaId: BENCH_COMIC,
@@ -121,6 +133,21 @@ export async function run(): Promise<string[]> {
   const adapter = createNodeTransport(loaderTransport!.options);
 
   try {
+    // Once, untimed: the pipeline hands the decoder each page's bytes exactly as the plain fetch gets them.
+    await emptyCache();
+    checking.on = true;
+    const leases = await Promise.all(urls.map((url) => loader.requestChapterImage(url, chapter)));
+    checking.on = false;
+    const handed = leases.map((lease) => lease.picture.digest);
+    for (const lease of leases) lease.release();
+    const fetched = await Promise.all(
+      secureUrls.map(async (url) => {
+        const response = await adapter.send({ method: "GET", url, responseType: "bytes" });
+        return sha256(response.body as Uint8Array);
+      }),
+    );
+    assertSameResult("reader-pipeline-60-pages", handed, fetched);
+
     // Warm all up (connections, JIT), then rotate who goes first; the cache is emptied before each
     // pipeline run so every page is fetched.
     await emptyCache();
