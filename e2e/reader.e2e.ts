@@ -237,6 +237,16 @@ describe("reader", () => {
     expect(await page.getByTestId("ReaderGuide").count()).toBe(0);
   });
 
+  it("the guide is a dialog that Enter dismisses once it has the focus, remembered as a tap is", async () => {
+    const { page } = phone;
+    await openReader(page, CHAPTERS[0]!);
+    const guide = page.getByRole("dialog", { name: "阅读操作指南" });
+    await guide.focus();
+    await page.keyboard.press("Enter");
+    await page.getByTestId("ReaderGuide").waitFor({ state: "detached" });
+    expect(await page.evaluate(() => localStorage.getItem("isFirstLaunch"))).toBe("false");
+  });
+
   it("a bottom tap scrolls by 0.6 of the screen; a middle tap shows the bars for about 3 s", async () => {
     const { page } = phone;
     await openReader(page, CHAPTERS[0]!, { guide: false });
