@@ -17,8 +17,8 @@ import { createNodeTransport, localhostAwareLookup } from "../src/platform/http/
 import type { Transport } from "../src/platform/http/Transport.ts";
 import type { DecodedPicture } from "../src/platform/picture/PictureDecoder.ts";
 import { CacheType } from "../src/core/cache/CacheType.ts";
-import { ImageLoader, type LoaderChapter } from "../src/reader/images/ImageLoader.ts";
-import { initImageList } from "../src/reader/images/chapterImageUrls.ts";
+import { ImageLoader, type LoaderChapter } from "../src/core/images/ImageLoader.ts";
+import { initImageList } from "../src/core/images/chapterImageUrls.ts";
 import { benchLine, median } from "./harness.ts";
 import { assertSameResult } from "./sameResult.ts";
 

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { unusedImageLoader } from "../../core/images/testing/unusedImageLoader.ts";
 import { AppServices } from "../../core/services/AppServices.ts";
 import { listenToLifecycle, startRefreshTimer } from "../../core/services/globalConfigLoading.ts";
 import type {
@@ -83,7 +84,7 @@ function servicesWithoutStorage(lifecycle: ManualLifecycle, clock: Clock = syste
     lifecycle,
     debug: () => undefined,
   } as unknown as AppEnvironment;
-  return new AppServices(env, {} as AccountStores, {} as AccountModels, () => ({}));
+  return new AppServices(env, {} as AccountStores, {} as AccountModels, unusedImageLoader);
 }
 
 describe("the root view", () => {

@@ -2,12 +2,11 @@
 import { AppServices } from "../../core/services/AppServices.ts";
 import type { StartupOptions } from "../../core/services/AppStartup.ts";
 import { accountModels, localAccountStores } from "../../core/services/localAccountStores.ts";
-import { createBrowserImageLoaderFactory } from "../../reader/images/browserImageLoaderFactory.ts";
-import type { ImageLoader } from "../../reader/images/ImageLoader.ts";
+import { createBrowserImageLoaderFactory } from "./browserImageLoaderFactory.ts";
 import { createBrowserEnvironment } from "./browserEnvironment.ts";
 import { createBrowserStartupOptions } from "./browserStartupOptions.ts";
 
-export type BrowserAppServices = AppServices<ImageLoader<ImageBitmap>>;
+export type BrowserAppServices = AppServices;
 
 let instance: BrowserAppServices | null = null;
 

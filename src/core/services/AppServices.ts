@@ -6,22 +6,12 @@
 import type { TimerHandle } from "../../platform/clock/Clock.ts";
 import type { ClientCertificate } from "../../platform/http/Transport.ts";
 import { ApiClient } from "../api/ApiClient.ts";
+import type { ImageLoader } from "../images/ImageLoader.ts";
+import type { ImageLoaderFactory } from "../images/createImageLoaderFactory.ts";
 import type { GlobalConfig } from "../config/GlobalConfig.ts";
 import { AppException } from "../errors/AppException.ts";
 import type { AccountModels } from "./accountBootstrap.ts";
 import type { AccountStores, AppEnvironment } from "./ports.ts";
-
-/** The image loader as the services see it (the image subsystem provides the real one). */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ImageLoaderHandle {}
-
-export type ImageLoaderFactory = (args: {
-  config: GlobalConfig;
-  deviceToken: string;
-  userAgent: string;
-  version: string;
-  clientCertificate: ClientCertificate | undefined;
-}) => ImageLoaderHandle;
 
 export interface ClientCredentials {
   /** For the base-configuration endpoints (built in). */
@@ -30,7 +20,7 @@ export interface ClientCredentials {
   api: ClientCertificate | undefined;
 }
 
-export class AppServices<L extends ImageLoaderHandle = ImageLoaderHandle> {
+export class AppServices {
   readonly credentials: ClientCredentials = { config: undefined, api: undefined };
   configFetchTime: number | null = null;
   refreshTimer: TimerHandle | null = null;
@@ -50,13 +40,13 @@ export class AppServices<L extends ImageLoaderHandle = ImageLoaderHandle> {
 
   private globalConfigValue: GlobalConfig | null = null;
   private apiClientValue: ApiClient | null = null;
-  private imageLoaderValue: L | null = null;
+  private imageLoaderValue: ImageLoader | null = null;
 
   constructor(
     readonly env: AppEnvironment,
     readonly stores: AccountStores,
     readonly models: AccountModels,
-    readonly createImageLoader: (args: Parameters<ImageLoaderFactory>[0]) => L,
+    readonly createImageLoader: ImageLoaderFactory,
   ) {}
 
   get configUrls(): readonly string[] {
@@ -73,7 +63,7 @@ export class AppServices<L extends ImageLoaderHandle = ImageLoaderHandle> {
     return this.apiClientValue;
   }
 
-  get imageLoader(): L {
+  get imageLoader(): ImageLoader {
     if (!this.imageLoaderValue) throw new AppException("imageloader not initialized");
     return this.imageLoaderValue;
   }
@@ -83,7 +73,7 @@ export class AppServices<L extends ImageLoaderHandle = ImageLoaderHandle> {
   }
 
   /** Puts a new configuration, client and loader in place together (see applyGlobalConfig). */
-  commit(config: GlobalConfig, client: ApiClient, loader: L, fetchTime: number): void {
+  commit(config: GlobalConfig, client: ApiClient, loader: ImageLoader, fetchTime: number): void {
     // Screens that hold the previous client or loader keep using them until they close.
     this.globalConfigValue = config;
     this.configFetchTime = fetchTime;

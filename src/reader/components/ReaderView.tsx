@@ -5,7 +5,7 @@ import { NavigatorContext } from "../../app/navigation/NavigatorContext.ts";
 import { useBackGuard } from "../../app/navigation/useBackGuard.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
-import { chapterImageList } from "../images/chapterImageUrls.ts";
+import { chapterImageList } from "../../core/images/chapterImageUrls.ts";
 import { useNoPageZoom } from "../hooks/useNoPageZoom.ts";
 import { useReaderGestures } from "../hooks/useReaderGestures.ts";
 import { useReaderSessionVersion } from "../hooks/useReaderSessionVersion.ts";
@@ -18,7 +18,7 @@ import { ReaderToolbar } from "./ReaderToolbar.tsx";
 import { ReaderTopBar } from "./ReaderTopBar.tsx";
 import { ReaderZoomLabels } from "./ReaderZoomLabels.tsx";
 import { ReadingInfoBox } from "./ReadingInfoBox.tsx";
-import { initImageList } from "../images/chapterImageUrls.ts";
+import { initImageList } from "../../core/images/chapterImageUrls.ts";
 
 export interface ReaderViewProps {
   comic: ComicDetail;

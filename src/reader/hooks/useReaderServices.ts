@@ -1,8 +1,6 @@
 import { useContext, useMemo } from "react";
 import { AppServicesContext } from "../../app/startup/AppServicesContext.ts";
-import type { AppServices } from "../../core/services/AppServices.ts";
 import { createFullscreenSystemUi } from "../../platform/systemUi/fullscreenSystemUi.ts";
-import type { ImageLoader } from "../images/ImageLoader.ts";
 import { ReaderServicesContext } from "../components/ReaderServicesContext.ts";
 import { readerServicesFrom, type ReaderServices } from "../state/ReaderServices.ts";
 
@@ -14,7 +12,7 @@ export function useReaderServices(): ReaderServices | null {
     if (provided) return provided;
     if (!app) return null;
     const { prefs, clock, debug } = app.env;
-    return readerServicesFrom(app as AppServices<ImageLoader>, {
+    return readerServicesFrom(app, {
       prefs,
       clock,
       debug,

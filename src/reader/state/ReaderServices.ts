@@ -6,10 +6,8 @@ import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
 import { toComicDetail, toMangaPageDetail } from "../../core/models/catalogueConverters.ts";
 import type { AppServices } from "../../core/services/AppServices.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
-import type { DecodedPicture } from "../../platform/picture/PictureDecoder.ts";
 import type { PreferenceStore } from "../../platform/prefs/PreferenceStore.ts";
 import type { SystemUi } from "../../platform/systemUi/SystemUi.ts";
-import type { ImageLoader } from "../images/ImageLoader.ts";
 import type { ReaderImageSource } from "./ReaderImageSource.ts";
 import { leaseImageSource } from "./leaseImageSource.ts";
 
@@ -39,10 +37,7 @@ export interface ReaderPlatform {
 }
 
 /** The reader's services over the app's: each call reads the current client, configuration and loader. */
-export function readerServicesFrom<P extends DecodedPicture>(
-  app: AppServices<ImageLoader<P>>,
-  platform: ReaderPlatform,
-): ReaderServices {
+export function readerServicesFrom(app: AppServices, platform: ReaderPlatform): ReaderServices {
   return {
     fetchComicDetail: (mangaId) => app.apiClient.fetchComicDetail(mangaId, toComicDetail),
     fetchMangaPageDetail: (pageId) => app.apiClient.fetchMangaPageDetail(pageId, toMangaPageDetail),

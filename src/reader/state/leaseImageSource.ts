@@ -1,6 +1,6 @@
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 import type { DecodedPicture } from "../../platform/picture/PictureDecoder.ts";
-import type { DecodedImageLease } from "../images/ImageLoader.ts";
+import type { DecodedImageLease } from "../../core/images/PictureLeases.ts";
 import type { ReaderImageHold, ReaderImageSource } from "./ReaderImageSource.ts";
 
 /** The loader's reader queue as the reader sees it. */

@@ -2,7 +2,7 @@ import { AppException } from "../../core/errors/AppException.ts";
 import { textForm } from "../../core/errors/textForm.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
-import { initImageList } from "../images/chapterImageUrls.ts";
+import { initImageList } from "../../core/images/chapterImageUrls.ts";
 import type { ReaderServices } from "./ReaderServices.ts";
 
 export type ReaderOpening =

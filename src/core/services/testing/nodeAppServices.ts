@@ -15,11 +15,15 @@ import {
   createNodeCredentialsLoader,
   type EncipheredCredentials,
 } from "../../../platform/credentials/nodeCredentialsLoader.ts";
+import { createManualConnectivity } from "../../../platform/connectivity/manualConnectivity.ts";
+import { createNodeFileSystem } from "../../../platform/fs/nodeFileSystem.ts";
 import { createNodeTransport } from "../../../platform/http/nodeTransport.ts";
+import { createNodePictureDecoder } from "../../../platform/picture/nodePictureDecoder.ts";
 import type { Transport, TransportFactory, TransportOptions } from "../../../platform/http/Transport.ts";
 import type { PreferenceStore } from "../../../platform/prefs/PreferenceStore.ts";
 import { createMemoryPreferenceStore } from "../../../platform/prefs/memoryPreferenceStore.ts";
 import type { BoxStore } from "../../../platform/boxstore/BoxStore.ts";
+import { createImageLoaderFactory } from "../../images/createImageLoaderFactory.ts";
 import { closeLocalStore } from "../../store/localStore.ts";
 import { AppServices } from "../AppServices.ts";
 import { AppStartup } from "../AppStartup.ts";
@@ -220,7 +224,20 @@ export function makeNodeServices(options: NodeServicesOptions): NodeServices {
     randomUUID: options.randomUUID ?? (() => crypto.randomUUID()),
     debug: (line) => debugLines.push(line),
   };
-  const services = new AppServices(env, localAccountStores(), accountModels, () => ({}));
+  // The loader's own requests go around the recording transports, so their records stay the
+  // configuration's and the API's; its folders are only made when a picture is stored.
+  const imageFolder = join(tmpdir(), `app-services-images-${process.pid}`);
+  const createImageLoader = createImageLoaderFactory({
+    transportFactory: createNodeTransport,
+    fs: createNodeFileSystem({
+      temporaryDir: join(imageFolder, "tmp"),
+      documentsDir: join(imageFolder, "docs"),
+    }),
+    clock: env.clock,
+    connectivity: createManualConnectivity(true),
+    pictures: createNodePictureDecoder(),
+  });
+  const services = new AppServices(env, localAccountStores(), accountModels, createImageLoader);
   return { services, env, lifecycle, transports, debugLines };
 }
 

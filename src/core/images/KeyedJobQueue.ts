@@ -1,4 +1,4 @@
-import { AsyncSemaphore } from "../../core/concurrency/AsyncSemaphore.ts";
+import { AsyncSemaphore } from "../concurrency/AsyncSemaphore.ts";
 
 interface Job<D, R> {
   readonly key: string;

@@ -1,4 +1,6 @@
-import type { ImageHandle } from "./ImageHandle.ts";
+/** A picture to show: bytes as a Blob, or one of the app's own assets under its path. */
+export type ShowableImage =
+  { readonly kind: "bytes"; readonly blob: Blob } | { readonly kind: "asset"; readonly path: string };
 
 /** One view's use of a handle's address; `release()` gives it back (more calls do nothing). */
 export interface ObjectUrlLease {
@@ -17,9 +19,9 @@ export interface ObjectUrlPlatform {
 }
 
 /**
- * The addresses that covers and avatars are shown under. One handle can be shown by several views at
- * once (loads of one URL share their handle), so each handle's object URL is counted and revoked only
- * when the last view lets go.
+ * The addresses that covers and avatars are shown under (the browser's object URLs). One handle can be
+ * shown by several views at once (loads of one URL share their handle), so each handle's object URL is
+ * counted and revoked only when the last view lets go.
  */
 export class ObjectUrlRegistry {
   private readonly entries = new Map<Blob, Entry>();
@@ -30,7 +32,7 @@ export class ObjectUrlRegistry {
     return this.entries.size;
   }
 
-  acquire(handle: ImageHandle): ObjectUrlLease {
+  acquire(handle: ShowableImage): ObjectUrlLease {
     if (handle.kind === "asset") return { url: handle.path, release: () => undefined };
     const blob = handle.blob;
     let entry = this.entries.get(blob);

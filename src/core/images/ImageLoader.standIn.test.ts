@@ -14,17 +14,17 @@ import { schemeChapters, schemeComicId } from "../../../service/catalogue/ids.ts
 import { imageTypeKeys } from "../../../service/config/imageKeys.ts";
 import { parseFault, type FaultAction } from "../../../service/controls/faults.ts";
 import type { RequestLogEntry } from "../../../service/controls/requestLog.ts";
-import type { GlobalConfig } from "../../core/config/GlobalConfig.ts";
-import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
-import { toMangaPageDetail } from "../../core/models/catalogueConverters.ts";
-import type { AppServices } from "../../core/services/AppServices.ts";
+import type { GlobalConfig } from "../config/GlobalConfig.ts";
+import type { MangaPageDetail } from "../models/MangaPageDetail.ts";
+import { toMangaPageDetail } from "../models/catalogueConverters.ts";
+import type { AppServices } from "../services/AppServices.ts";
 import {
   RecordingTransports,
   freshDevice,
   makeNodeServices,
   runStartup,
   startStandIn,
-} from "../../core/services/testing/nodeAppServices.ts";
+} from "../services/testing/nodeAppServices.ts";
 import { systemClock } from "../../platform/clock/systemClock.ts";
 import { createManualConnectivity } from "../../platform/connectivity/manualConnectivity.ts";
 import { createNodeFileSystem } from "../../platform/fs/nodeFileSystem.ts";

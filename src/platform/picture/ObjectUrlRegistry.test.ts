@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_AVATAR_HANDLE, imageHandleOf } from "./ImageHandle.ts";
-import { ObjectUrlRegistry } from "./ObjectUrlRegistry.ts";
+import { ObjectUrlRegistry, type ShowableImage } from "./ObjectUrlRegistry.ts";
 
 describe("ObjectUrlRegistry", () => {
   it("revokes a shared handle's address only when the last view lets go", () => {
@@ -10,7 +9,10 @@ describe("ObjectUrlRegistry", () => {
       createObjectURL: () => `blob:test/${++made}`,
       revokeObjectURL: (url) => revoked.push(url),
     });
-    const handle = imageHandleOf(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    const handle: ShowableImage = {
+      kind: "bytes",
+      blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]),
+    };
     const first = registry.acquire(handle);
     const second = registry.acquire(handle);
     expect(second.url).toBe(first.url);
@@ -29,7 +31,7 @@ describe("ObjectUrlRegistry", () => {
         throw new Error("must not revoke");
       },
     });
-    const lease = registry.acquire(DEFAULT_AVATAR_HANDLE);
+    const lease = registry.acquire({ kind: "asset", path: "assets/images/default_user.png" });
     expect(lease.url).toBe("assets/images/default_user.png");
     lease.release();
     expect(registry.size).toBe(0);

@@ -1,13 +1,40 @@
 import type { Clock } from "../../platform/clock/Clock.ts";
 import type { Connectivity } from "../../platform/connectivity/Connectivity.ts";
-import type { Transport, TransportFactory, TransportOptions } from "../../platform/http/Transport.ts";
+import type {
+  ClientCertificate,
+  Transport,
+  TransportFactory,
+  TransportOptions,
+} from "../../platform/http/Transport.ts";
 import { TransportError } from "../../platform/http/TransportError.ts";
-import { contentLengthOf } from "../../platform/http/requestShape.ts";
+import { checkWholeBody } from "../../platform/http/readFullBody.ts";
 
+export const IMAGE_TIMEOUT_MS = 15_000;
 export const IMAGE_MAX_RETRIES = 1;
 export const IMAGE_RETRY_STEP_MS = 500;
 /** A replaced client finishes the requests it started during this time. */
 export const OLD_CLIENT_GRACE_MS = 5_000;
+
+/** The image client's headers and 15 s limits, from the loader's identity and configuration. */
+export function imageClientOptions(options: {
+  config: { imageRefer: string };
+  deviceToken: string;
+  userAgent: string;
+  version: string;
+  clientCertificate?: ClientCertificate | undefined;
+}): TransportOptions {
+  return {
+    defaultHeaders: {
+      "User-Agent": options.userAgent,
+      Platform: "android",
+      Version: options.version,
+      token: options.deviceToken,
+      Referer: options.config.imageRefer,
+    },
+    limits: { connectMs: IMAGE_TIMEOUT_MS, sendMs: IMAGE_TIMEOUT_MS, receiveMs: IMAGE_TIMEOUT_MS },
+    ...(options.clientCertificate ? { clientCertificate: options.clientCertificate } : {}),
+  };
+}
 
 export interface ImageFetcherOptions {
   transportFactory: TransportFactory;
@@ -111,15 +138,4 @@ export class ImageFetcher {
     this.resetLock = run;
     return run;
   }
-}
-
-/**
- * Refuses a body shorter (or longer) than its Content-Length, so a cut-off picture is never stored as a
- * whole one. An encoded body arrives decompressed, so its Content-Length no longer says how long it is.
- */
-function checkWholeBody(body: Uint8Array, headers: Record<string, string>): void {
-  const encoding = (headers["content-encoding"] ?? "identity").trim().toLowerCase();
-  const announced = contentLengthOf(headers);
-  if (encoding !== "identity" || announced === null || body.byteLength === announced) return;
-  throw new TransportError("socket", `Body ended after ${body.byteLength} of ${announced} bytes`);
 }

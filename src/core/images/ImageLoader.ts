@@ -1,16 +1,19 @@
-import { DiskCaches } from "../../core/cache/DiskCaches.ts";
-import { cacheKeyOf } from "../../core/cache/cachePaths.ts";
-import type { GlobalConfig } from "../../core/config/GlobalConfig.ts";
-import { decryptImage, type EncryptedChapterFields } from "../../core/images/imageDecryption.ts";
+import type { DiskCaches } from "../cache/DiskCaches.ts";
+import type { GlobalConfig } from "../config/GlobalConfig.ts";
+import { decryptImage, type EncryptedChapterFields } from "./imageDecryption.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
 import type { Connectivity } from "../../platform/connectivity/Connectivity.ts";
 import type { FileSystem } from "../../platform/fs/FileSystem.ts";
-import type { ClientCertificate, TransportFactory, TransportOptions } from "../../platform/http/Transport.ts";
+import type { ClientCertificate, TransportFactory } from "../../platform/http/Transport.ts";
 import type { DecodedPicture, PictureDecoder } from "../../platform/picture/PictureDecoder.ts";
 import { buildChapterImageUrl, type ChapterImageSource } from "./chapterImageUrls.ts";
-import { ImageFetcher } from "./ImageFetcher.ts";
+import { ImageDiskStore, type StoredCopies } from "./ImageDiskStore.ts";
+import { ImageFetcher, imageClientOptions } from "./ImageFetcher.ts";
 import { DEFAULT_AVATAR_HANDLE, NO_AVATAR_MARKER, imageHandleOf, type ImageHandle } from "./ImageHandle.ts";
 import { KeyedJobQueue } from "./KeyedJobQueue.ts";
+import { PictureLeases, type DecodedImageLease } from "./PictureLeases.ts";
+
+export type { DecodedImageLease } from "./PictureLeases.ts";
 
 /** The chapter record as the loader reads it (`MangaPageDetail` satisfies it). */
 export type LoaderChapter = Omit<ChapterImageSource, "imageList"> & EncryptedChapterFields;
@@ -39,23 +42,7 @@ export interface ImageLoaderOptions<
   clientCertificate?: ClientCertificate | undefined;
 }
 
-/** One reader's hold on a decoded page; the picture is closed when its last holder releases it. */
-export interface DecodedImageLease<P extends DecodedPicture = DecodedPicture> {
-  readonly picture: P;
-  /** Gives the hold back; later calls do nothing. */
-  release(): void;
-}
-
 export const IMAGE_QUEUE_PERMITS = 5;
-export const IMAGE_TIMEOUT_MS = 15_000;
-
-type ImageSource = "cache" | "downloaded" | "network";
-
-/** Which folders hold the image: the fresh cache file, the downloaded file. */
-interface StoredCopies {
-  readonly cached: boolean;
-  readonly downloaded: boolean;
-}
 
 interface ReaderJob {
   readonly chapter: LoaderChapter | undefined;
@@ -63,29 +50,20 @@ interface ReaderJob {
   readonly stored: Promise<StoredCopies>;
 }
 
-interface HeldPicture<P> {
-  readonly picture: Promise<P>;
-  holders: number;
-}
-
 /**
  * Turns image URLs into bytes, handles (covers, avatars) and decoded pages. Chapter images stay
  * encrypted on disk and are decrypted only to be shown. All work goes through three queues of at most
- * five jobs: the reader's pages, downloads, and everything else shown.
+ * five jobs: the reader's pages, downloads, and everything else shown. The network is the fetcher's,
+ * the files the disk store's, the shared pictures the leases'.
  */
 export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
   readonly config: ImageLoaderConfig;
-  readonly caches: DiskCaches;
+  private readonly store: ImageDiskStore;
   private readonly fetcher: ImageFetcher;
   private readonly connectivity: Connectivity;
   private readonly pictures: PictureDecoder<P>;
+  private readonly leases = new PictureLeases<P>();
   private readonly pendingLoads = new Map<string, Promise<ImageHandle>>();
-  /** Downloaded pages whose stored copy failed to show; the next request asks the network for them. */
-  private readonly failedDownloads = new Set<string>();
-  private readonly heldPictures = new Map<string, HeldPicture<P>>();
-  /** Cache writes still under way, by cache key; a delete of the key waits for them. */
-  private readonly cacheWrites = new Map<string, Promise<void>>();
-  private lastCacheWrite: Promise<void> = Promise.resolve();
 
   readonly readerQueue = new KeyedJobQueue<ReaderJob, P>(IMAGE_QUEUE_PERMITS, (url, job) =>
     this.loadChapterImage(url, job.chapter, job.stored),
@@ -102,24 +80,18 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
     this.config = options.config;
     this.connectivity = options.connectivity;
     this.pictures = options.pictures;
-    this.caches = new DiskCaches({ fs: options.fs, clock: options.clock, ages: options.config });
-    const clientOptions: TransportOptions = {
-      defaultHeaders: {
-        "User-Agent": options.userAgent,
-        Platform: "android",
-        Version: options.version,
-        token: options.deviceToken,
-        Referer: options.config.imageRefer,
-      },
-      limits: { connectMs: IMAGE_TIMEOUT_MS, sendMs: IMAGE_TIMEOUT_MS, receiveMs: IMAGE_TIMEOUT_MS },
-      ...(options.clientCertificate ? { clientCertificate: options.clientCertificate } : {}),
-    };
+    this.store = new ImageDiskStore({ fs: options.fs, clock: options.clock, ages: options.config });
     this.fetcher = new ImageFetcher({
       transportFactory: options.transportFactory,
-      clientOptions,
+      clientOptions: imageClientOptions(options),
       clock: options.clock,
       connectivity: options.connectivity,
     });
+  }
+
+  /** The cover, image and downloaded-image folders. */
+  get caches(): DiskCaches {
+    return this.store.caches;
   }
 
   /** A cover, thumbnail or avatar through the display queue. */
@@ -140,7 +112,7 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
         }
         return imageHandleOf(bytes);
       } catch (error) {
-        await this.deleteCachedImage(url);
+        await this.store.deleteCachedImage(url);
         throw error;
       }
     })().finally(() => {
@@ -157,16 +129,16 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
    * stored file only with a copy that shows.
    */
   async loadChapterImage(url: string, chapter?: LoaderChapter, stored?: Promise<StoredCopies>): Promise<P> {
-    if (this.failedDownloads.has(url) && this.connectivity.isOnline())
-      return this.healDownloadedPage(url, chapter);
-    let source: ImageSource | undefined;
+    if (this.store.isFailedDownload(url) && this.connectivity.isOnline())
+      return this.refetchFailedDownload(url, chapter);
+    let fromDownloads = false;
     try {
       const found = await this.sourceImageBytes(url, stored);
-      source = found.source;
+      fromDownloads = found.source === "downloaded";
       return await this.decodePage(found.bytes, chapter);
     } catch (error) {
-      await this.deleteCachedImage(url);
-      if (source === "downloaded") this.failedDownloads.add(url);
+      await this.store.deleteCachedImage(url);
+      if (fromDownloads) this.store.markDownloadFailed(url);
       throw error;
     }
   }
@@ -178,12 +150,11 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
   }
 
   /** A fresh copy of a downloaded page that failed; it is stored (atomically) only once it has decoded. */
-  private async healDownloadedPage(url: string, chapter: LoaderChapter | undefined): Promise<P> {
+  private async refetchFailedDownload(url: string, chapter: LoaderChapter | undefined): Promise<P> {
     const bytes = await this.fetchWithRetry(url);
     const picture = await this.decodePage(bytes, chapter);
     try {
-      await this.caches.saveDownloadedImage(url, bytes);
-      this.failedDownloads.delete(url);
+      await this.store.replaceFailedDownload(url, bytes);
     } catch {
       // The page is shown all the same; the stored copy stays, and the next view fetches again.
     }
@@ -194,47 +165,20 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
    * A decoded page for a reader, through the reader queue. Readers of one URL share one picture; each
    * answer is one hold, and the picture is closed when the last hold is released.
    */
-  async requestChapterImage(url: string, chapter?: LoaderChapter): Promise<DecodedImageLease<P>> {
-    let held = this.heldPictures.get(url);
-    if (!held) {
+  requestChapterImage(url: string, chapter?: LoaderChapter): Promise<DecodedImageLease<P>> {
+    return this.leases.acquire(url, () => {
       // The folder checks start when the page is asked for, not when its permit comes: pages asked
       // together share one look at their downloaded-chapter folder, and a page whose turn comes starts
       // its request at once.
-      const stored = this.storedCopies(url);
+      const stored = this.store.storedCopies(url);
       stored.catch(() => undefined);
-      const entry: HeldPicture<P> = { picture: this.readerQueue.run(url, { chapter, stored }), holders: 0 };
-      entry.picture.catch(() => {
-        if (this.heldPictures.get(url) === entry) this.heldPictures.delete(url);
-      });
-      this.heldPictures.set(url, entry);
-      held = entry;
-    }
-    const entry = held;
-    entry.holders++;
-    let picture: P;
-    try {
-      picture = await entry.picture;
-    } catch (error) {
-      entry.holders--;
-      throw error;
-    }
-    let released = false;
-    return {
-      picture,
-      release: () => {
-        if (released) return;
-        released = true;
-        entry.holders--;
-        if (entry.holders > 0) return;
-        if (this.heldPictures.get(url) === entry) this.heldPictures.delete(url);
-        picture.close();
-      },
-    };
+      return this.readerQueue.run(url, { chapter, stored });
+    });
   }
 
   /** Whether a decoded page is held by some reader (answered at once on the next request). */
   isPictureHeld(url: string): boolean {
-    return this.heldPictures.has(url);
+    return this.leases.isHeld(url);
   }
 
   /** The bytes of an image as stored: fresh cache file, downloaded file, else the network (then cached). */
@@ -242,55 +186,21 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
     return (await this.sourceImageBytes(url)).bytes;
   }
 
-  /** Both folders are asked at once; the cache still wins when both hold the image. */
-  private async storedCopies(url: string): Promise<StoredCopies> {
-    const [cached, downloaded] = await Promise.all([
-      this.caches.isImageCached(url),
-      this.caches.isDownloadedImage(url),
-    ]);
-    return { cached, downloaded };
-  }
-
   private async sourceImageBytes(
     url: string,
-    stored: Promise<StoredCopies> = this.storedCopies(url),
-  ): Promise<{ bytes: Uint8Array; source: ImageSource }> {
-    // A file that vanished between the check and the read is looked for further down.
-    const { cached, downloaded } = await stored;
-    if (cached) {
-      const bytes = await this.caches.readCachedImage(url);
-      if (bytes) return { bytes, source: "cache" };
-    }
-    if (downloaded) {
-      const bytes = await this.caches.readDownloadedImage(url);
-      if (bytes) return { bytes, source: "downloaded" };
-    }
+    stored?: Promise<StoredCopies>,
+  ): Promise<{ bytes: Uint8Array; source: "cache" | "downloaded" | "network" }> {
+    const found = await this.store.readStored(url, stored);
+    if (found) return found;
     const bytes = await this.fetchWithRetry(url);
-    // The page is shown while its cache file is written; failed writes only mean no cached copy.
-    this.writeBehind(url, bytes);
+    // The page is shown while its cache file is written.
+    this.store.writeBehind(url, bytes);
     return { bytes, source: "network" };
   }
 
   /** Resolves once every cache write started so far has ended. */
-  async cacheWritesSettled(): Promise<void> {
-    await Promise.all([...this.cacheWrites.values()]);
-  }
-
-  private writeBehind(url: string, bytes: Uint8Array): void {
-    const key = cacheKeyOf(url);
-    // One write at a time: the platform's few file threads stay free for the reads pages wait on.
-    const write = this.lastCacheWrite.then(() => this.caches.cacheImageByUrl(url, bytes));
-    this.lastCacheWrite = write;
-    this.cacheWrites.set(key, write);
-    void write.then(() => {
-      if (this.cacheWrites.get(key) === write) this.cacheWrites.delete(key);
-    });
-  }
-
-  /** Deletes the URL's cache file once a write of it still under way has ended, so none is left behind. */
-  private async deleteCachedImage(url: string): Promise<void> {
-    await this.cacheWrites.get(cacheKeyOf(url));
-    await this.caches.deleteCachedImage(url);
+  cacheWritesSettled(): Promise<void> {
+    return this.store.cacheWritesSettled();
   }
 
   /**
@@ -299,12 +209,10 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
    * downloaded with files missing.
    */
   async fetchForDownload(url: string): Promise<Uint8Array> {
-    if (await this.caches.isDownloadedImage(url)) {
-      const bytes = await this.caches.readDownloadedImage(url);
-      if (bytes) return bytes;
-    }
+    const stored = await this.store.readDownloaded(url);
+    if (stored) return stored;
     const bytes = await this.fetchWithRetry(url);
-    await this.caches.saveDownloadedImage(url, bytes);
+    await this.store.saveDownloaded(url, bytes);
     return bytes;
   }
 

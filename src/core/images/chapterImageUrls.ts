@@ -1,4 +1,4 @@
-import { AppException } from "../../core/errors/AppException.ts";
+import { AppException } from "../errors/AppException.ts";
 
 /** What URL building needs of a chapter record (`MangaPageDetail` satisfies it). */
 export interface ChapterImageSource {

@@ -1,6 +1,20 @@
-import type { ImageLoaderFactory } from "../../core/services/AppServices.ts";
+import type { GlobalConfig } from "../config/GlobalConfig.ts";
+import type { ClientCertificate } from "../../platform/http/Transport.ts";
 import type { DecodedPicture } from "../../platform/picture/PictureDecoder.ts";
 import { ImageLoader, type ImageLoaderPlatform } from "./ImageLoader.ts";
+
+/** What each applied configuration gives its new loader. */
+export interface ImageLoaderArgs {
+  config: GlobalConfig;
+  deviceToken: string;
+  userAgent: string;
+  version: string;
+  clientCertificate: ClientCertificate | undefined;
+}
+
+export type ImageLoaderFactory<P extends DecodedPicture = DecodedPicture> = (
+  args: ImageLoaderArgs,
+) => ImageLoader<P>;
 
 /**
  * What `AppServices` is given as `createImageLoader`: each configuration load makes a new loader on the
@@ -8,7 +22,7 @@ import { ImageLoader, type ImageLoaderPlatform } from "./ImageLoader.ts";
  */
 export function createImageLoaderFactory<P extends DecodedPicture>(
   platform: ImageLoaderPlatform<P>,
-): (args: Parameters<ImageLoaderFactory>[0]) => ImageLoader<P> {
+): ImageLoaderFactory<P> {
   return (args) =>
     new ImageLoader<P>({
       ...platform,
