@@ -12,7 +12,7 @@ import { GlobalConfig } from "../src/core/config/GlobalConfig.ts";
 import { decryptResponseData, encryptDeviceId } from "../src/core/crypto/index.ts";
 import { systemClock } from "../src/platform/clock/systemClock.ts";
 import { md5Hex } from "../src/platform/crypto/md5.ts";
-import { createNodeTransport } from "../src/platform/http/nodeTransport.ts";
+import { createNodeTransport } from "../src/platform/node/nodeTransport.ts";
 import { benchLine, compare } from "./harness.ts";
 import { assertSameResult } from "./sameResult.ts";
 

@@ -53,7 +53,7 @@ export async function run(): Promise<string[]> {
     await buildBareApp(bareDist);
 
     // The entry loads the UI chunk straight away: it is part of every start.
-    const appScripts = await measureInitialScripts(appDist, ["src/app/startup/mountApp.tsx"]);
+    const appScripts = await measureInitialScripts(appDist, ["src/main/startup/mountApp.tsx"]);
     const bareScripts = await measureInitialScripts(bareDist);
     const appKb = kb(appScripts.gzipBytes);
     const lines = [

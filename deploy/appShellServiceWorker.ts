@@ -20,7 +20,7 @@ const routeFromNavigation = ({ request, url }: { request: Request; url: URL }): 
 export function appShellServiceWorker(): Plugin[] {
   return VitePWA({
     strategies: "generateSW",
-    // src/app/startup/serviceWorker.ts registers it (secure contexts only, failures logged).
+    // src/main/startup/serviceWorker.ts registers it (secure contexts only, failures logged).
     injectRegister: false,
     // `npm run dev` and the unit tests run without a worker.
     devOptions: { enabled: false },

@@ -22,8 +22,8 @@ describe("the development server", () => {
     const html = await page.text();
     expect(page.status).toBe(200);
     expect(html.includes('<script type="module" src="/@vite/client"></script>')).toBe(true);
-    expect(html.includes('<script type="module" src="/src/main.tsx"></script>')).toBe(true);
-    const entry = await fetch(new URL("/src/main.tsx", app.url));
+    expect(html.includes('<script type="module" src="/src/main/entry.tsx"></script>')).toBe(true);
+    const entry = await fetch(new URL("/src/main/entry.tsx", app.url));
     expect([entry.status, entry.headers.get("content-type")]).toEqual([200, "text/javascript"]);
   });
 

@@ -1,7 +1,7 @@
 // Test-only page script: runs the app's own start-up (relay transport, localStorage, IndexedDB) and
 // exposes reads through its API client to browser journeys. It is never linked from the app.
-import { appServices, browserStartupOptions } from "../src/app/startup/appServicesInstance.ts";
-import { textForm } from "../src/core/errors/textForm.ts";
+import { appServices, browserStartupOptions } from "../src/main/startup/appServicesInstance.ts";
+import { textForm } from "../src/base/errors/textForm.ts";
 import { AppStartup } from "../src/core/services/AppStartup.ts";
 
 export interface ApiClientProbe {

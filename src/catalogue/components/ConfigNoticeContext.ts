@@ -1,5 +1,5 @@
 import { createContext } from "react";
-import { AppException } from "../../core/errors/AppException.ts";
+import { AppException } from "../../base/errors/AppException.ts";
 import type { GlobalConfig } from "../../core/config/GlobalConfig.ts";
 
 /** How the shell reaches the configuration and hands its notice on (the start-up provides both). */

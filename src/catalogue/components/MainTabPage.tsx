@@ -1,4 +1,4 @@
-import { PlaceholderPage } from "../../app/screens/PlaceholderPage.tsx";
+import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
 import { MessagesTabPage } from "./MessagesTabPage.tsx";
 
 /** The page of one tab, made afresh on every visit (only the selected tab's page exists). */

@@ -2,7 +2,7 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { PlaceholderPage } from "../../app/screens/PlaceholderPage.tsx";
+import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
 
 /** The general message board tab: its app bar over the board's comment thread. */
 export function MessagesTabPage() {

@@ -1,4 +1,4 @@
-import { textForm } from "../../core/errors/textForm.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import type { ConfigNoticeHandoff } from "./ConfigNoticeContext.ts";
 
 /**

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorView } from "../../app/navigation/NavigatorView.tsx";
-import { Navigator } from "../../app/navigation/Navigator.ts";
-import { AppRouteGenerator } from "../../app/navigation/AppRouteGenerator.tsx";
-import { SnackbarHost } from "../../app/navigation/SnackbarHost.tsx";
+import { NavigatorView } from "../../shell/navigation/NavigatorView.tsx";
+import { Navigator } from "../../shell/navigation/Navigator.ts";
+import { AppRouteGenerator } from "../../main/routes/AppRouteGenerator.tsx";
+import { SnackbarHost } from "../../shell/navigation/SnackbarHost.tsx";
 import type { GlobalConfig } from "../../core/config/GlobalConfig.ts";
 import { createRecordingAppExit } from "../../platform/appExit/recordingAppExit.ts";
 import { ConfigNoticeContext, type ConfigNoticeHandoff } from "../components/ConfigNoticeContext.ts";

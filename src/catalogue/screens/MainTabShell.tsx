@@ -1,8 +1,8 @@
 import { useContext, useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
-import { useBackGuard } from "../../app/navigation/useBackGuard.ts";
-import { useOnceAfterMount } from "../../app/hooks/useOnceAfterMount.ts";
-import { useSnackbar } from "../../app/hooks/useSnackbar.ts";
+import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
+import { useOnceAfterMount } from "../../shell/hooks/useOnceAfterMount.ts";
+import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { ConfigNoticeContext } from "../components/ConfigNoticeContext.ts";
 import { offerConfigNotice } from "../components/configNotice.ts";
 import { MainTabBar } from "../components/MainTabBar.tsx";

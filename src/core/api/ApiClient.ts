@@ -12,7 +12,7 @@ import type {
   TransportOptions,
 } from "../../platform/http/Transport.ts";
 import { isTransportError, type TransportError } from "../../platform/http/TransportError.ts";
-import { textForm } from "../errors/textForm.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import type { GlobalConfig } from "../config/GlobalConfig.ts";
 import { ApiException, ServiceRefusal } from "./ApiException.ts";
 import { ApiResponse } from "./ApiResponse.ts";

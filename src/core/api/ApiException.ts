@@ -1,4 +1,4 @@
-import type { BareMessageError } from "../errors/textForm.ts";
+import type { BareMessageError } from "../../base/errors/textForm.ts";
 
 /** A failed answer or request. Its text form is the bare message (it is shown to users as is). */
 export class ApiException extends Error implements BareMessageError {

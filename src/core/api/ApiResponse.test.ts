@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { textForm } from "../errors/textForm.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import { ApiException } from "./ApiException.ts";
 import { ApiResponse } from "./ApiResponse.ts";
 

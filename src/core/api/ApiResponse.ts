@@ -1,4 +1,4 @@
-import { textForm } from "../errors/textForm.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 
 /** The envelope of every answer: status "S" for success, a message, and the data. */
 export class ApiResponse<T = unknown> {

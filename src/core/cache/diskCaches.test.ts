@@ -2,7 +2,7 @@ import { mkdtemp, rm, utimes, readdir, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createNodeFileSystem } from "../../platform/fs/nodeFileSystem.ts";
+import { createNodeFileSystem } from "../../platform/node/nodeFileSystem.ts";
 import type { FileSystem } from "../../platform/fs/FileSystem.ts";
 import { CacheType } from "./CacheType.ts";
 import { cacheFileRelativePath, cacheKeyOf } from "./cachePaths.ts";

@@ -1,6 +1,6 @@
 // AES-128-CBC with PKCS#7 under a key and IV given as texts (their UTF-8 bytes, 16 each).
-import { AppException } from "../errors/AppException.ts";
-import { textForm } from "../errors/textForm.ts";
+import { AppException } from "../../base/errors/AppException.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import { aesCbcDecrypt, aesCbcEncrypt, BadPaddingError } from "../../platform/crypto/aesCbc.ts";
 import { utf8Encode } from "../../platform/crypto/utf8.ts";
 

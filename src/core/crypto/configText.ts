@@ -1,7 +1,7 @@
 // The base configuration: key1(16) + key2(16) + Base64(AES(zip, key1, iv1)) + iv1(16) + iv2(16), where
 // the archive's first file is AES(config JSON, key2, iv2) as raw bytes.
-import { AppException } from "../errors/AppException.ts";
-import { textForm } from "../errors/textForm.ts";
+import { AppException } from "../../base/errors/AppException.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import { decodeBase64 } from "../../platform/crypto/base64.ts";
 import { utf8DecodeStrict } from "../../platform/crypto/utf8.ts";
 import { readFirstZipFile } from "../../platform/zip/readFirstZipFile.ts";

@@ -1,7 +1,7 @@
 // An embedded-key text carries its key and IV inside the Base64 ciphertext c:
 // c[0,3) + key(16) + c[3, m-3) + iv(16) + c[m-3, m).
-import { AppException } from "../errors/AppException.ts";
-import { textForm } from "../errors/textForm.ts";
+import { AppException } from "../../base/errors/AppException.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import { decodeBase64 } from "../../platform/crypto/base64.ts";
 import { utf8DecodeStrict } from "../../platform/crypto/utf8.ts";
 import { aesDecrypt } from "./aes.ts";

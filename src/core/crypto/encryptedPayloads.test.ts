@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { AppException, FormatException } from "../errors/AppException.ts";
+import { AppException, FormatException } from "../../base/errors/AppException.ts";
 import defaults from "../../../deploy/defaults.json";
 import {
   aesDecrypt,

@@ -1,6 +1,6 @@
 // Byte layouts of image payloads: filler(p) + A(16) + body + B(16) + filler(s). The entries come
 // from the deployment file, which the service reads too.
-import { FormatException } from "../errors/AppException.ts";
+import { FormatException } from "../../base/errors/AppException.ts";
 import { deploymentDefaults } from "../deploy/deploymentDefaults.ts";
 import type { PayloadLayoutEntry } from "../deploy/deploymentDefaults.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FormatException } from "../errors/AppException.ts";
+import { FormatException } from "../../base/errors/AppException.ts";
 import { LocalDateTime } from "./LocalDateTime.ts";
 import { dateTimeTextForm, formatDateTime } from "./formatDateTime.ts";
 import { parseDateTime } from "./parseDateTime.ts";

@@ -1,4 +1,4 @@
-import { FormatException } from "../errors/AppException.ts";
+import { FormatException } from "../../base/errors/AppException.ts";
 import { LocalDateTime } from "./LocalDateTime.ts";
 
 // Date, then optionally a time ("T", "t" or a blank before it), then optionally a zone that only a

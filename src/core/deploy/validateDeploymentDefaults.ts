@@ -1,4 +1,4 @@
-import { FormatException } from "../errors/AppException.ts";
+import { FormatException } from "../../base/errors/AppException.ts";
 
 /** One byte layout of an image payload: `swap` false means key = block A (after the prefix), IV = block B. */
 export interface PayloadLayoutEntry {

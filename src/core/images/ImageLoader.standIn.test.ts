@@ -27,10 +27,10 @@ import {
 } from "../services/testing/nodeAppServices.ts";
 import { systemClock } from "../../platform/clock/systemClock.ts";
 import { createManualConnectivity } from "../../platform/connectivity/manualConnectivity.ts";
-import { createNodeFileSystem } from "../../platform/fs/nodeFileSystem.ts";
-import { localhostAwareLookup } from "../../platform/http/nodeTransport.ts";
+import { createNodeFileSystem } from "../../platform/node/nodeFileSystem.ts";
+import { localhostAwareLookup } from "../../platform/node/nodeTransport.ts";
 import type { TransportError } from "../../platform/http/TransportError.ts";
-import { createNodePictureDecoder, type NodePicture } from "../../platform/picture/nodePictureDecoder.ts";
+import { createNodePictureDecoder, type NodePicture } from "../../platform/node/nodePictureDecoder.ts";
 import { buildChapterImageUrl } from "./chapterImageUrls.ts";
 import { createImageLoaderFactory } from "./createImageLoaderFactory.ts";
 import type { ImageLoader } from "./ImageLoader.ts";

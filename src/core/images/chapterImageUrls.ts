@@ -1,4 +1,4 @@
-import { AppException } from "../errors/AppException.ts";
+import { AppException } from "../../base/errors/AppException.ts";
 
 /** What URL building needs of a chapter record (`MangaPageDetail` satisfies it). */
 export interface ChapterImageSource {

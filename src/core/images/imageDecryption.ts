@@ -2,7 +2,7 @@
 // `aesIvType` picks the scheme: absent = plain; negative = a payload carrying its own key and IV;
 // zero or more = AES under a key text (the chapter's own for 0, the configuration's table otherwise)
 // and the fixed image IV.
-import { AppException, FormatException } from "../errors/AppException.ts";
+import { AppException, FormatException } from "../../base/errors/AppException.ts";
 import { deploymentDefaults } from "../deploy/deploymentDefaults.ts";
 import { parsePayloadLayout } from "../crypto/payloadLayout.ts";
 import type { PayloadLayoutTable } from "../crypto/payloadLayout.ts";

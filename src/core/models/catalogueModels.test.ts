@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FormatException } from "../errors/AppException.ts";
+import { FormatException } from "../../base/errors/AppException.ts";
 import { ActualListDataContent } from "./ActualListDataContent.ts";
 import { ComicCategory } from "./ComicCategory.ts";
 import { ComicDetail } from "./ComicDetail.ts";

@@ -9,7 +9,7 @@ import { ApiClient } from "../api/ApiClient.ts";
 import type { ImageLoader } from "../images/ImageLoader.ts";
 import type { ImageLoaderFactory } from "../images/createImageLoaderFactory.ts";
 import type { GlobalConfig } from "../config/GlobalConfig.ts";
-import { AppException } from "../errors/AppException.ts";
+import { AppException } from "../../base/errors/AppException.ts";
 import type { AccountModels } from "./accountBootstrap.ts";
 import type { AccountStores, AppEnvironment } from "./ports.ts";
 

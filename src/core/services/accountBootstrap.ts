@@ -5,7 +5,7 @@
 import type { ApiClient } from "../api/ApiClient.ts";
 import { ApiException, ServiceRefusal, serviceRefusalOf } from "../api/ApiException.ts";
 import { encryptDeviceId } from "../crypto/index.ts";
-import { textForm } from "../errors/textForm.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import type { AppServices } from "./AppServices.ts";
 import type { StoredUser } from "./ports.ts";
 

@@ -5,7 +5,7 @@ import type { Transport, TransportOptions, TransportRequest } from "../../platfo
 import { TransportError } from "../../platform/http/TransportError.ts";
 import { ApiClient } from "../api/ApiClient.ts";
 import { GlobalConfig } from "../config/GlobalConfig.ts";
-import { textForm } from "../errors/textForm.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import { syncBookshelfFromServer } from "./accountBootstrap.ts";
 import type { AppServices } from "./AppServices.ts";
 import { accountModels } from "./localAccountStores.ts";

@@ -7,14 +7,14 @@ import { ApiClient } from "../api/ApiClient.ts";
 import { ApiException } from "../api/ApiException.ts";
 import { GlobalConfig } from "../config/GlobalConfig.ts";
 import { decryptConfigData, decryptResponseData } from "../crypto/index.ts";
-import { AppException } from "../errors/AppException.ts";
-import { textForm } from "../errors/textForm.ts";
+import { AppException } from "../../base/errors/AppException.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import { md5Hex } from "../../platform/crypto/md5.ts";
 import type { ClientCertificate } from "../../platform/http/Transport.ts";
 import { isTransportError } from "../../platform/http/TransportError.ts";
 import type { AppServices } from "./AppServices.ts";
 import { refreshUserInfo, registerDevice, syncBookshelfFromServer } from "./accountBootstrap.ts";
-import type { LifecycleState } from "./ports.ts";
+import type { LifecycleState } from "../../platform/lifecycle/LifecycleSource.ts";
 
 export const LAST_SUCCESS_INDEX_KEY = "global_config_last_success_url_index";
 export const CONFIG_LOAD_FAILED = "网络错误: 加载配置失败，请重试";

@@ -7,7 +7,7 @@ import { createRelayCredentialsLoader } from "../../platform/credentials/relayCr
 import { createRelayTransport } from "../../platform/http/relayTransport.ts";
 import { RELAY_STATUS_PATH } from "../../platform/http/relayWire.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
-import { textForm } from "../errors/textForm.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import { closeLocalStore } from "../store/localStore.ts";
 import { AppServices } from "./AppServices.ts";
 import { AppStartup } from "./AppStartup.ts";

@@ -1,4 +1,4 @@
-import { AppException } from "../errors/AppException.ts";
+import { AppException } from "../../base/errors/AppException.ts";
 import type { LocalDateTime } from "../datetime/LocalDateTime.ts";
 import type { RecordAdapter, RecordCodec } from "./RecordAdapter.ts";
 import { isStoredRecord, StoredFields, type StoredRecord } from "./StoredRecord.ts";

@@ -1,4 +1,4 @@
-import { AppException } from "../errors/AppException.ts";
+import { AppException } from "../../base/errors/AppException.ts";
 import type { UserModel } from "../models/UserModel.ts";
 import { localStore, type LocalStore } from "./localStore.ts";
 import type { RecordBox } from "./RecordBox.ts";

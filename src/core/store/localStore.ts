@@ -1,5 +1,5 @@
 import { LocalDateTime } from "../datetime/LocalDateTime.ts";
-import { AppException } from "../errors/AppException.ts";
+import { AppException } from "../../base/errors/AppException.ts";
 import type { Box, BoxName, BoxStore } from "../../platform/boxstore/BoxStore.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
 import type { RecordCodec } from "./RecordAdapter.ts";

@@ -1,5 +1,5 @@
 import { openDB, type IDBPDatabase, type IDBPObjectStore } from "idb";
-import { AppException } from "../../core/errors/AppException.ts";
+import { AppException } from "../../base/errors/AppException.ts";
 import { BOX_NAMES, type Box, type BoxKey, type BoxName, type BoxStore } from "./BoxStore.ts";
 import { assertValidBoxKey } from "./boxKeys.ts";
 

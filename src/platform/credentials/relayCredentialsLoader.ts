@@ -2,8 +2,8 @@
  * Browser: the relay holds every client certificate and no private key reaches the page. Loading the
  * credentials here means asking the relay for its verdict on them.
  */
-import { AppException } from "../../core/errors/AppException.ts";
-import type { CredentialsLoader } from "../../core/services/ports.ts";
+import { AppException } from "../../base/errors/AppException.ts";
+import type { CredentialsLoader } from "./CredentialsLoader.ts";
 import { getSubtle } from "../crypto/subtle.ts";
 import { utf8Encode } from "../crypto/utf8.ts";
 import { fetchRelayStatus } from "../http/relayStatus.ts";

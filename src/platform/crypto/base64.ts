@@ -1,4 +1,4 @@
-import { FormatException } from "../../core/errors/AppException.ts";
+import { FormatException } from "../../base/errors/AppException.ts";
 
 // Standard Base64 with padding. Decoding is strict (alphabet, length, padding, zero trailing bits) so a
 // corrupt text fails instead of turning into garbage, which `atob` and `Buffer.from` would allow.

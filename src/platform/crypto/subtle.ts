@@ -1,4 +1,4 @@
-import { AppException } from "../../core/errors/AppException.ts";
+import { AppException } from "../../base/errors/AppException.ts";
 
 export const NO_WEBCRYPTO_MESSAGE =
   "WebCrypto is not available: open the app over https, or over http://localhost or http://127.0.0.1 " +

@@ -1,4 +1,4 @@
-import { FormatException } from "../../core/errors/AppException.ts";
+import { FormatException } from "../../base/errors/AppException.ts";
 
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder("utf-8", { fatal: true });

@@ -2,7 +2,7 @@
  * What a browser can tell about the phone it runs on. Only an Android browser gives the fields the
  * User-Agent needs; anywhere else this fails and the app uses its fallback User-Agent.
  */
-import type { DeviceInfo } from "../../core/services/ports.ts";
+import type { DeviceInfo } from "./DeviceInfo.ts";
 
 interface UserAgentDataLike {
   platform?: string;

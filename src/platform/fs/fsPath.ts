@@ -1,4 +1,4 @@
-import { AppException } from "../../core/errors/AppException.ts";
+import { AppException } from "../../base/errors/AppException.ts";
 
 /** Names of files being written; never listed, and refused as names from callers. */
 export const PARTIAL_FILE_PREFIX = ".partial-";

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import type { LifecycleState } from "../../core/services/ports.ts";
+import type { LifecycleState } from "./LifecycleSource.ts";
 import { createBrowserLifecycle } from "./browserLifecycle.ts";
 
 let shown: DocumentVisibilityState = "visible";

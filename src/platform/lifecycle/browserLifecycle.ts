@@ -2,7 +2,7 @@
  * The page's visibility as the app's lifecycle: hidden (or put in the back-forward cache) is paused,
  * visible again is resumed.
  */
-import type { LifecycleSource, LifecycleState } from "../../core/services/ports.ts";
+import type { LifecycleSource, LifecycleState } from "./LifecycleSource.ts";
 
 export function createBrowserLifecycle(doc: Document = document, win: Window = window): LifecycleSource {
   return {

@@ -1,4 +1,4 @@
-import { AppException } from "../../core/errors/AppException.ts";
+import { AppException } from "../../base/errors/AppException.ts";
 import { PICTURE_DECODE_FAILED, type PictureDecoder } from "./PictureDecoder.ts";
 
 /** Decodes with `createImageBitmap` (the first frame of animated pictures). */

@@ -1,4 +1,4 @@
-import { AppException } from "../../core/errors/AppException.ts";
+import { AppException } from "../../base/errors/AppException.ts";
 import type { PreferenceStore } from "./PreferenceStore.ts";
 import { decodePreference, encodePreference } from "./preferenceJson.ts";
 

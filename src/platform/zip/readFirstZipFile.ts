@@ -1,5 +1,5 @@
 import { unzipSync } from "fflate";
-import { FormatException } from "../../core/errors/AppException.ts";
+import { FormatException } from "../../base/errors/AppException.ts";
 
 /** Refuse larger entries: a hostile archive must not be able to exhaust memory. */
 export const MAX_ZIP_ENTRY_BYTES = 4 * 1024 * 1024;

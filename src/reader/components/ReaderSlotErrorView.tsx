@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { ErrorRetryView } from "../../app/components/ErrorRetryView.tsx";
+import { ErrorRetryView } from "../../shell/components/ErrorRetryView.tsx";
 
 export interface ReaderSlotErrorViewProps {
   message: string;

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import { useContext, useEffect, useState } from "react";
-import { useSnackbar } from "../../app/hooks/useSnackbar.ts";
-import { NavigatorContext } from "../../app/navigation/NavigatorContext.ts";
-import { useBackGuard } from "../../app/navigation/useBackGuard.ts";
+import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
+import { NavigatorContext } from "../../shell/navigation/NavigatorContext.ts";
+import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 import { chapterImageList } from "../../core/images/chapterImageUrls.ts";

@@ -1,5 +1,5 @@
 import { useContext, useMemo } from "react";
-import { AppServicesContext } from "../../app/startup/AppServicesContext.ts";
+import { AppServicesContext } from "../../shell/services/AppServicesContext.ts";
 import { createFullscreenSystemUi } from "../../platform/systemUi/fullscreenSystemUi.ts";
 import { ReaderServicesContext } from "../components/ReaderServicesContext.ts";
 import { readerServicesFrom, type ReaderServices } from "../state/ReaderServices.ts";

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import { useEffect, useRef, useState } from "react";
-import { ErrorRetryView } from "../../app/components/ErrorRetryView.tsx";
-import { LoadingView } from "../../app/components/LoadingView.tsx";
-import { useAbortableEffect } from "../../app/hooks/useAbortableEffect.ts";
+import { ErrorRetryView } from "../../shell/components/ErrorRetryView.tsx";
+import { LoadingView } from "../../shell/components/LoadingView.tsx";
+import { useAbortableEffect } from "../../shell/hooks/useAbortableEffect.ts";
 import { ReaderView } from "../components/ReaderView.tsx";
 import { useReaderServices } from "../hooks/useReaderServices.ts";
 import { openReaderChapter, type ReaderOpening } from "../state/openReaderChapter.ts";

@@ -2,7 +2,7 @@
  * Everything the reader shows around the strip: the top bar and toolbar with their hide timers, the
  * menu sheet, the first-launch guide, the three settings and the system bars that follow them.
  */
-import { textForm } from "../../core/errors/textForm.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import type { Clock, TimerHandle } from "../../platform/clock/Clock.ts";
 import type { PreferenceStore } from "../../platform/prefs/PreferenceStore.ts";
 import { BOTH_OVERLAYS, type SystemUi, type SystemUiMode } from "../../platform/systemUi/SystemUi.ts";

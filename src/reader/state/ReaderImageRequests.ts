@@ -4,7 +4,7 @@
  * strip and the progress walk use.
  */
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
-import { textForm } from "../../core/errors/textForm.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
 import type { ReaderImageHold, ReaderImageSource } from "./ReaderImageSource.ts";
 

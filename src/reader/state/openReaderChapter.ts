@@ -1,5 +1,5 @@
-import { AppException } from "../../core/errors/AppException.ts";
-import { textForm } from "../../core/errors/textForm.ts";
+import { AppException } from "../../base/errors/AppException.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 import { initImageList } from "../../core/images/chapterImageUrls.ts";

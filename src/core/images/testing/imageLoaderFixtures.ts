@@ -6,8 +6,8 @@ import { systemClock } from "../../../platform/clock/systemClock.ts";
 import type { Connectivity } from "../../../platform/connectivity/Connectivity.ts";
 import { createManualConnectivity } from "../../../platform/connectivity/manualConnectivity.ts";
 import type { FileSystem } from "../../../platform/fs/FileSystem.ts";
-import { createNodeTransport } from "../../../platform/http/nodeTransport.ts";
-import { createNodePictureDecoder, type NodePicture } from "../../../platform/picture/nodePictureDecoder.ts";
+import { createNodeTransport } from "../../../platform/node/nodeTransport.ts";
+import { createNodePictureDecoder, type NodePicture } from "../../../platform/node/nodePictureDecoder.ts";
 import type { ImageLoaderOptions, LoaderChapter } from "../ImageLoader.ts";
 
 export const IMAGE_IV = Buffer.from(defaults.imageIv, "utf8");

@@ -14,11 +14,11 @@ import { systemClock } from "../../../platform/clock/systemClock.ts";
 import {
   createNodeCredentialsLoader,
   type EncipheredCredentials,
-} from "../../../platform/credentials/nodeCredentialsLoader.ts";
+} from "../../node/nodeCredentialsLoader.ts";
 import { createManualConnectivity } from "../../../platform/connectivity/manualConnectivity.ts";
-import { createNodeFileSystem } from "../../../platform/fs/nodeFileSystem.ts";
-import { createNodeTransport } from "../../../platform/http/nodeTransport.ts";
-import { createNodePictureDecoder } from "../../../platform/picture/nodePictureDecoder.ts";
+import { createNodeFileSystem } from "../../../platform/node/nodeFileSystem.ts";
+import { createNodeTransport } from "../../../platform/node/nodeTransport.ts";
+import { createNodePictureDecoder } from "../../../platform/node/nodePictureDecoder.ts";
 import type { Transport, TransportFactory, TransportOptions } from "../../../platform/http/Transport.ts";
 import type { PreferenceStore } from "../../../platform/prefs/PreferenceStore.ts";
 import { createMemoryPreferenceStore } from "../../../platform/prefs/memoryPreferenceStore.ts";
@@ -28,13 +28,10 @@ import { closeLocalStore } from "../../store/localStore.ts";
 import { AppServices } from "../AppServices.ts";
 import { AppStartup } from "../AppStartup.ts";
 import { accountModels, localAccountStores } from "../localAccountStores.ts";
-import type {
-  AppEnvironment,
-  CredentialsLoader,
-  DeviceInfo,
-  LifecycleSource,
-  LifecycleState,
-} from "../ports.ts";
+import type { CredentialsLoader } from "../../../platform/credentials/CredentialsLoader.ts";
+import type { DeviceInfo } from "../../../platform/device/DeviceInfo.ts";
+import type { LifecycleSource, LifecycleState } from "../../../platform/lifecycle/LifecycleSource.ts";
+import type { AppEnvironment } from "../ports.ts";
 
 export const TEST_PACKAGE = { packageName: "com.example.reader", version: "1.2.3", buildNumber: "45" };
 export const TEST_DEVICE: DeviceInfo = { release: "14", manufacturer: "Google", model: "Pixel 7" };

@@ -1,14 +1,14 @@
 import { lazy, type ReactNode } from "react";
 import { MainTabShell } from "../../catalogue/screens/MainTabShell.tsx";
-import { NotFoundPage } from "../screens/NotFoundPage.tsx";
-import { PlaceholderPage } from "../screens/PlaceholderPage.tsx";
-import type { RouteBlueprint, RouteFactory } from "./AppRoute.ts";
-import { readInteger, readReaderArguments, readRecord, readShowListArguments } from "./routeArguments.ts";
+import { NotFoundPage } from "../../shell/screens/NotFoundPage.tsx";
+import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
+import type { RouteBlueprint, RouteFactory } from "../../shell/navigation/AppRoute.ts";
+import { readInteger, readReaderArguments, readRecord, readShowListArguments } from "../../shell/navigation/routeArguments.ts";
 
 // Screens other than the first one load with their own chunk when first opened, so the start-up's
 // script holds only what the tabs need. The argument checks stay here and stay synchronous.
 const ThemeSettingsPage = lazy(() =>
-  import("../theme/ThemeSettingsPage.tsx").then((m) => ({ default: m.ThemeSettingsPage })),
+  import("../../shell/theme/ThemeSettingsPage.tsx").then((m) => ({ default: m.ThemeSettingsPage })),
 );
 const MangaWatchPage = lazy(() =>
   import("../../reader/screens/MangaWatchPage.tsx").then((m) => ({ default: m.MangaWatchPage })),

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { textForm } from "../../core/errors/textForm.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import { CENTERED_COLUMN } from "../components/centeredColumn.ts";
 
 export interface PageErrorBoundaryProps {

@@ -6,16 +6,16 @@ import {
 import type { AppExit } from "../platform/appExit/AppExit.ts";
 import { createBrowserAppExit } from "../platform/appExit/browserAppExit.ts";
 import { systemClock } from "../platform/clock/systemClock.ts";
-import { AnalyticsRouteObserver, type ScreenViewSink } from "./navigation/AnalyticsRouteObserver.ts";
-import { AppRouteGenerator } from "./navigation/AppRouteGenerator.tsx";
-import { appRouteObserver } from "./navigation/AppRouteObserver.ts";
-import { bindBrowserBack, type BrowserBackBinding } from "./navigation/browserBackBinding.ts";
-import { openEntryRouteFromAddress } from "./navigation/entryRoute.ts";
-import { Navigator } from "./navigation/Navigator.ts";
-import type { AppNavigator } from "./navigation/NavigatorContext.ts";
-import { NavigatorView } from "./navigation/NavigatorView.tsx";
-import { SnackbarHost } from "./navigation/SnackbarHost.tsx";
-import { AppThemeProvider } from "./theme/AppThemeProvider.tsx";
+import { AnalyticsRouteObserver, type ScreenViewSink } from "../shell/navigation/AnalyticsRouteObserver.ts";
+import { AppRouteGenerator } from "./routes/AppRouteGenerator.tsx";
+import { appRouteObserver } from "../shell/navigation/AppRouteObserver.ts";
+import { bindBrowserBack, type BrowserBackBinding } from "../shell/navigation/browserBackBinding.ts";
+import { openEntryRouteFromAddress } from "../shell/navigation/entryRoute.ts";
+import { Navigator } from "../shell/navigation/Navigator.ts";
+import type { AppNavigator } from "../shell/navigation/NavigatorContext.ts";
+import { NavigatorView } from "../shell/navigation/NavigatorView.tsx";
+import { SnackbarHost } from "../shell/navigation/SnackbarHost.tsx";
+import { AppThemeProvider } from "../shell/theme/AppThemeProvider.tsx";
 
 export interface AppShellProps {
   /** Where screen views are logged; none logs nothing. */

@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { ErrorRetryView } from "../components/ErrorRetryView.tsx";
-import { LoadingView } from "../components/LoadingView.tsx";
+import { ErrorRetryView } from "../../shell/components/ErrorRetryView.tsx";
+import { LoadingView } from "../../shell/components/LoadingView.tsx";
 import { AppShell, type AppShellProps } from "../AppShell.tsx";
 import { ConfigNoticeContext } from "../../catalogue/components/ConfigNoticeContext.ts";
-import { AppServicesContext } from "./AppServicesContext.ts";
+import { AppServicesContext } from "../../shell/services/AppServicesContext.ts";
 import type { StartupTask } from "./startupTask.ts";
 
 export interface RootViewProps {

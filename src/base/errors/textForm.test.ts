@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../api/ApiException.ts";
+import { ApiException } from "../../core/api/ApiException.ts";
 import { AppException, FormatException } from "./AppException.ts";
 import { textForm } from "./textForm.ts";
 

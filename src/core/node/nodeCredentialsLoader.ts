@@ -3,12 +3,12 @@
  * real TLS context, so a broken certificate fails at start and not on the first request.
  */
 import { createSecureContext } from "node:tls";
-import { decryptEmbeddedKeyText } from "../../core/crypto/index.ts";
-import { AppException } from "../../core/errors/AppException.ts";
-import { textForm } from "../../core/errors/textForm.ts";
-import type { CredentialsLoader } from "../../core/services/ports.ts";
-import { utf8DecodeStrict } from "../crypto/utf8.ts";
-import type { ClientCertificate } from "../http/Transport.ts";
+import { decryptEmbeddedKeyText } from "../crypto/index.ts";
+import { AppException } from "../../base/errors/AppException.ts";
+import { textForm } from "../../base/errors/textForm.ts";
+import type { CredentialsLoader } from "../../platform/credentials/CredentialsLoader.ts";
+import { utf8DecodeStrict } from "../../platform/crypto/utf8.ts";
+import type { ClientCertificate } from "../../platform/http/Transport.ts";
 
 export interface EncipheredCredentials {
   certText: string;

@@ -5,19 +5,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import { unusedImageLoader } from "../../core/images/testing/unusedImageLoader.ts";
 import { AppServices } from "../../core/services/AppServices.ts";
 import { listenToLifecycle, startRefreshTimer } from "../../core/services/globalConfigLoading.ts";
-import type {
-  AccountStores,
-  AppEnvironment,
-  LifecycleSource,
-  LifecycleState,
-} from "../../core/services/ports.ts";
+import type { LifecycleSource, LifecycleState } from "../../platform/lifecycle/LifecycleSource.ts";
+import type { AccountStores, AppEnvironment } from "../../core/services/ports.ts";
 import type { AccountModels } from "../../core/services/accountBootstrap.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
 import { systemClock } from "../../platform/clock/systemClock.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
-import { ThemeModel, selectTheme } from "../theme/ThemeModel.ts";
-import { ThemeModelContext } from "../theme/ThemeModelContext.ts";
-import { ThemeModeType } from "../theme/ThemeModeType.ts";
+import { ThemeModel, selectTheme } from "../../shell/theme/ThemeModel.ts";
+import { ThemeModelContext } from "../../shell/theme/ThemeModelContext.ts";
+import { ThemeModeType } from "../../shell/theme/ThemeModeType.ts";
 import { RootView } from "./RootView.tsx";
 import { StartupTask } from "./startupTask.ts";
 

@@ -4,7 +4,7 @@
  */
 import { AppStartup, type StartupOptions } from "../../core/services/AppStartup.ts";
 import type { AppServices } from "../../core/services/AppServices.ts";
-import { textForm } from "../../core/errors/textForm.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import {
   listenToLifecycle,
   startRefreshTimer,

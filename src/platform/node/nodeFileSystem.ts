@@ -1,14 +1,14 @@
 import { mkdir, readFile, readdir, rename, rm, stat, unlink, writeFile } from "node:fs/promises";
 import { dirname, resolve, sep } from "node:path";
-import { AppException } from "../../core/errors/AppException.ts";
-import type { FileSystem, FsEntry, FsRoot } from "./FileSystem.ts";
+import { AppException } from "../../base/errors/AppException.ts";
+import type { FileSystem, FsEntry, FsRoot } from "../fs/FileSystem.ts";
 import {
   PARTIAL_FILE_PREFIX,
   UnsafePathError,
   fsPathSegments,
   partialFileName,
   quotaExceededError,
-} from "./fsPath.ts";
+} from "../fs/fsPath.ts";
 
 export interface NodeFileSystemOptions {
   /** Defaults to APP_TMP_DIR. */

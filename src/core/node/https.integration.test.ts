@@ -7,8 +7,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningService } from "../../../service/app/service.ts";
-import { CONFIG_LOAD_FAILED } from "../../core/services/globalConfigLoading.ts";
-import type { CredentialsLoader } from "../../core/services/ports.ts";
+import { CONFIG_LOAD_FAILED } from "../services/globalConfigLoading.ts";
+import type { CredentialsLoader } from "../../platform/credentials/CredentialsLoader.ts";
 import {
   RecordingTransports,
   deployedConfigCredentials,
@@ -16,8 +16,8 @@ import {
   makeNodeServices,
   runStartup,
   startStandIn,
-} from "../../core/services/testing/nodeAppServices.ts";
-import type { ClientCertificate } from "../http/Transport.ts";
+} from "../services/testing/nodeAppServices.ts";
+import type { ClientCertificate } from "../../platform/http/Transport.ts";
 import { createNodeCredentialsLoader, type EncipheredCredentials } from "./nodeCredentialsLoader.ts";
 
 /** The embedded-key text of `plain`, made with node:crypto: c[0,3) + K + c[3,m-3) + V + c[m-3,m). */

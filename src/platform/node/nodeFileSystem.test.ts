@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mkdtemp, readdir, rm, utimes, writeFile, mkdir, readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FileSystem, FsRoot } from "./FileSystem.ts";
+import type { FileSystem, FsRoot } from "../fs/FileSystem.ts";
 import { createNodeFileSystem } from "./nodeFileSystem.ts";
-import { UnsafePathError } from "./fsPath.ts";
+import { UnsafePathError } from "../fs/fsPath.ts";
 
 vi.mock("node:fs/promises", async (importOriginal) => {
   const real = await importOriginal<typeof import("node:fs/promises")>();

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { APP_ROUTE_TABLE, AppRouteGenerator } from "./AppRouteGenerator.tsx";
-import { readShowListArguments } from "./routeArguments.ts";
+import { readShowListArguments } from "../../shell/navigation/routeArguments.ts";
 
 afterEach(cleanup);
 

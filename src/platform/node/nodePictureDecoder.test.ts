@@ -1,7 +1,7 @@
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { createNodePictureDecoder } from "./nodePictureDecoder.ts";
-import { PICTURE_DECODE_FAILED } from "./PictureDecoder.ts";
+import { PICTURE_DECODE_FAILED } from "../picture/PictureDecoder.ts";
 
 function png(width: number, height: number): Uint8Array {
   const picture = new PNG({ width, height });

@@ -1,5 +1,5 @@
 // Which transport failure a low-level Node/undici error is. The codes sit on the error or its cause.
-import type { TransportErrorKind } from "./TransportError.ts";
+import type { TransportErrorKind } from "../http/TransportError.ts";
 
 const CONNECTION = new Set([
   "ECONNREFUSED",

@@ -4,9 +4,9 @@ import type { AddressInfo } from "node:net";
 import type { TLSSocket } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createNodeTransport } from "./nodeTransport.ts";
-import { readFullBody } from "./readFullBody.ts";
-import { TransportError } from "./TransportError.ts";
-import { makeTestCertificates, type TestCertificates } from "./testing/testCertificates.ts";
+import { readFullBody } from "../http/readFullBody.ts";
+import { TransportError } from "../http/TransportError.ts";
+import { makeTestCertificates, type TestCertificates } from "../http/testing/testCertificates.ts";
 
 interface Seen {
   method: string;

@@ -1,5 +1,5 @@
 /** Values fixed when the app is built (vite.config.ts defines them from package.json and the deploy settings). */
-import type { PackageInfo } from "../../core/services/ports.ts";
+import type { PackageInfo } from "../../platform/device/DeviceInfo.ts";
 
 declare const __APP_PACKAGE_NAME__: string;
 declare const __APP_VERSION__: string;

@@ -16,8 +16,8 @@ import type {
   TransportOptions,
   TransportRequest,
   TransportResponse,
-} from "./Transport.ts";
-import { TransportError } from "./TransportError.ts";
+} from "../http/Transport.ts";
+import { TransportError } from "../http/TransportError.ts";
 import { classifyNodeError } from "./nodeErrorKind.ts";
 import {
   contentLengthOf,
@@ -26,7 +26,7 @@ import {
   prepareOutgoing,
   resolveLimits,
   refuseUnsendable,
-} from "./requestShape.ts";
+} from "../http/requestShape.ts";
 
 /** The stand-in's image hosts (img1.localhost, secimg1.localhost, ...) resolve to this machine. */
 export function isLocalhostName(hostname: string): boolean {
