@@ -14,8 +14,8 @@ export interface ApiClientProbe {
 const probe: ApiClientProbe = {
   async start() {
     const services = appServices();
-    await AppStartup.run(services, browserStartupOptions);
-    return { userAgent: services.userAgent, version: services.version };
+    await new AppStartup(services).run(browserStartupOptions);
+    return { userAgent: services.identity.userAgent, version: services.identity.version };
   },
   async read(path, body) {
     try {

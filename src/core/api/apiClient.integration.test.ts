@@ -31,7 +31,7 @@ afterAll(() => stop());
 beforeEach(async () => {
   service.controls!.clearAll();
   app = makeNodeServices({ service });
-  await runStartup(app.services, freshDevice());
+  await runStartup(app.startup, freshDevice());
   client = app.services.apiClient;
   // Let the start-up's device registration land, then watch only what the test sends.
   await new Promise((r) => setTimeout(r, 100));

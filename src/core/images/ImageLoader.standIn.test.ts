@@ -116,7 +116,7 @@ beforeAll(async () => {
   transports = new RecordingTransports();
   const made = makeNodeServices({ service, transports });
   services = made.services;
-  await runStartup(services, freshDevice());
+  await runStartup(made.startup, freshDevice());
   config = services.globalConfig;
 });
 afterAll(async () => {
@@ -135,9 +135,9 @@ beforeEach(async () => {
   });
   loader = createLoader({
     config,
-    deviceToken: services.deviceToken,
-    userAgent: services.userAgent,
-    version: services.version,
+    deviceToken: services.identity.deviceToken,
+    userAgent: services.identity.userAgent,
+    version: services.identity.version,
     clientCertificate: undefined,
   });
   // Chapter records are fetched (and cached) before the log is emptied, so it holds image requests only.
@@ -181,7 +181,7 @@ describe("chapter pages of every scheme from the stand-in", () => {
     expect(requests[0]!.headers).toMatchObject({
       referer: config.imageRefer,
       platform: "android",
-      version: services.version,
+      version: services.identity.version,
       token: "<redacted>",
     });
   });

@@ -99,7 +99,7 @@ async function start(who: Who, apiAs?: "missing" | "baseRole") {
     credentials: loader(who, apiAs),
     transports: new RecordingTransports({ serverCaPem: service.certs.caPem }),
   });
-  const outcome = await runStartup(made.services, freshDevice()).then(
+  const outcome = await runStartup(made.startup, freshDevice()).then(
     () => null,
     (e: unknown) => e as Error,
   );

@@ -1,46 +1,29 @@
 /**
  * The process-wide holder of what every screen reaches: the configuration, the API client and the
- * image loader, plus the identity values sent with requests. Screens read the accessors; reading one
- * before the first configuration was applied throws.
+ * image loader, plus the identity sent with requests. Screens read the accessors; reading one before
+ * the first configuration was applied throws. Loading and refreshing the configuration are the
+ * start-up's owners (GlobalConfigLoader, ConfigRefresher); they only hand their results in here.
  */
-import type { TimerHandle } from "../../platform/clock/Clock.ts";
-import type { ClientCertificate } from "../../platform/http/Transport.ts";
 import { ApiClient } from "../api/ApiClient.ts";
-import type { ImageLoader } from "../images/ImageLoader.ts";
-import type { ImageLoaderFactory } from "../images/createImageLoaderFactory.ts";
 import type { GlobalConfig } from "../config/GlobalConfig.ts";
 import { AppException } from "../../base/errors/AppException.ts";
+import type { ImageLoader } from "../images/ImageLoader.ts";
+import type { ImageLoaderFactory } from "../images/createImageLoaderFactory.ts";
 import type { AccountModels } from "./accountBootstrap.ts";
+import { UNKNOWN_IDENTITY, type AppIdentity } from "./AppIdentity.ts";
 import type { AccountStores, AppEnvironment } from "./ports.ts";
 
-export interface ClientCredentials {
-  /** For the base-configuration endpoints (built in). */
-  config: ClientCertificate | undefined;
-  /** For the API and image hosts (named by the applied configuration). */
-  api: ClientCertificate | undefined;
+/** What one applied configuration put in place, replaced as a whole. */
+interface AppliedConfig {
+  readonly config: GlobalConfig;
+  readonly client: ApiClient;
+  readonly loader: ImageLoader;
+  readonly fetchTime: number;
 }
 
 export class AppServices {
-  readonly credentials: ClientCredentials = { config: undefined, api: undefined };
-  configFetchTime: number | null = null;
-  refreshTimer: TimerHandle | null = null;
-  currentUrlIndex = 0;
-  backgroundSince: number | null = null;
-  userAgent = "";
-  platform = "android";
-  packageName = "";
-  version = "";
-  buildNumber = "";
-  manufacturer = "";
-  model = "";
-  deviceToken = "";
-  downloadsStarted = false;
-  /** Set once the lifecycle listener is registered, so a retried start-up does not add a second. */
-  lifecycleSubscribed = false;
-
-  private globalConfigValue: GlobalConfig | null = null;
-  private apiClientValue: ApiClient | null = null;
-  private imageLoaderValue: ImageLoader | null = null;
+  private identityValue: AppIdentity = UNKNOWN_IDENTITY;
+  private applied: AppliedConfig | null = null;
 
   constructor(
     readonly env: AppEnvironment,
@@ -53,31 +36,42 @@ export class AppServices {
     return this.env.configUrls;
   }
 
+  get identity(): AppIdentity {
+    return this.identityValue;
+  }
+
   get globalConfig(): GlobalConfig {
-    if (!this.globalConfigValue) throw new AppException("Global config not initialized");
-    return this.globalConfigValue;
+    if (!this.applied) throw new AppException("Global config not initialized");
+    return this.applied.config;
   }
 
   get apiClient(): ApiClient {
-    if (!this.apiClientValue) throw new AppException("API client not initialized");
-    return this.apiClientValue;
+    if (!this.applied) throw new AppException("API client not initialized");
+    return this.applied.client;
   }
 
   get imageLoader(): ImageLoader {
-    if (!this.imageLoaderValue) throw new AppException("imageloader not initialized");
-    return this.imageLoaderValue;
+    if (!this.applied) throw new AppException("imageloader not initialized");
+    return this.applied.loader;
   }
 
   get hasConfig(): boolean {
-    return this.globalConfigValue !== null;
+    return this.applied !== null;
   }
 
-  /** Puts a new configuration, client and loader in place together (see applyGlobalConfig). */
+  /** When the configuration in use was fetched (the clock's time); null before the first. */
+  get configFetchTime(): number | null {
+    return this.applied?.fetchTime ?? null;
+  }
+
+  /** The start-up's: who the app is, once per run, before any configuration is asked for. */
+  identify(identity: AppIdentity): void {
+    this.identityValue = Object.freeze({ ...identity });
+  }
+
+  /** Puts a new configuration, client and loader in place together (the configuration loader's). */
   commit(config: GlobalConfig, client: ApiClient, loader: ImageLoader, fetchTime: number): void {
     // Screens that hold the previous client or loader keep using them until they close.
-    this.globalConfigValue = config;
-    this.configFetchTime = fetchTime;
-    this.apiClientValue = client;
-    this.imageLoaderValue = loader;
+    this.applied = { config, client, loader, fetchTime };
   }
 }

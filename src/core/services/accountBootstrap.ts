@@ -6,8 +6,9 @@ import type { ApiClient } from "../api/ApiClient.ts";
 import { ApiException, ServiceRefusal, serviceRefusalOf } from "../api/ApiException.ts";
 import { encryptDeviceId } from "../crypto/index.ts";
 import { textForm } from "../../base/errors/textForm.ts";
+import type { AppIdentity } from "./AppIdentity.ts";
 import type { AppServices } from "./AppServices.ts";
-import type { StoredUser } from "./ports.ts";
+import type { AppEnvironment, StoredUser } from "./ports.ts";
 
 export const FALLBACK_USER_AGENT = "Quillox/1.0.0 (Unknown)";
 export const DEVICE_ID_KEY = "fallback_device_id";
@@ -21,31 +22,47 @@ export interface AccountModels {
   withAuth(user: StoredUser, auth: string): StoredUser;
 }
 
-export async function initUserAgent(services: AppServices): Promise<void> {
-  const { env } = services;
+/** Who the app is, apart from its device token: package, device and the User-Agent made of them. */
+export type AppDescription = Omit<AppIdentity, "deviceToken">;
+
+/**
+ * The package and device as the User-Agent names them. A device that cannot tell what it is leaves the
+ * fallback User-Agent (and no maker or model); the package fields stay.
+ */
+export async function describeApp(env: AppEnvironment): Promise<AppDescription> {
+  let described: AppDescription = {
+    userAgent: FALLBACK_USER_AGENT,
+    platform: "android",
+    packageName: "",
+    version: "",
+    buildNumber: "",
+    manufacturer: "",
+    model: "",
+  };
   try {
     const pkg = env.packageInfo();
-    services.packageName = pkg.packageName;
-    services.platform = "android";
-    services.version = pkg.version;
-    services.buildNumber = pkg.buildNumber;
-    services.manufacturer = "";
+    described = {
+      ...described,
+      packageName: pkg.packageName,
+      version: pkg.version,
+      buildNumber: pkg.buildNumber,
+    };
     const device = await env.deviceInfo();
-    services.manufacturer = device.manufacturer;
-    services.model = device.model;
-    services.userAgent =
+    const userAgent =
       `${pkg.packageName}(${pkg.version})/Android ${device.release} (Build ${pkg.buildNumber}) ` +
       `${device.manufacturer}/${device.model}`;
-    env.debug(`📱 User-Agent initialized: ${services.userAgent}`);
+    described = { ...described, manufacturer: device.manufacturer, model: device.model, userAgent };
+    env.debug(`📱 User-Agent initialized: ${userAgent}`);
   } catch {
-    services.userAgent = FALLBACK_USER_AGENT;
+    described = { ...described, userAgent: FALLBACK_USER_AGENT };
   }
-  env.debug(`_userAgent:${services.userAgent}`);
+  env.debug(`_userAgent:${described.userAgent}`);
+  return described;
 }
 
 /** The device token: the stored random id (made once), enciphered. A failing store fails the start-up. */
-export async function getDeviceId(services: AppServices): Promise<string> {
-  const { prefs, randomUUID } = services.env;
+export async function getDeviceId(env: Pick<AppEnvironment, "prefs" | "randomUUID">): Promise<string> {
+  const { prefs, randomUUID } = env;
   let id = prefs.get<unknown>(DEVICE_ID_KEY);
   if (typeof id !== "string" || id === "") {
     id = randomUUID();
@@ -67,8 +84,8 @@ export async function registerDevice(services: AppServices, client: ApiClient): 
   try {
     await client.postUncached("/init", {
       platform: "android",
-      version: services.version,
-      firebaseId: services.deviceToken,
+      version: services.identity.version,
+      firebaseId: services.identity.deviceToken,
     });
   } catch (e) {
     services.env.debug(`device registration failed: ${textForm(e)}`);

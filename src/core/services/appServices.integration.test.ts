@@ -19,12 +19,7 @@ import {
   randomUuidV4,
   syncBookshelfFromServer,
 } from "./accountBootstrap.ts";
-import {
-  CONFIG_LOAD_FAILED,
-  LAST_SUCCESS_INDEX_KEY,
-  isExpired,
-  loadGlobalConfig,
-} from "./globalConfigLoading.ts";
+import { CONFIG_LOAD_FAILED, LAST_SUCCESS_INDEX_KEY } from "./globalConfigLoading.ts";
 import {
   ManualClock,
   RecordingTransports,
@@ -69,7 +64,7 @@ const failEndpoints = (...endpoints: number[]) =>
 
 async function started(options: Partial<NodeServicesOptions> = {}, device: BoxStore = freshDevice()) {
   const made = makeNodeServices({ service, ...options });
-  await runStartup(made.services, device);
+  await runStartup(made.startup, device);
   return { ...made, device };
 }
 
@@ -98,7 +93,11 @@ describe("start-up against the stand-in", () => {
     const init = log().find((e) => e.path === "/init")!;
     expect(init).toMatchObject({ method: "POST", deviceTokenValid: true });
     expect(init.headers.token).toBe("<redacted>");
-    expect(init.body).toEqual({ platform: "android", version: "1.2.3", firebaseId: services.deviceToken });
+    expect(init.body).toEqual({
+      platform: "android",
+      version: "1.2.3",
+      firebaseId: services.identity.deviceToken,
+    });
   });
 
   it.each([
@@ -149,10 +148,10 @@ describe("the endpoint fallback", () => {
       const initialTexts: Record<string, string> =
         stored === undefined ? {} : { [LAST_SUCCESS_INDEX_KEY]: stored };
       const prefs = createMemoryPreferenceStore({ initialTexts });
-      const { services } = makeNodeServices({ service, prefs });
-      await expect(runStartup(services, freshDevice())).rejects.toThrow(CONFIG_LOAD_FAILED);
+      const { services, startup } = makeNodeServices({ service, prefs });
+      await expect(runStartup(startup, freshDevice())).rejects.toThrow(CONFIG_LOAD_FAILED);
       expect(configOrder()).toEqual(order);
-      expect(services.currentUrlIndex).toBe(0);
+      expect(startup.configLoader.currentUrlIndex).toBe(0);
       expect(prefs.get(LAST_SUCCESS_INDEX_KEY)).toBe(stored === undefined ? undefined : Number(stored));
       expect(services.hasConfig).toBe(false);
     },
@@ -233,7 +232,7 @@ describe("a bad configuration answer", () => {
         limitsFor: (o) =>
           o.limits?.receiveMs === 10_000 ? { connectMs: 300, sendMs: 300, receiveMs: 300 } : undefined,
       });
-      const { services, env, debugLines } = await started({ transports });
+      const { services, startup, env, debugLines } = await started({ transports });
       const before = {
         config: services.globalConfig,
         client: services.apiClient,
@@ -241,9 +240,8 @@ describe("a bad configuration answer", () => {
       };
       const fetchTime = services.configFetchTime;
       inject();
-      services.currentUrlIndex = 0;
-      await expect(loadGlobalConfig(services)).rejects.toThrow(CONFIG_LOAD_FAILED);
-      expect(services.currentUrlIndex).toBe(1);
+      await expect(startup.configLoader.loadFrom(0)).rejects.toThrow(CONFIG_LOAD_FAILED);
+      expect(startup.configLoader.currentUrlIndex).toBe(1);
       expect(services.globalConfig).toBe(before.config);
       expect(services.apiClient).toBe(before.client);
       expect(services.imageLoader).toBe(before.loader);
@@ -264,10 +262,10 @@ describe("a bad configuration answer", () => {
 describe("the refresh timer and the lifecycle", () => {
   it("reloads within the first tick after refreshMinutes (50 by default), not before", async () => {
     const clock = new ManualClock(Date.now());
-    const { services } = await started({ clock });
+    const { services, startup } = await started({ clock });
     controls().log.clear();
     clock.advance(50 * 60_000);
-    expect(isExpired(services)).toBe(false);
+    expect(startup.refresher.isExpired()).toBe(false);
     await new Promise((r) => setTimeout(r, 150));
     expect(configRequests()).toHaveLength(0);
     const first = services.configFetchTime;
@@ -278,12 +276,12 @@ describe("the refresh timer and the lifecycle", () => {
 
   it("ignores a failed timer reload, keeps the old configuration and tries the next endpoint next tick", async () => {
     const clock = new ManualClock(Date.now());
-    const { services, env } = await started({ clock });
+    const { services, startup, env } = await started({ clock });
     const client = services.apiClient;
     controls().log.clear();
     fault({ target: "cfg0", kind: "http", status: 500 });
     clock.advance(51 * 60_000);
-    await eventually(() => services.currentUrlIndex === 1);
+    await eventually(() => startup.configLoader.currentUrlIndex === 1);
     expect(services.apiClient).toBe(client);
     const first = services.configFetchTime;
     clock.advance(60_000);
@@ -295,14 +293,14 @@ describe("the refresh timer and the lifecycle", () => {
   it("after 10 minutes hidden with an expired configuration, reloads once on return and logs 600 seconds", async () => {
     controls().addConfigOverride({ fields: { refreshMinutes: 5 } });
     const clock = new ManualClock(Date.now());
-    const { services, lifecycle, debugLines } = await started({ clock });
+    const { startup, lifecycle, debugLines } = await started({ clock });
     controls().log.clear();
     lifecycle.emit("paused");
-    expect(services.refreshTimer).toBeNull();
+    expect(startup.refresher.timerRunning).toBe(false);
     clock.advance(10 * 60_000);
     expect(configRequests()).toHaveLength(0);
     lifecycle.emit("resumed");
-    expect(services.refreshTimer).not.toBeNull();
+    expect(startup.refresher.timerRunning).toBe(true);
     expect(debugLines).toContain("⏱️ App was in background for 600 seconds");
     // A second resume while the first reload runs joins it.
     lifecycle.emit("resumed");
@@ -315,16 +313,16 @@ describe("the refresh timer and the lifecycle", () => {
     failEndpoints(0, 1, 2, 3);
     const made = makeNodeServices({ service });
     const device = freshDevice();
-    await expect(runStartup(made.services, device)).rejects.toThrow(CONFIG_LOAD_FAILED);
+    await expect(runStartup(made.startup, device)).rejects.toThrow(CONFIG_LOAD_FAILED);
     controls().faults.clear();
-    await runStartup(made.services, device);
+    await runStartup(made.startup, device);
     expect(made.lifecycle.listeners.size).toBe(1);
   });
 
   it("does not load in the background before the start-up applied a configuration", async () => {
     failEndpoints(0, 1, 2, 3);
-    const { services, lifecycle } = makeNodeServices({ service });
-    await expect(runStartup(services, freshDevice())).rejects.toThrow();
+    const { startup, lifecycle } = makeNodeServices({ service });
+    await expect(runStartup(startup, freshDevice())).rejects.toThrow();
     controls().log.clear();
     lifecycle.emit("paused");
     lifecycle.emit("resumed");
@@ -350,10 +348,10 @@ describe("the device identity", () => {
     const first = await started({ prefs }, device);
     const id = prefs.get<string>(DEVICE_ID_KEY)!;
     expect(id).toMatch(UUID_V4);
-    expect(first.services.deviceToken).toMatch(/^[A-Za-z0-9+/]{64}$/);
-    expect(decipherToken(first.services.deviceToken)).toBe(`MANGA_${id}`);
+    expect(first.services.identity.deviceToken).toMatch(/^[A-Za-z0-9+/]{64}$/);
+    expect(decipherToken(first.services.identity.deviceToken)).toBe(`MANGA_${id}`);
     const second = await started({ prefs, randomUUID: () => "never-used" }, device);
-    expect(second.services.deviceToken).toBe(first.services.deviceToken);
+    expect(second.services.identity.deviceToken).toBe(first.services.identity.deviceToken);
   });
 
   it("replaces a stored empty id", async () => {
@@ -361,15 +359,15 @@ describe("the device identity", () => {
     const { services } = await started({ prefs });
     const id = prefs.get<string>(DEVICE_ID_KEY)!;
     expect(id).toMatch(UUID_V4);
-    expect(decipherToken(services.deviceToken)).toBe(`MANGA_${id}`);
+    expect(decipherToken(services.identity.deviceToken)).toBe(`MANGA_${id}`);
   });
 
   it("fails the start-up when the id cannot be stored", async () => {
     const prefs = createMemoryPreferenceStore({
       writeFault: () => new DOMException("full", "QuotaExceededError"),
     });
-    const { services } = makeNodeServices({ service, prefs });
-    await expect(runStartup(services, freshDevice())).rejects.toThrow("full");
+    const { startup } = makeNodeServices({ service, prefs });
+    await expect(runStartup(startup, freshDevice())).rejects.toThrow("full");
     expect(configRequests()).toHaveLength(0);
   });
 

@@ -8,6 +8,7 @@ import { createRelayTransport } from "../../platform/http/relayTransport.ts";
 import { RELAY_STATUS_PATH } from "../../platform/http/relayWire.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
 import { textForm } from "../../base/errors/textForm.ts";
+import { unusedImageLoader } from "../images/testing/unusedImageLoader.ts";
 import { closeLocalStore } from "../store/localStore.ts";
 import { AppServices } from "./AppServices.ts";
 import { AppStartup } from "./AppStartup.ts";
@@ -39,7 +40,7 @@ function browserLikeServices(fetchImpl: typeof fetch) {
     randomUUID: () => "3f1c2d4e-5a6b-4c7d-8e9f-0a1b2c3d4e5f",
     debug: (line) => debugLines.push(line),
   };
-  const services = new AppServices(env, localAccountStores(), accountModels, () => ({}));
+  const services = new AppServices(env, localAccountStores(), accountModels, unusedImageLoader);
   return { services, debugLines };
 }
 
@@ -89,10 +90,12 @@ describe("a start-up that cannot reach the configuration", () => {
   ])("%s", async (_name, statusAnswer, forwardAnswer, shown, logged) => {
     closeLocalStore();
     const { services, debugLines } = browserLikeServices(relayFetch(statusAnswer, forwardAnswer));
-    const failure = await AppStartup.run(services, { openBoxStore: async () => createMemoryBoxStore() }).then(
-      () => null,
-      (e: unknown) => e,
-    );
+    const failure = await new AppStartup(services)
+      .run({ openBoxStore: async () => createMemoryBoxStore() })
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
     expect(textForm(failure)).toBe(shown);
     expect(debugLines.filter((line) => line === logged)).toEqual(logged ? [logged] : []);
   });

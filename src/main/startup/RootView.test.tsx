@@ -4,7 +4,6 @@ import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { unusedImageLoader } from "../../core/images/testing/unusedImageLoader.ts";
 import { AppServices } from "../../core/services/AppServices.ts";
-import { listenToLifecycle, startRefreshTimer } from "../../core/services/globalConfigLoading.ts";
 import type { LifecycleSource, LifecycleState } from "../../platform/lifecycle/LifecycleSource.ts";
 import type { AccountStores, AppEnvironment } from "../../core/services/ports.ts";
 import type { AccountModels } from "../../core/services/accountBootstrap.ts";
@@ -119,11 +118,12 @@ describe("the root view", () => {
     const first = render(<RootView task={task} />);
     await screen.findByTestId("ErrorRetryView");
     // As a start-up that got as far as its timer leaves it, with the page once in the background.
-    listenToLifecycle(services);
-    startRefreshTimer(services);
+    const { refresher } = task.startup;
+    refresher.listen();
+    refresher.startTimer();
     act(() => lifecycle.emit("paused"));
-    startRefreshTimer(services);
-    expect([lifecycle.listeners.size, clock.running, services.backgroundSince === null]).toEqual([
+    refresher.startTimer();
+    expect([lifecycle.listeners.size, clock.running, refresher.backgroundSince === null]).toEqual([
       1,
       1,
       false,
@@ -133,11 +133,11 @@ describe("the root view", () => {
     expect([
       lifecycle.listeners.size,
       clock.running,
-      services.refreshTimer,
-      services.backgroundSince,
-    ]).toEqual([0, 0, null, null]);
+      refresher.timerRunning,
+      refresher.backgroundSince,
+    ]).toEqual([0, 0, false, null]);
     act(() => lifecycle.emit("paused"));
-    expect(services.backgroundSince).toBeNull();
+    expect(refresher.backgroundSince).toBeNull();
 
     const second = render(<RootView task={task} />);
     expect([lifecycle.listeners.size, clock.running]).toEqual([1, 1]);

@@ -5,12 +5,6 @@
 import { AppStartup, type StartupOptions } from "../../core/services/AppStartup.ts";
 import type { AppServices } from "../../core/services/AppServices.ts";
 import { textForm } from "../../base/errors/textForm.ts";
-import {
-  listenToLifecycle,
-  startRefreshTimer,
-  stopListeningToLifecycle,
-  stopRefreshTimer,
-} from "../../core/services/globalConfigLoading.ts";
 
 export type StartupState = { kind: "running" } | { kind: "failed"; message: string } | { kind: "ready" };
 
@@ -31,10 +25,15 @@ export class StartupTask {
     showConfigPopup: () => {},
   };
 
+  /** The services' start-up, the same across retries: it owns the configuration's refreshing. */
+  readonly startup: AppStartup;
+
   constructor(
     readonly services: AppServices,
     private readonly options: StartupOptions,
-  ) {}
+  ) {
+    this.startup = new AppStartup(services);
+  }
 
   /** Starts the first run unless one exists already. */
   ensureStarted(): void {
@@ -44,7 +43,7 @@ export class StartupTask {
   restart(): void {
     const generation = ++this.generation;
     this.set({ kind: "running" });
-    this.current = AppStartup.run(this.services, this.options).then(
+    this.current = this.startup.run(this.options).then(
       () => {
         if (generation !== this.generation) return;
         // A start-up that ends after the root view went is torn down as if it had ended before.
@@ -66,13 +65,14 @@ export class StartupTask {
    */
   detachLifecycle(): void {
     this.tornDown = true;
-    if (this.services.refreshTimer !== null) {
-      stopRefreshTimer(this.services);
+    const { refresher } = this.startup;
+    if (refresher.timerRunning) {
+      refresher.stopTimer();
       this.refreshTimerDetached = true;
     }
-    this.services.backgroundSince = null;
-    if (this.services.lifecycleSubscribed) {
-      stopListeningToLifecycle(this.services);
+    refresher.forgetBackgroundTime();
+    if (refresher.listening) {
+      refresher.stopListening();
       this.lifecycleDetached = true;
     }
   }
@@ -82,11 +82,11 @@ export class StartupTask {
     this.tornDown = false;
     if (this.refreshTimerDetached) {
       this.refreshTimerDetached = false;
-      startRefreshTimer(this.services);
+      this.startup.refresher.startTimer();
     }
     if (this.lifecycleDetached) {
       this.lifecycleDetached = false;
-      listenToLifecycle(this.services);
+      this.startup.refresher.listen();
     }
   }
 

@@ -195,6 +195,8 @@ export interface NodeServicesOptions {
 
 export interface NodeServices {
   services: AppServices;
+  /** The services' one start-up: each `runStartup` of it is a run or a retry. */
+  startup: AppStartup;
   env: AppEnvironment;
   lifecycle: ManualLifecycle;
   transports: RecordingTransports;
@@ -235,7 +237,7 @@ export function makeNodeServices(options: NodeServicesOptions): NodeServices {
     pictures: createNodePictureDecoder(),
   });
   const services = new AppServices(env, localAccountStores(), accountModels, createImageLoader);
-  return { services, env, lifecycle, transports, debugLines };
+  return { services, startup: new AppStartup(services), env, lifecycle, transports, debugLines };
 }
 
 /** A device with empty boxes: forgets the process-wide local store so the next start opens this one. */
@@ -244,8 +246,8 @@ export function freshDevice(): BoxStore {
   return createMemoryBoxStore();
 }
 
-export function runStartup(services: AppServices, boxStore: BoxStore): Promise<void> {
-  return AppStartup.run(services, { openBoxStore: async () => boxStore });
+export function runStartup(startup: AppStartup, boxStore: BoxStore): Promise<void> {
+  return startup.run({ openBoxStore: async () => boxStore });
 }
 
 /** Waits until `check` holds (real time), failing after `ms`. */
