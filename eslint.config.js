@@ -4,7 +4,18 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e", "dist-bench", "node_modules", "coverage", "service/.data", ".data", "test-results"] },
+  {
+    ignores: [
+      "dist",
+      "dist-e2e",
+      "dist-bench",
+      "node_modules",
+      "coverage",
+      "service/.data",
+      ".data",
+      "test-results",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -30,11 +41,29 @@ export default tseslint.config(
     },
   },
   {
-    // The stand-in service is an independent reading of the wire; the relay and the server entries
-    // that host the app are Node code of their own, and never reach into the app's sources either.
-    files: ["service/**/*.ts", "relay/**/*.ts", "host/**/*.ts"],
+    // The stand-in service is an independent reading of the wire: it never imports the app's sources.
+    files: ["service/**/*.ts"],
     rules: {
       "no-restricted-imports": ["error", { patterns: ["**/src/**", "../src/*", "../../src/*"] }],
+    },
+  },
+  {
+    // The relay and the server entries that host the app share src/base with it (the wire module and
+    // the errors' text form), and nothing else of it.
+    files: ["relay/**/*.ts", "host/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/src/*", "!**/src/base"],
+              message:
+                "The relay and the host import only src/base (the shared wire module and errors) from the app.",
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -3,7 +3,7 @@
 // `npm run serve` all go through it, so what the page is served with is decided here once.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RelayHandler } from "../relay/createRelay.ts";
-import { RELAY_PATH } from "../relay/relayWire.ts";
+import { RELAY_PATH } from "../src/base/wire/relayWire.ts";
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 

@@ -4,7 +4,9 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createSecureContext } from "node:tls";
-import { decryptEmbeddedKeyText, RelayException, textFormOf } from "./wireCipher.ts";
+import { AppException } from "../src/base/errors/AppException.ts";
+import { textForm } from "../src/base/errors/textForm.ts";
+import { decryptEmbeddedKeyText } from "./wireCipher.ts";
 
 /** Three embedded-key texts, as stored in the credentials file (JSON with these keys). */
 export interface CredentialTexts {
@@ -37,7 +39,7 @@ function decipherAndCheck(texts: {
   try {
     createSecureContext({ cert, key, ...(passphrase ? { passphrase } : {}) });
   } catch (e) {
-    throw new RelayException(`validfail: ${textFormOf(e)}`);
+    throw new AppException(`validfail: ${textForm(e)}`);
   }
   return { cert, key, ...(passphrase ? { passphrase } : {}) };
 }
@@ -56,14 +58,14 @@ export function loadBaseCredentials(source: {
   try {
     let texts: CredentialTexts | undefined = source.texts;
     if (!texts) {
-      if (!source.file) throw new RelayException("No built-in credentials are configured");
+      if (!source.file) throw new AppException("No built-in credentials are configured");
       const fromFile = parseCredentialFile(source.file);
       caPem = fromFile.caPem ?? null;
       texts = fromFile;
     }
     return { verdict: { loaded: true, error: null }, certificate: decipherAndCheck(texts), caPem };
   } catch (e) {
-    return { verdict: { loaded: false, error: prefix + textFormOf(e) }, certificate: null, caPem };
+    return { verdict: { loaded: false, error: prefix + textForm(e) }, certificate: null, caPem };
   }
 }
 
@@ -73,27 +75,27 @@ function parseCredentialFile(file: string): CredentialTexts & { caPem?: string }
   try {
     parsed = JSON.parse(readFileSync(file, "utf8"));
   } catch (e) {
-    throw new RelayException(`Credentials file unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    throw new AppException(`Credentials file unreadable: ${e instanceof Error ? e.message : String(e)}`);
   }
   const p = (parsed ?? {}) as Record<string, unknown>;
   const certPem = p.baseConfigCertPem ?? p.certPem;
   const keyPem = p.baseConfigKeyPem ?? p.keyPem;
   const keyPassword = p.baseConfigKeyPassword ?? p.keyPassword;
   if (typeof certPem !== "string" || typeof keyPem !== "string" || typeof keyPassword !== "string") {
-    throw new RelayException(
+    throw new AppException(
       "Credentials file needs the texts baseConfigCertPem, baseConfigKeyPem and baseConfigKeyPassword",
     );
   }
   return { certPem, keyPem, keyPassword, ...(typeof p.caPem === "string" ? { caPem: p.caPem } : {}) };
 }
 
-/** The API credentials of one configuration; null/absent texts are "not available". */
+/** The API credentials of one configuration; absent or empty texts are "not available". */
 export function loadApiCredentials(config: Record<string, unknown>): CredentialResult & { digest: string } {
   const cert = config.apiEncryptedCertPem;
   const key = config.apiEncryptedKeyPem;
   const password = config.apiEncryptedKeyPassword;
   const digest = apiCredentialsDigest(cert, key, password);
-  if (typeof cert !== "string" || typeof key !== "string") {
+  if (typeof cert !== "string" || typeof key !== "string" || cert === "" || key === "") {
     return { verdict: { loaded: false, error: "API credentials not available" }, certificate: null, digest };
   }
   try {
@@ -105,7 +107,7 @@ export function loadApiCredentials(config: Record<string, unknown>): CredentialR
     return { verdict: { loaded: true, error: null }, certificate, digest };
   } catch (e) {
     return {
-      verdict: { loaded: false, error: `Failed to decrypt API credentials: ${textFormOf(e)}` },
+      verdict: { loaded: false, error: `Failed to decrypt API credentials: ${textForm(e)}` },
       certificate: null,
       digest,
     };

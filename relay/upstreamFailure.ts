@@ -1,5 +1,5 @@
 // How an undici failure reaching upstream is reported to the browser (the relay's failure marker).
-import type { RelayErrorKind } from "./relayWire.ts";
+import type { RelayErrorKind } from "../src/base/wire/relayWire.ts";
 
 const CONNECT = new Set([
   "ECONNREFUSED",

@@ -1,60 +1,71 @@
-// The service wire's cipher layouts, as far as the relay needs them: reading the configuration
-// answers it forwards and the client credentials it holds. AES-128-CBC with PKCS#7 throughout.
-import { createDecipheriv } from "node:crypto";
-import { unzipSync } from "fflate";
+// The service wire's ciphers as far as the relay needs them, with node:crypto: reading the
+// configuration answers it forwards and the client credentials it holds, and enciphering the
+// configuration it hands on to the page. AES-128-CBC with PKCS#7 throughout; the layouts are the
+// app's own (src/base/wire).
+import { createCipheriv, createDecipheriv, randomInt } from "node:crypto";
+import { zipSync } from "fflate";
+import { AppException } from "../src/base/errors/AppException.ts";
+import { textForm } from "../src/base/errors/textForm.ts";
+import { readFirstArchiveFile } from "../src/base/wire/boundedArchive.ts";
+import {
+  joinConfigText,
+  KEY_TEXT_LENGTH,
+  splitConfigText,
+  splitEmbeddedKeyText,
+} from "../src/base/wire/configTextLayout.ts";
 
-/** A plain failure; prints as "Exception: " + message like the app's own. */
-export class RelayException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "Exception";
-  }
-}
-
-export function textFormOf(e: unknown): string {
-  if (e instanceof Error) return e.message === "" ? e.name : `${e.name}: ${e.message}`;
-  return String(e);
+function keyBytes(text: string, what: string): Buffer {
+  const bytes = Buffer.from(text, "utf8");
+  if (bytes.length !== 16) throw new AppException(`${what} must be 16 bytes`);
+  return bytes;
 }
 
 function aesDecrypt(cipher: Uint8Array, keyText: string, ivText: string): Buffer {
-  const key = Buffer.from(keyText, "utf8");
-  const iv = Buffer.from(ivText, "utf8");
-  if (key.length !== 16) throw new RelayException("Key must be 16 bytes");
-  if (iv.length !== 16) throw new RelayException("IV must be 16 bytes");
-  const decipher = createDecipheriv("aes-128-cbc", key, iv);
+  const decipher = createDecipheriv("aes-128-cbc", keyBytes(keyText, "Key"), keyBytes(ivText, "IV"));
   return Buffer.concat([decipher.update(cipher), decipher.final()]);
 }
 
-/** Key at 3..18, IV at n-19..n-4, the Base64 ciphertext is what is left around them. */
+function aesEncrypt(plain: Uint8Array, keyText: string, ivText: string): Buffer {
+  const cipher = createCipheriv("aes-128-cbc", keyBytes(keyText, "Key"), keyBytes(ivText, "IV"));
+  return Buffer.concat([cipher.update(plain), cipher.final()]);
+}
+
+const KEY_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+/** A fresh key text: 16 characters, one byte each, from a cryptographic source. */
+export function freshKeyText(): string {
+  return Array.from({ length: KEY_TEXT_LENGTH }, () => KEY_ALPHABET[randomInt(KEY_ALPHABET.length)]).join("");
+}
+
+/** The plain bytes of an embedded-key text (the credentials' form). */
 export function decryptEmbeddedKeyText(text: string): Buffer {
   try {
-    const n = text.length;
-    if (n < 38) throw new RelayException(`Embedded-key text too short: ${n}`);
-    const key = text.slice(3, 19);
-    const iv = text.slice(n - 19, n - 3);
-    const cipher = text.slice(0, 3) + text.slice(19, n - 19) + text.slice(n - 3);
-    return aesDecrypt(Buffer.from(cipher, "base64"), key, iv);
+    const { key, iv, cipherText } = splitEmbeddedKeyText(text);
+    return aesDecrypt(Buffer.from(cipherText, "base64"), key, iv);
   } catch (e) {
-    throw new RelayException(`AES decryption failed: ${textFormOf(e)}`);
+    throw new AppException(`AES decryption failed: ${textForm(e)}`);
   }
 }
 
-/** Two layers: the outer cipher holds a ZIP whose first file is the inner cipher of the JSON text. */
+/** The configuration's JSON text; the archive inside is unpacked within the app's own size cap. */
 export function decryptConfigData(text: string): string {
   try {
-    const n = text.length;
-    if (n < 64) throw new RelayException(`Configuration text too short: ${n}`);
-    const key1 = text.slice(0, 16);
-    const key2 = text.slice(16, 32);
-    const iv1 = text.slice(n - 32, n - 16);
-    const iv2 = text.slice(n - 16);
-    const archive = aesDecrypt(Buffer.from(text.slice(32, n - 32), "base64"), key1, iv1);
-    const files = Object.entries(unzipSync(archive)).filter(([name]) => !name.endsWith("/"));
-    const first = files[0];
-    if (!first) throw new RelayException("No files found in config archive");
-    const plain = aesDecrypt(first[1], key2, iv2);
+    const { key1, key2, iv1, iv2, cipherText } = splitConfigText(text);
+    const archive = aesDecrypt(Buffer.from(cipherText, "base64"), key1, iv1);
+    const first = readFirstArchiveFile(archive);
+    if (!first) throw new AppException("No files found in config archive");
+    const plain = aesDecrypt(first.data, key2, iv2);
     return new TextDecoder("utf-8", { fatal: true }).decode(plain);
   } catch (e) {
-    throw new RelayException(`Failed to decrypt config: ${textFormOf(e)}`);
+    throw new AppException(`Failed to decrypt config: ${textForm(e)}`);
   }
+}
+
+/** The configuration text of a JSON text, in the same two layers, under four fresh keys. */
+export function encryptConfigData(json: string): string {
+  const [key1, key2, iv1, iv2] = [freshKeyText(), freshKeyText(), freshKeyText(), freshKeyText()];
+  const inner = aesEncrypt(Buffer.from(json, "utf8"), key2, iv2);
+  const archive = zipSync({ "config.bin": inner });
+  const cipherText = aesEncrypt(archive, key1, iv1).toString("base64");
+  return joinConfigText({ key1, key2, iv1, iv2, cipherText });
 }

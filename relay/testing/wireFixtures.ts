@@ -1,7 +1,7 @@
 // Test-only: builds wire texts with node:crypto and the zip command line (never with the relay's code),
 // and makes throw-away certificates with openssl.
 import { execFileSync } from "node:child_process";
-import { createCipheriv } from "node:crypto";
+import { createCipheriv, createDecipheriv } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -29,6 +29,57 @@ export function configText(json: string): string {
     execFileSync("zip", ["-q", "-j", join(dir, "a.zip"), join(dir, "config.bin")]);
     const outer = aes(readFileSync(join(dir, "a.zip")), key1, iv1).toString("base64");
     return key1 + key2 + outer + iv1 + iv2;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function aesOpen(cipher: Buffer, key: string, iv: string): Buffer {
+  const decipher = createDecipheriv("aes-128-cbc", Buffer.from(key), Buffer.from(iv));
+  return Buffer.concat([decipher.update(cipher), decipher.final()]);
+}
+
+/** The JSON text of a configuration text, read with node:crypto and the unzip command line. */
+export function readConfigText(text: string): string {
+  const n = text.length;
+  const [key1, key2, iv1, iv2] = [
+    text.slice(0, 16),
+    text.slice(16, 32),
+    text.slice(n - 32, n - 16),
+    text.slice(n - 16),
+  ];
+  const dir = mkdtempSync(join(tmpdir(), "cfg-read-"));
+  try {
+    writeFileSync(join(dir, "a.zip"), aesOpen(Buffer.from(text.slice(32, n - 32), "base64"), key1, iv1));
+    const names = execFileSync("unzip", ["-Z1", join(dir, "a.zip")], { encoding: "utf8" }).split("\n");
+    const first = names.find((name) => name !== "" && !name.endsWith("/"))!;
+    const inner = execFileSync("unzip", ["-p", join(dir, "a.zip"), first]);
+    return aesOpen(inner, key2, iv2).toString("utf8");
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A configuration text around an archive given as is (to build hostile archives). */
+export function configTextAround(archive: Buffer): string {
+  const [key1, key2, iv1, iv2] = [
+    "outerKey01234567",
+    "innerKey01234567",
+    "outerIv012345678",
+    "innerIv012345678",
+  ];
+  return key1 + key2 + aes(archive, key1, iv1).toString("base64") + iv1 + iv2;
+}
+
+/** A zip archive made by the zip command line from the named files' contents. */
+export function zipOf(files: Record<string, Buffer>, options: { store?: boolean } = {}): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), "zip-"));
+  try {
+    for (const [name, data] of Object.entries(files)) writeFileSync(join(dir, name), data);
+    execFileSync("zip", ["-q", ...(options.store ? ["-0"] : []), join(dir, "a.zip"), ...Object.keys(files)], {
+      cwd: dir,
+    });
+    return readFileSync(join(dir, "a.zip"));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

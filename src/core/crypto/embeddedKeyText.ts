@@ -1,34 +1,17 @@
-// An embedded-key text carries its key and IV inside the Base64 ciphertext c:
-// c[0,3) + key(16) + c[3, m-3) + iv(16) + c[m-3, m).
+// An embedded-key text carries its key and IV inside its Base64 ciphertext (the layout is shared with
+// the relay, src/base/wire).
 import { AppException } from "../../base/errors/AppException.ts";
 import { textForm } from "../../base/errors/textForm.ts";
 import { decodeBase64 } from "../../platform/crypto/base64.ts";
 import { utf8DecodeStrict } from "../../platform/crypto/utf8.ts";
 import { aesDecrypt } from "./aes.ts";
+import { splitEmbeddedKeyText } from "../../base/wire/configTextLayout.ts";
 
-export const MIN_EMBEDDED_KEY_TEXT_LENGTH = 38;
-
-export interface EmbeddedKeyParts {
-  readonly key: string;
-  readonly iv: string;
-  /** The Base64 ciphertext with the key and IV taken out. */
-  readonly cipherText: string;
-}
-
-export function splitEmbeddedKeyText(text: string): EmbeddedKeyParts {
-  if (typeof text !== "string") throw new TypeError("encrypted text must be a text");
-  const n = text.length;
-  if (n < MIN_EMBEDDED_KEY_TEXT_LENGTH) {
-    throw new AppException(
-      `Encrypted text too short to split: ${n} characters (at least ${MIN_EMBEDDED_KEY_TEXT_LENGTH})`,
-    );
-  }
-  return {
-    key: text.slice(3, 19),
-    iv: text.slice(n - 19, n - 3),
-    cipherText: text.slice(0, 3) + text.slice(19, n - 19) + text.slice(n - 3),
-  };
-}
+export {
+  MIN_EMBEDDED_KEY_TEXT_LENGTH,
+  splitEmbeddedKeyText,
+  type EmbeddedKeyParts,
+} from "../../base/wire/configTextLayout.ts";
 
 async function decryptParts(text: string): Promise<Uint8Array> {
   const { key, iv, cipherText } = splitEmbeddedKeyText(text);

@@ -163,9 +163,8 @@ export class GlobalConfigLoader {
   async apply(config: GlobalConfig): Promise<void> {
     const { services } = this;
     const { env, identity } = services;
-    if (!config.apiEncryptedCertPem || !config.apiEncryptedKeyPem) {
-      throw new ApiException("API credentials not available");
-    }
+    // Missing texts are the loader's verdict: in the browser the relay holds the credentials and the
+    // configuration it hands on carries them emptied.
     const apiCertificate = await env.credentials.loadApiCredentials({
       certText: config.apiEncryptedCertPem,
       keyText: config.apiEncryptedKeyPem,

@@ -5,7 +5,7 @@ import { createMemoryBoxStore } from "../../platform/boxstore/memoryBoxStore.ts"
 import { systemClock } from "../../platform/clock/systemClock.ts";
 import { createRelayCredentialsLoader } from "../../platform/credentials/relayCredentialsLoader.ts";
 import { createRelayTransport } from "../../platform/http/relayTransport.ts";
-import { RELAY_STATUS_PATH } from "../../platform/http/relayWire.ts";
+import { RELAY_STATUS_PATH } from "../../base/wire/relayWire.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
 import { textForm } from "../../base/errors/textForm.ts";
 import { unusedImageLoader } from "../images/testing/unusedImageLoader.ts";

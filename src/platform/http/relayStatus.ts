@@ -1,6 +1,6 @@
 // The browser asks the relay whether the certificates it holds for the app loaded (no private key
 // ever reaches the page). `loadConfigCredentials` raises `configCredentials.error` as its failure.
-import { RELAY_MARK_HEADER, RELAY_STATUS_PATH } from "./relayWire.ts";
+import { RELAY_MARK_HEADER, RELAY_STATUS_PATH } from "../../base/wire/relayWire.ts";
 import { TransportError } from "./TransportError.ts";
 
 export interface CredentialVerdict {

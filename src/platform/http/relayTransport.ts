@@ -26,7 +26,7 @@ import {
   RELAY_PATH,
   RELAY_TARGET_HEADER,
   type RelayErrorKind,
-} from "./relayWire.ts";
+} from "../../base/wire/relayWire.ts";
 import {
   contentLengthOf,
   decodeErrorBody,

@@ -1,5 +1,5 @@
-// The relay's own wire between the browser adapter and the relay. The browser side keeps its own copy
-// (the relay never imports from the app), so a change here must be made there too.
+// The wire between the page and its same-origin relay: the browser transport writes it, the relay
+// (relay/) reads it. Both import this one file.
 
 /** POST here with the real request carried in the headers below and the raw body. */
 export const RELAY_PATH = "/__relay";
