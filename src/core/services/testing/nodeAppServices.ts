@@ -11,10 +11,7 @@ import { startService, type RunningService } from "../../../../service/app/servi
 import { createMemoryBoxStore } from "../../../platform/boxstore/memoryBoxStore.ts";
 import type { Clock, TimerHandle } from "../../../platform/clock/Clock.ts";
 import { systemClock } from "../../../platform/clock/systemClock.ts";
-import {
-  createNodeCredentialsLoader,
-  type EncipheredCredentials,
-} from "../../node/nodeCredentialsLoader.ts";
+import { createNodeCredentialsLoader, type EncipheredCredentials } from "../../node/nodeCredentialsLoader.ts";
 import { createManualConnectivity } from "../../../platform/connectivity/manualConnectivity.ts";
 import { createNodeFileSystem } from "../../../platform/node/nodeFileSystem.ts";
 import { createNodeTransport } from "../../../platform/node/nodeTransport.ts";
