@@ -8,7 +8,7 @@ import type { TLSSocket } from "node:tls";
 import { request } from "undici";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createRelay, type RelayHandler, type RelayOptions } from "./createRelay.ts";
-import { configText, embeddedKeyText, makePki, type Pki } from "./testing/wireFixtures.ts";
+import { configText, embeddedKeyText, makePki, readConfigText, type Pki } from "./testing/wireFixtures.ts";
 
 interface Seen {
   method: string;
@@ -227,14 +227,11 @@ describe("the relay forwarding", () => {
     await new Promise((r) => server.close(r));
   });
 
-  it.each([
-    ["no relay header", { "x-relay": "" }],
-    ["a cross-site fetch", { "sec-fetch-site": "cross-site" }],
-    ["a same-site fetch from another origin", { "sec-fetch-site": "same-site" }],
-    ["another page's Origin", { origin: "http://evil.example" }],
-    ["a page under a name it does not serve", { host: "rebound.example:80" }],
-  ])("refuses %s", async (_name, outer) => {
-    const answer = await relayed(`http://static.localhost:${upstreamPort}/x`, { outer });
+  // The full set of callers refused is in callerPolicy.test.ts; here: a refused one reaches nothing.
+  it("forwards nothing for another page's caller", async () => {
+    const answer = await relayed(`http://static.localhost:${upstreamPort}/x`, {
+      outer: { origin: "http://evil.example" },
+    });
     expect(answer.statusCode).toBe(403);
     expect(answer.headers["x-relay-error"]).toBe("forbidden");
     await answer.body.dump();
@@ -359,6 +356,22 @@ describe("the relay forwarding", () => {
     for (const line of lines) expect(line).not.toContain(SECRET.slice(0, 6));
   });
 
+  it("keeps one upstream pool per host and time-out bucket, whatever time-outs the callers send", async () => {
+    await stopRelay();
+    await startRelay();
+    for (let n = 0; n < 40; n++) {
+      const answer = await relayed(`http://static.localhost:${upstreamPort}/x`, {
+        outer: {
+          "x-relay-limits": JSON.stringify({ connectMs: 9_000 + n * 170, sendMs: 1000, receiveMs: 1000 + n }),
+        },
+      });
+      expect(answer.statusCode).toBe(201);
+      await answer.body.dump();
+    }
+    // 9 000 to 15 630 ms: the 10 s, 15 s and 30 s buckets.
+    expect(relay.poolCount()).toBe(3);
+  });
+
   it("refuses a request body over the cap", async () => {
     await stopRelay();
     await startRelay({ maxRequestBytes: 10 });
@@ -425,6 +438,31 @@ describe("the relay's client certificates", () => {
     expect(seen[0]?.headers.who).toBe("base client");
     expect(relay.status().apiCredentials).toMatchObject({ loaded: true, error: null });
     expect(relay.status().apiCredentials?.digest).toMatch(/^[0-9a-f]{64}$/);
+    const api = await relayed(`https://api.localhost:${tlsPort}/getUserInfo`);
+    expect(await api.body.json()).toEqual({ who: "api client" });
+  });
+
+  it("hands the page a configuration without the API credential texts, and still uses them itself", async () => {
+    await stopRelay();
+    await startRelay({
+      configEndpoints: [`https://cfg.localhost:${tlsPort}/config`],
+      baseCredentials: baseTexts(),
+      upstreamCaPem: pki.caPem,
+    });
+    const answer = await relayed(`https://cfg.localhost:${tlsPort}/config`);
+    const text = await answer.body.text();
+    const config = JSON.parse(readConfigText((JSON.parse(text) as { data: string }).data)) as Record<
+      string,
+      unknown
+    >;
+    expect(config).toEqual({
+      apiBaseUrl: `https://api.localhost:${tlsPort}`,
+      apiEncryptedCertPem: "",
+      apiEncryptedKeyPem: "",
+      apiEncryptedKeyPassword: "",
+    });
+    expect(text.includes(embeddedKeyText(pki.apiKeyPem).slice(0, 40))).toBe(false);
+    expect(relay.status().apiCredentials).toMatchObject({ loaded: true, error: null });
     const api = await relayed(`https://api.localhost:${tlsPort}/getUserInfo`);
     expect(await api.body.json()).toEqual({ who: "api client" });
   });
