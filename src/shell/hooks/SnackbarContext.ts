@@ -4,7 +4,11 @@ export interface SnackbarRequest {
   message: string;
   /** How long it stays, in ms (4 s when unset). */
   durationMs?: number;
+  /** "success" shows on the primary colour, "error" on the error colour; plain when unset. */
+  tone?: SnackbarTone;
 }
+
+export type SnackbarTone = "success" | "error";
 
 export interface SnackbarControl {
   show(request: SnackbarRequest): void;

@@ -33,7 +33,15 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
         sx={{ bottom: { xs: 72 } }}
       >
-        <SnackbarContent role="status" message={snack?.message} sx={{ borderRadius: "10px" }} />
+        <SnackbarContent
+          role="status"
+          message={snack?.message}
+          sx={{
+            borderRadius: "10px",
+            ...(snack?.tone === "success" ? { bgcolor: "primary.main", color: "primary.contrastText" } : {}),
+            ...(snack?.tone === "error" ? { bgcolor: "error.main", color: "error.contrastText" } : {}),
+          }}
+        />
       </Snackbar>
     </SnackbarContext.Provider>
   );
