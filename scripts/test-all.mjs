@@ -44,7 +44,8 @@ const suites = [];
 if (!only || only === "lint")
   suites.push({
     name: "lint",
-    ...(run(tool("eslint"), ["."]) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }),
+    // The same checks as `npm run lint` (eslint and the layer rules), from one list.
+    ...(run(process.execPath, ["scripts/lint.mjs"]) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }),
   });
 if (!only || only === "typecheck")
   suites.push({

@@ -1,8 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import {
-  MainTabShellServicesContext,
-  type MainTabShellServices,
-} from "../catalogue/components/MainTabShellServicesContext.ts";
+import { MainTabShellServicesContext, type MainTabShellServices } from "../catalogue/index.ts";
 import type { AppExit } from "../platform/appExit/AppExit.ts";
 import { createBrowserAppExit } from "../platform/appExit/browserAppExit.ts";
 import { systemClock } from "../platform/clock/systemClock.ts";

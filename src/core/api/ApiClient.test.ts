@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { useFakeClock, type FakeClock } from "../../platform/clock/fakeClock.ts";
+import { useFakeClock, type FakeClock } from "../../platform/clock/testing/fakeClock.ts";
 import type {
   OutgoingRequest,
   Transport,

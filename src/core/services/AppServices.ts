@@ -9,9 +9,8 @@ import type { GlobalConfig } from "../config/GlobalConfig.ts";
 import { AppException } from "../../base/errors/AppException.ts";
 import type { ImageLoader } from "../images/ImageLoader.ts";
 import type { ImageLoaderFactory } from "../images/createImageLoaderFactory.ts";
-import type { AccountModels } from "./accountBootstrap.ts";
 import { UNKNOWN_IDENTITY, type AppIdentity } from "./AppIdentity.ts";
-import type { AccountStores, AppEnvironment } from "./ports.ts";
+import type { AccountModels, AccountStores, AppEnvironment } from "./ports.ts";
 
 /** What one applied configuration put in place, replaced as a whole. */
 interface AppliedConfig {

@@ -5,7 +5,6 @@
  */
 import type { BoxStore } from "../../platform/boxstore/BoxStore.ts";
 import { initLocalStore } from "../store/localStore.ts";
-import { registerRecordAdapters } from "../store/recordAdapters.ts";
 import { describeApp, getDeviceId } from "./accountBootstrap.ts";
 import type { AppServices } from "./AppServices.ts";
 import { ConfigRefresher } from "./configRefresh.ts";
@@ -35,7 +34,6 @@ export class AppStartup {
     const configCredentials = Promise.resolve().then(() => services.env.credentials.loadConfigCredentials());
     configCredentials.catch(() => undefined);
     await initLocalStore({ boxStore: options.openBoxStore, clock: services.env.clock });
-    registerRecordAdapters();
     await services.stores.ensureUserStoreOpen();
     const described = await describeApp(services.env);
     services.identify({ ...described, deviceToken: await getDeviceId(services.env) });

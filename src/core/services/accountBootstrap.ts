@@ -8,19 +8,10 @@ import { encryptDeviceId } from "../crypto/index.ts";
 import { textForm } from "../../base/errors/textForm.ts";
 import type { AppIdentity } from "./AppIdentity.ts";
 import type { AppServices } from "./AppServices.ts";
-import type { AppEnvironment, StoredUser } from "./ports.ts";
+import type { AppEnvironment } from "./ports.ts";
 
 export const FALLBACK_USER_AGENT = "Quillox/1.0.0 (Unknown)";
 export const DEVICE_ID_KEY = "fallback_device_id";
-
-/** The converters the bootstrap needs from the models. */
-export interface AccountModels {
-  userFromJson(json: unknown): StoredUser;
-  historyEntryFromJson(json: unknown): unknown;
-  favoriteMangaIdFromJson(json: unknown): number;
-  /** A copy of the user holding another token. */
-  withAuth(user: StoredUser, auth: string): StoredUser;
-}
 
 /** Who the app is, apart from its device token: package, device and the User-Agent made of them. */
 export type AppDescription = Omit<AppIdentity, "deviceToken">;

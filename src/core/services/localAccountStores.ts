@@ -8,8 +8,7 @@ import { addLocalFavorite } from "../store/favoritesBox.ts";
 import { apiCacheBox } from "../store/apiCacheBox.ts";
 import { HistoryStore } from "../store/HistoryStore.ts";
 import { sharedUserStore, type UserStore } from "../store/UserStore.ts";
-import type { AccountModels } from "./accountBootstrap.ts";
-import type { AccountStores } from "./ports.ts";
+import type { AccountModels, AccountStores } from "./ports.ts";
 
 export function localAccountStores(
   userStore: UserStore = sharedUserStore(),

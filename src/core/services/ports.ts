@@ -16,6 +16,15 @@ export interface StoredUser {
   readonly auth: string;
 }
 
+/** The converters the bootstrap needs from the models. */
+export interface AccountModels {
+  userFromJson(json: unknown): StoredUser;
+  historyEntryFromJson(json: unknown): unknown;
+  favoriteMangaIdFromJson(json: unknown): number;
+  /** A copy of the user holding another token. */
+  withAuth(user: StoredUser, auth: string): StoredUser;
+}
+
 /** The parts of the local stores that start-up and the account bootstrap use. */
 export interface AccountStores<U extends StoredUser = StoredUser, H = unknown> {
   ensureUserStoreOpen(): Promise<void>;

@@ -3,19 +3,26 @@ import type { LocalDateTime } from "../datetime/LocalDateTime.ts";
 import type { RecordAdapter, RecordCodec } from "./RecordAdapter.ts";
 import { isStoredRecord, StoredFields, type StoredRecord } from "./StoredRecord.ts";
 
-/** The record adapters by type id. Registering under a taken id does nothing. */
+/**
+ * The record adapters by type id, fixed when the registry is made: every box reads through a complete
+ * set from the first use on, with or without a start-up before it.
+ */
 export class RecordAdapterRegistry {
   private readonly adapters = new Map<number, RecordAdapter<unknown>>();
 
-  isRegistered(typeId: number): boolean {
-    return this.adapters.has(typeId);
+  /** Refuses two adapters under one type id: the stored format would be ambiguous. */
+  constructor(adapters: readonly RecordAdapter<unknown>[]) {
+    for (const adapter of adapters) {
+      if (this.adapters.has(adapter.typeId)) {
+        throw new AppException(`Two record adapters share the type id ${adapter.typeId}`);
+      }
+      this.adapters.set(adapter.typeId, adapter);
+    }
   }
 
-  /** Registers the adapter when its type id is free; answers whether it did. */
-  register<T>(adapter: RecordAdapter<T>): boolean {
-    if (this.adapters.has(adapter.typeId)) return false;
-    this.adapters.set(adapter.typeId, adapter as RecordAdapter<unknown>);
-    return true;
+  /** The type ids in the order the adapters were given. */
+  get typeIds(): number[] {
+    return [...this.adapters.keys()];
   }
 
   adapterFor(typeId: number): RecordAdapter<unknown> {
@@ -49,6 +56,3 @@ function describe(value: unknown): string {
 }
 
 export type { StoredRecord };
-
-/** The process-wide registry that the start-up fills and every box reads through. */
-export const recordAdapterRegistry = new RecordAdapterRegistry();

@@ -3,7 +3,8 @@ import { AppException } from "../../base/errors/AppException.ts";
 import type { Box, BoxName, BoxStore } from "../../platform/boxstore/BoxStore.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
 import type { RecordCodec } from "./RecordAdapter.ts";
-import { recordAdapterRegistry, type RecordAdapterRegistry } from "./RecordAdapterRegistry.ts";
+import type { RecordAdapterRegistry } from "./RecordAdapterRegistry.ts";
+import { recordAdapterRegistry } from "./recordAdapters.ts";
 import { RecordBox } from "./RecordBox.ts";
 import type { StoredRecord } from "./StoredRecord.ts";
 
@@ -13,7 +14,7 @@ export interface LocalStoreOptions {
   /** An opened box store, or a way to open one (called only when the store is not yet initialised). */
   boxStore: BoxStore | (() => Promise<BoxStore>);
   clock: Clock;
-  /** Defaults to the process-wide registry that `registerRecordAdapters` fills. */
+  /** Defaults to the app's constant registry. */
   registry?: RecordAdapterRegistry;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { Box, BoxName, BoxStore } from "../../platform/boxstore/BoxStore.ts";
 import { openIdbBoxStore } from "../../platform/boxstore/idbBoxStore.ts";
 import { createMemoryBoxStore } from "../../platform/boxstore/memoryBoxStore.ts";
@@ -29,7 +29,6 @@ import {
   initLocalStore,
   localStore,
 } from "./localStore.ts";
-import { registerRecordAdapters } from "./recordAdapters.ts";
 import { searchHistoryBox } from "./searchHistoryBox.ts";
 
 // 2024-03-01 12:30:00 at UTC+8 (TZ=Asia/Shanghai).
@@ -65,7 +64,6 @@ const adapters: Array<{ label: string; open: (dbName: string) => Promise<BoxStor
   { label: "IndexedDB", open: (dbName) => openIdbBoxStore({ dbName }) },
 ];
 
-beforeAll(() => registerRecordAdapters());
 afterEach(() => closeLocalStore());
 
 describe.each(adapters)("the local stores on the $label box store", ({ open }) => {

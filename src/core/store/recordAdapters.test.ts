@@ -10,39 +10,32 @@ import { RecordAdapter } from "./RecordAdapter.ts";
 import { RecordAdapterRegistry } from "./RecordAdapterRegistry.ts";
 import {
   RECORD_ADAPTERS,
-  registerRecordAdapters,
+  recordAdapterRegistry,
   userHistoryAdapter,
   userModelAdapter,
 } from "./recordAdapters.ts";
 
 const readAt = LocalDateTime.of({ year: 2024, month: 3, day: 2, hour: 9 });
-const filledRegistry = () => {
-  const registry = new RecordAdapterRegistry();
-  registerRecordAdapters(registry);
-  return registry.codec(() => readAt);
-};
+const filledRegistry = () => recordAdapterRegistry.codec(() => readAt);
 const date = (text: string) => parseDateTime(text);
 
-describe("registering the record adapters", () => {
-  it("registers 1, 2, 5, 6, 7 in that order, and nothing the second time", () => {
-    const registry = new RecordAdapterRegistry();
+describe("the record adapter registry", () => {
+  it("holds 1, 2, 5, 6, 7 in that order from the first import on, with no start-up step", () => {
     expect(RECORD_ADAPTERS.map((a) => a.typeId)).toEqual([1, 2, 5, 6, 7]);
-    expect(registerRecordAdapters(registry)).toBe(5);
-    expect(registerRecordAdapters(registry)).toBe(0);
-    expect(registry.adapterFor(2)).toBe(userModelAdapter);
+    expect(recordAdapterRegistry.typeIds).toEqual([1, 2, 5, 6, 7]);
+    expect(recordAdapterRegistry.adapterFor(2)).toBe(userModelAdapter);
   });
 
-  it("leaves an id that is already taken to its first adapter", () => {
-    const registry = new RecordAdapterRegistry();
+  it("refuses two adapters under one type id", () => {
     const other = new RecordAdapter<UserModel>({
       ...userModelAdapter,
       typeId: 1,
       write: () => [],
       read: () => null as never,
     });
-    registry.register(other);
-    expect(registerRecordAdapters(registry)).toBe(4);
-    expect(registry.adapterFor(1)).toBe(other);
+    expect(() => new RecordAdapterRegistry([...RECORD_ADAPTERS, other] as RecordAdapter<unknown>[])).toThrow(
+      "Two record adapters share the type id 1",
+    );
   });
 
   it("calls adapters equal when they serve the same record type, and hashes by type id", () => {

@@ -4,7 +4,7 @@ import { UserModel } from "../models/UserModel.ts";
 import { DownloadRecord } from "./DownloadRecord.ts";
 import { DownloadedChapter } from "./DownloadedChapter.ts";
 import { RecordAdapter } from "./RecordAdapter.ts";
-import { recordAdapterRegistry, type RecordAdapterRegistry } from "./RecordAdapterRegistry.ts";
+import { RecordAdapterRegistry } from "./RecordAdapterRegistry.ts";
 import { storedDateTime } from "./StoredRecord.ts";
 
 // Type ids and field indexes are the stored format: never renumber them.
@@ -96,7 +96,7 @@ export const downloadRecordAdapter = new RecordAdapter<DownloadRecord>({
     ),
 });
 
-/** The adapters in their registration order. */
+/** The app's adapters, by type id 1, 2, 5, 6, 7. */
 export const RECORD_ADAPTERS: readonly RecordAdapter<unknown>[] = [
   userHistoryAdapter,
   userModelAdapter,
@@ -105,14 +105,5 @@ export const RECORD_ADAPTERS: readonly RecordAdapter<unknown>[] = [
   downloadedChapterAdapter,
 ] as RecordAdapter<unknown>[];
 
-/**
- * Registers the app's adapters in the order 1, 2, 5, 6, 7, each only when its type id is free, so a
- * start-up run again in the same process registers nothing and does not fail. Answers how many it registered.
- */
-export function registerRecordAdapters(registry: RecordAdapterRegistry = recordAdapterRegistry): number {
-  let registered = 0;
-  for (const adapter of RECORD_ADAPTERS) {
-    if (!registry.isRegistered(adapter.typeId) && registry.register(adapter)) registered++;
-  }
-  return registered;
-}
+/** The process-wide registry every box reads through: a constant, complete before any box is opened. */
+export const recordAdapterRegistry = new RecordAdapterRegistry(RECORD_ADAPTERS);

@@ -5,8 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { unusedImageLoader } from "../../core/images/testing/unusedImageLoader.ts";
 import { AppServices } from "../../core/services/AppServices.ts";
 import type { LifecycleSource, LifecycleState } from "../../platform/lifecycle/LifecycleSource.ts";
-import type { AccountStores, AppEnvironment } from "../../core/services/ports.ts";
-import type { AccountModels } from "../../core/services/accountBootstrap.ts";
+import type { AccountModels, AccountStores, AppEnvironment } from "../../core/services/ports.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
 import { systemClock } from "../../platform/clock/systemClock.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
@@ -83,7 +82,7 @@ function servicesWithoutStorage(lifecycle: ManualLifecycle, clock: Clock = syste
 }
 
 describe("the root view", () => {
-  it("shows the failing step's own error, and a retry runs the start-up again", async () => {
+  it("shows the failing step's own error in the page's main landmark, and a retry runs the start-up again", async () => {
     let opens = 0;
     const lifecycle = new ManualLifecycle();
     const task = new StartupTask(servicesWithoutStorage(lifecycle), {
@@ -98,8 +97,10 @@ describe("the root view", () => {
       </StrictMode>,
     );
     expect(screen.getByTestId("LoadingView").textContent).toBe("正在加载配置...");
+    expect(screen.getByRole("main").firstElementChild).toBe(screen.getByTestId("LoadingView"));
 
     await screen.findByTestId("ErrorRetryView");
+    expect(screen.getByRole("main").firstElementChild).toBe(screen.getByTestId("ErrorRetryView"));
     expect(screen.getByText("网络连接失败")).toBeTruthy();
     expect(screen.getByTestId("ErrorRetryMessage").textContent).toBe("Error: IndexedDB is not available");
     expect(opens).toBe(1);

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from "react";
 import { ErrorRetryView } from "../../shell/components/ErrorRetryView.tsx";
 import { LoadingView } from "../../shell/components/LoadingView.tsx";
 import { AppShell, type AppShellProps } from "../AppShell.tsx";
-import { ConfigNoticeContext } from "../../catalogue/components/ConfigNoticeContext.ts";
+import { ConfigNoticeContext } from "../../catalogue/index.ts";
 import { AppServicesContext } from "../../shell/services/AppServicesContext.ts";
 import type { StartupTask } from "./startupTask.ts";
 
@@ -10,6 +10,9 @@ export interface RootViewProps {
   task: StartupTask;
   shell?: AppShellProps;
 }
+
+/** The start-up's views fill the page, and as its only content they are its main landmark. */
+const STARTUP_MAIN = { height: "100%" } as const;
 
 /** While the start-up runs: the loading view; when it failed: the error page; then the app. */
 export function RootView({ task, shell }: RootViewProps) {
@@ -25,9 +28,17 @@ export function RootView({ task, shell }: RootViewProps) {
 
   switch (state.kind) {
     case "running":
-      return <LoadingView message="正在加载配置..." />;
+      return (
+        <main style={STARTUP_MAIN}>
+          <LoadingView message="正在加载配置..." />
+        </main>
+      );
     case "failed":
-      return <ErrorRetryView message={state.message} onRetry={() => task.restart()} />;
+      return (
+        <main style={STARTUP_MAIN}>
+          <ErrorRetryView message={state.message} onRetry={() => task.restart()} />
+        </main>
+      );
     case "ready":
       return (
         <AppServicesContext.Provider value={task.services}>

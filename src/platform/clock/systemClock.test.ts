@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useFakeClock, type FakeClock } from "./fakeClock.ts";
+import { useFakeClock, type FakeClock } from "./testing/fakeClock.ts";
 
 let fake: FakeClock | undefined;
 afterEach(() => fake?.restore());

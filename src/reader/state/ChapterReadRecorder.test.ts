@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
-import { useFakeClock, type FakeClock } from "../../platform/clock/fakeClock.ts";
+import { useFakeClock, type FakeClock } from "../../platform/clock/testing/fakeClock.ts";
 import { ChapterReadRecorder } from "./ChapterReadRecorder.ts";
 import { chapter } from "./testing/readerFixtures.ts";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiException } from "../../core/api/ApiException.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
-import { useFakeClock, type FakeClock } from "../../platform/clock/fakeClock.ts";
+import { useFakeClock, type FakeClock } from "../../platform/clock/testing/fakeClock.ts";
 import { ReaderChapterChain, type ReaderScrollMetrics } from "./ReaderChapterChain.ts";
 import { ReaderImageRequests } from "./ReaderImageRequests.ts";
 import { chapter, imageListOf, pictureSource, SCREEN_H as H, SCREEN_W } from "./testing/readerFixtures.ts";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { useFakeClock, type FakeClock } from "../../platform/clock/fakeClock.ts";
+import { useFakeClock, type FakeClock } from "../../platform/clock/testing/fakeClock.ts";
 import { ReaderImageRequests } from "./ReaderImageRequests.ts";
 import {
   chapter,

@@ -3,7 +3,7 @@ import { ApiException } from "../../core/api/ApiException.ts";
 import { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
-import { useFakeClock, type FakeClock } from "../../platform/clock/fakeClock.ts";
+import { useFakeClock, type FakeClock } from "../../platform/clock/testing/fakeClock.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
 import { createRecordingSystemUi } from "../../platform/systemUi/recordingSystemUi.ts";
 import { ReaderSession, type ReaderScrollMetrics } from "./ReaderSession.ts";

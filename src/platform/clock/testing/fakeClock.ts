@@ -1,6 +1,6 @@
 import { vi } from "vitest";
-import type { Clock } from "./Clock.ts";
-import { systemClock } from "./systemClock.ts";
+import type { Clock } from "../Clock.ts";
+import { systemClock } from "../systemClock.ts";
 
 /** Test-only: Vitest fake timers seen through the Clock interface. */
 export interface FakeClock {

@@ -1,0 +1,132 @@
+// The one-way layers (see ARCHITECTURE.md), checked by `npm run lint`. Each layer imports only the
+// layers below it: base <- platform <- core <- shell <- features (reader, catalogue, community) <- main.
+// Tests and test helpers may reach across layers to compose what they check; production code may not.
+
+/** Test files and the helpers they share: kept out of the layer rules, and never imported by production code. */
+const TEST_CODE = "(\\.test\\.tsx?$)|(/testing/)";
+const FEATURES = "(reader|catalogue|community)";
+
+/** A rule forbidding production code in `from` to import anything in `to`. */
+function layer(name, comment, from, to) {
+  return { name, comment, severity: "error", from: { path: from, pathNot: TEST_CODE }, to: { path: to } };
+}
+
+module.exports = {
+  forbidden: [
+    layer(
+      "base-imports-nothing-of-ours",
+      "src/base (errors, their text form, the shared wire, tiny pure helpers) is the bottom layer: it imports no other code of ours.",
+      "^src/base/",
+      "^(src/(?!base/)|relay/|service/|host/)",
+    ),
+    layer(
+      "platform-imports-only-base",
+      "src/platform (facility interfaces and their adapters) imports only src/base; what core needs from a facility is declared in platform.",
+      "^src/platform/",
+      `^src/(core|shell|${FEATURES}|main)/`,
+    ),
+    layer(
+      "core-imports-only-platform-and-base",
+      "src/core (models, stores, crypto, API client, configuration, images) never imports the shell, a feature or the composition root.",
+      "^src/core/",
+      `^src/(shell|${FEATURES}|main)/`,
+    ),
+    layer(
+      "shell-imports-no-feature",
+      "src/shell is what every screen uses; it never imports a feature or the composition root (a screen is opened by route name).",
+      "^src/shell/",
+      `^src/(${FEATURES}|main)/`,
+    ),
+    layer(
+      "features-never-import-main",
+      "A feature never imports src/main (route table, services instance, mount); it reaches services through the shell's contexts.",
+      `^src/${FEATURES}/`,
+      "^src/main/",
+    ),
+    {
+      name: "feature-only-through-its-index",
+      comment:
+        "Code outside a feature uses it only through that feature's index.ts (its public surface), never a file inside it.",
+      severity: "error",
+      from: { path: "^src/([^/]+)/", pathNot: TEST_CODE },
+      to: { path: `^src/${FEATURES}/`, pathNot: ["^src/$1/", `^src/${FEATURES}/index\\.ts$`] },
+    },
+    {
+      name: "node-adapters-only-from-node",
+      comment:
+        "Node-only adapters (src/platform/node, src/core/node) are for Node composition and tests; browser code never imports them.",
+      severity: "error",
+      from: { path: "^src/", pathNot: [TEST_CODE, "^src/(platform|core)/node/"] },
+      to: { path: "^src/(platform|core)/node/" },
+    },
+    {
+      name: "node-builtins-only-in-node-adapters",
+      comment: "Browser code imports no Node built-in module; those belong in src/platform/node or src/core/node.",
+      severity: "error",
+      from: { path: "^src/", pathNot: [TEST_CODE, "^src/(platform|core)/node/"] },
+      to: { dependencyTypes: ["core"] },
+    },
+    {
+      name: "no-circular",
+      comment: "No circular imports: each module's dependencies can be understood without the module itself.",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: "production-never-imports-vitest",
+      comment: "Production code never imports the test runner.",
+      severity: "error",
+      from: { pathNot: [TEST_CODE, "^(e2e|bench)/", "vitest\\.config\\.ts$", "^scripts/.*\\.test\\.m?[jt]s$"] },
+      to: { path: "(^|/)node_modules/(vitest|@vitest)/" },
+    },
+    {
+      name: "production-never-imports-testing",
+      comment: "Production code never imports a testing/ folder; test helpers serve tests only.",
+      severity: "error",
+      from: { pathNot: [TEST_CODE, "^(e2e|bench)/"] },
+      to: { path: "/testing/" },
+    },
+    {
+      name: "stand-in-never-imports-src",
+      comment: "service/ (the stand-in comic service) is an independent reading of the wire: it never imports src/.",
+      severity: "error",
+      from: { path: "^service/" },
+      to: { path: "^src/" },
+    },
+    {
+      name: "relay-imports-only-base",
+      comment: "The relay and the host share only src/base (the Node-free wire module and the errors' text form) with the app.",
+      severity: "error",
+      from: { path: "^(relay|host)/", pathNot: TEST_CODE },
+      to: { path: "^src/(?!base/)" },
+    },
+    {
+      name: "app-never-imports-servers",
+      comment: "The app's sources never import the relay, the host or the stand-in.",
+      severity: "error",
+      from: { path: "^src/", pathNot: TEST_CODE },
+      to: { path: "^(relay|host|service)/" },
+    },
+    {
+      name: "not-to-unresolvable",
+      comment: "Every import resolves to a file or an installed package.",
+      severity: "error",
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "^(dist|dist-e2e|dist-bench|coverage|test-results)/" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    enhancedResolveOptions: {
+      exportsFields: ["exports"],
+      conditionNames: ["import", "require", "node", "default", "types"],
+      mainFields: ["module", "main", "types", "typings"],
+      extensions: [".ts", ".tsx", ".js", ".mjs", ".cjs", ".json"],
+    },
+    skipAnalysisNotInRules: true,
+  },
+};
