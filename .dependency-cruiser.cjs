@@ -61,7 +61,8 @@ module.exports = {
     },
     {
       name: "node-builtins-only-in-node-adapters",
-      comment: "Browser code imports no Node built-in module; those belong in src/platform/node or src/core/node.",
+      comment:
+        "Browser code imports no Node built-in module; those belong in src/platform/node or src/core/node.",
       severity: "error",
       from: { path: "^src/", pathNot: [TEST_CODE, "^src/(platform|core)/node/"] },
       to: { dependencyTypes: ["core"] },
@@ -77,7 +78,9 @@ module.exports = {
       name: "production-never-imports-vitest",
       comment: "Production code never imports the test runner.",
       severity: "error",
-      from: { pathNot: [TEST_CODE, "^(e2e|bench)/", "vitest\\.config\\.ts$", "^scripts/.*\\.test\\.m?[jt]s$"] },
+      from: {
+        pathNot: [TEST_CODE, "^(e2e|bench)/", "vitest\\.config\\.ts$", "^scripts/.*\\.test\\.m?[jt]s$"],
+      },
       to: { path: "(^|/)node_modules/(vitest|@vitest)/" },
     },
     {
@@ -89,14 +92,16 @@ module.exports = {
     },
     {
       name: "stand-in-never-imports-src",
-      comment: "service/ (the stand-in comic service) is an independent reading of the wire: it never imports src/.",
+      comment:
+        "service/ (the stand-in comic service) is an independent reading of the wire: it never imports src/.",
       severity: "error",
       from: { path: "^service/" },
       to: { path: "^src/" },
     },
     {
       name: "relay-imports-only-base",
-      comment: "The relay and the host share only src/base (the Node-free wire module and the errors' text form) with the app.",
+      comment:
+        "The relay and the host share only src/base (the Node-free wire module and the errors' text form) with the app.",
       severity: "error",
       from: { path: "^(relay|host)/", pathNot: TEST_CODE },
       to: { path: "^src/(?!base/)" },

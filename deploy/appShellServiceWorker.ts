@@ -15,7 +15,8 @@ export const APP_SHELL_KEY = "index.html?app-shell";
  * function's source into the worker.
  */
 const routeFromNavigation = ({ request, url }: { request: Request; url: URL }): boolean =>
-  request.mode === "navigate" && !/^\/(?:__relay|cfg|api\/|user\/image\/|__test\/|test-pages\/)/.test(url.pathname);
+  request.mode === "navigate" &&
+  !/^\/(?:__relay|cfg|api\/|user\/image\/|__test\/|test-pages\/)/.test(url.pathname);
 
 export function appShellServiceWorker(): Plugin[] {
   return VitePWA({

@@ -3,7 +3,12 @@ import { MainTabShell } from "../../catalogue/index.ts";
 import { NotFoundPage } from "../../shell/screens/NotFoundPage.tsx";
 import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
 import type { RouteBlueprint, RouteFactory } from "../../shell/navigation/AppRoute.ts";
-import { readInteger, readReaderArguments, readRecord, readShowListArguments } from "../../shell/navigation/routeArguments.ts";
+import {
+  readInteger,
+  readReaderArguments,
+  readRecord,
+  readShowListArguments,
+} from "../../shell/navigation/routeArguments.ts";
 
 // Screens other than the first one load with their own chunk when first opened, so the start-up's
 // script holds only what the tabs need. The argument checks stay here and stay synchronous.

@@ -1,6 +1,10 @@
 import { PNG } from "pngjs";
 import { AppException } from "../../base/errors/AppException.ts";
-import { PICTURE_DECODE_FAILED, type DecodedPicture, type PictureDecoder } from "../picture/PictureDecoder.ts";
+import {
+  PICTURE_DECODE_FAILED,
+  type DecodedPicture,
+  type PictureDecoder,
+} from "../picture/PictureDecoder.ts";
 
 /** What the Node stand-in answers: the size, and whether it was closed (tests check releases). */
 export interface NodePicture extends DecodedPicture {
