@@ -70,7 +70,7 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
   );
   readonly downloadQueue = new KeyedJobQueue<LoaderChapter | undefined, Uint8Array>(
     IMAGE_QUEUE_PERMITS,
-    (url) => this.fetchForDownload(url),
+    (url, chapter) => this.fetchForDownload(url, chapter),
   );
   readonly displayQueue = new KeyedJobQueue<undefined, ImageHandle>(IMAGE_QUEUE_PERMITS, (url) =>
     this.loadImage(url),
@@ -204,16 +204,30 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
   }
 
   /**
-   * The download worker: the downloaded file when there is one, else the fetched bytes stored as they
-   * came (still encrypted). A failed write fails this image, so the chapter is never counted as
-   * downloaded with files missing.
+   * The download worker: the downloaded file when there is one, else the fetched bytes, stored as they
+   * came (still encrypted) once a copy of them has decrypted and decoded. A page that fails that check
+   * is fetched once more, and fails the image if it fails again; a failed write fails it too. So a
+   * chapter is never counted as downloaded with a page missing or unreadable, and a file already stored
+   * is never touched by a failed check.
    */
-  async fetchForDownload(url: string): Promise<Uint8Array> {
+  async fetchForDownload(url: string, chapter?: LoaderChapter): Promise<Uint8Array> {
     const stored = await this.store.readDownloaded(url);
     if (stored) return stored;
-    const bytes = await this.fetchWithRetry(url);
+    let bytes = await this.fetchWithRetry(url);
+    try {
+      await this.verifyPage(bytes, chapter);
+    } catch {
+      bytes = await this.fetchWithRetry(url);
+      await this.verifyPage(bytes, chapter);
+    }
     await this.store.saveDownloaded(url, bytes);
     return bytes;
+  }
+
+  /** Decrypts and decodes a copy of the page in memory; fails as showing it would. */
+  private async verifyPage(bytes: Uint8Array, chapter: LoaderChapter | undefined): Promise<void> {
+    const picture = await this.decodePage(bytes, chapter);
+    picture.close();
   }
 
   /**
