@@ -60,6 +60,32 @@ describe("mountApp", () => {
     expect([answer.status, await answer.text()]).toEqual([status, text]);
   });
 
+  it.each([
+    [
+      "the built app",
+      "built" as const,
+      /^default-src 'self'; script-src 'self'; .*connect-src 'self'.*frame-ancestors 'none'$/,
+    ],
+    [
+      "the development app",
+      "development" as const,
+      /^object-src 'none'; base-uri 'self'; frame-ancestors 'none'$/,
+    ],
+  ])("sends the security headers with %s's answers, not with the relay's", async (_name, serving, policy) => {
+    const origin = await serve(mountApp({ files, relay: fakeRelay, serving }));
+    for (const path of ["/", "/assets/a.js", "/missing/route"]) {
+      const answer = await fetch(origin + path);
+      await answer.text();
+      expect(answer.headers.get("content-security-policy")).toMatch(policy);
+      expect(answer.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(answer.headers.get("referrer-policy")).toBe("no-referrer");
+      expect(answer.headers.get("x-frame-options")).toBe("DENY");
+    }
+    const relayed = await fetch(origin + "/__relay/status");
+    await relayed.text();
+    expect(relayed.headers.get("content-security-policy")).toBe(null);
+  });
+
   it("takes parts set after the server started", async () => {
     const parts: AppMountParts = { files: null, relay: null };
     const origin = await serve(mountApp(parts));

@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { RelayHandler } from "../relay/createRelay.ts";
 import { RELAY_PATH } from "../src/base/wire/relayWire.ts";
+import { appSecurityHeaders, type AppServing } from "./securityHeaders.ts";
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 
@@ -16,6 +17,8 @@ export interface AppMountParts {
   /** Answers any path with the app (unknown paths with its page). */
   files: RequestHandler | null;
   relay: RelayHandler | null;
+  /** Which security policy the app's answers carry; default the built app's. */
+  serving?: AppServing;
 }
 
 const isRelayPath = (pathname: string): boolean =>
@@ -38,6 +41,9 @@ export function mountApp(parts: AppMountParts): RequestHandler {
       if (await parts.relay(req, res)) return;
       req.resume();
       return answerPlain(res, 404, "Not Found");
+    }
+    for (const [name, value] of Object.entries(appSecurityHeaders(parts.serving ?? "built"))) {
+      res.setHeader(name, value);
     }
     if (!parts.files) {
       req.resume();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { relaySettings } from "./relaySettings.ts";
+import { relaySettings, servedHostnames } from "./relaySettings.ts";
 
 describe("the relay's settings from the environment", () => {
   it("reads the lists and the credentials file", () => {
@@ -16,6 +16,21 @@ describe("the relay's settings from the environment", () => {
       publicHostnames: ["comics.example"],
       baseCredentialsFile: "/etc/reader/credentials.json",
     });
+  });
+
+  it("accepts the page's public origins behind an HTTPS front end, and serves their host names", () => {
+    const env = {
+      RELAY_CONFIG_ENDPOINTS: "https://a.example/cfg",
+      RELAY_PUBLIC_HOSTNAMES: "comics.example",
+      RELAY_PUBLIC_ORIGINS: "https://Reader.Example.org, https://comics.example:8443/",
+    };
+    expect(relaySettings(env)).toEqual({
+      configEndpoints: ["https://a.example/cfg"],
+      allowedHosts: [],
+      publicHostnames: ["comics.example", "reader.example.org"],
+      allowedOrigins: ["https://reader.example.org", "https://comics.example:8443"],
+    });
+    expect(servedHostnames(env)).toEqual(["comics.example", "reader.example.org"]);
   });
 
   it("falls back to the stand-in's endpoints and file only when the settings are unset", () => {
@@ -44,6 +59,21 @@ describe("the relay's settings from the environment", () => {
     [
       { RELAY_CONFIG_ENDPOINTS: "ftp://real.example/cfg" },
       "RELAY_CONFIG_ENDPOINTS: not an http(s) URL: ftp://real.example/cfg",
+    ],
+    [
+      { RELAY_CONFIG_ENDPOINTS: "https://a.example/cfg", RELAY_PUBLIC_ORIGINS: "reader.example.org" },
+      "RELAY_PUBLIC_ORIGINS: not a URL: reader.example.org",
+    ],
+    [
+      {
+        RELAY_CONFIG_ENDPOINTS: "https://a.example/cfg",
+        RELAY_PUBLIC_ORIGINS: "https://reader.example.org/app",
+      },
+      "RELAY_PUBLIC_ORIGINS: an origin has no path: https://reader.example.org/app",
+    ],
+    [
+      { RELAY_CONFIG_ENDPOINTS: "https://a.example/cfg", RELAY_PUBLIC_ORIGINS: "wss://reader.example.org" },
+      "RELAY_PUBLIC_ORIGINS: not an http(s) origin: wss://reader.example.org",
     ],
   ])("refuses %j", (env, message) => {
     expect(() => relaySettings(env)).toThrow(new Error(message));

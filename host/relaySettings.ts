@@ -19,8 +19,8 @@ export interface RelayFallbacks {
 }
 
 /**
- * RELAY_CONFIG_ENDPOINTS, RELAY_ALLOWED_HOSTS, RELAY_PUBLIC_HOSTNAMES (comma-separated) and
- * RELAY_CREDENTIALS_FILE. Without the stand-in there is no fallback: a missing endpoint list is refused
+ * RELAY_CONFIG_ENDPOINTS, RELAY_ALLOWED_HOSTS, RELAY_PUBLIC_HOSTNAMES, RELAY_PUBLIC_ORIGINS
+ * (comma-separated) and RELAY_CREDENTIALS_FILE. Without the stand-in there is no fallback: a missing endpoint list is refused
  * here, since a relay that may reach nothing would only fail later at the user's first start.
  */
 export function relaySettings(env: Environment, fallbacks: RelayFallbacks = {}): RelayOptions {
@@ -42,10 +42,42 @@ export function relaySettings(env: Environment, fallbacks: RelayFallbacks = {}):
       throw new Error(`RELAY_CONFIG_ENDPOINTS: not an http(s) URL: ${url}`);
   }
   const baseCredentialsFile = env.RELAY_CREDENTIALS_FILE || fallbacks.credentialsFile;
+  const publicOrigins = publicOriginsSetting(env);
   return {
     configEndpoints,
     allowedHosts: listSetting(env, "RELAY_ALLOWED_HOSTS"),
-    publicHostnames: listSetting(env, "RELAY_PUBLIC_HOSTNAMES"),
+    publicHostnames: servedHostnames(env),
+    ...(publicOrigins.length > 0 ? { allowedOrigins: publicOrigins } : {}),
     ...(baseCredentialsFile ? { baseCredentialsFile } : {}),
   };
+}
+
+/**
+ * RELAY_PUBLIC_ORIGINS: the origins the page is opened under when a front end (an HTTPS reverse proxy)
+ * stands before this server, e.g. "https://comics.example.org". The page's requests name that origin,
+ * which this server, reached over plain http, would otherwise take for another site's.
+ */
+export function publicOriginsSetting(env: Environment): string[] {
+  return listSetting(env, "RELAY_PUBLIC_ORIGINS").map((text) => {
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      throw new Error(`RELAY_PUBLIC_ORIGINS: not a URL: ${text}`);
+    }
+    if (url.protocol !== "https:" && url.protocol !== "http:")
+      throw new Error(`RELAY_PUBLIC_ORIGINS: not an http(s) origin: ${text}`);
+    if (url.pathname !== "/" || url.search || url.hash || url.username || url.password)
+      throw new Error(`RELAY_PUBLIC_ORIGINS: an origin has no path: ${text}`);
+    return url.origin;
+  });
+}
+
+/** The host names the page is served under: RELAY_PUBLIC_HOSTNAMES and those of RELAY_PUBLIC_ORIGINS. */
+export function servedHostnames(env: Environment): string[] {
+  const names = [
+    ...listSetting(env, "RELAY_PUBLIC_HOSTNAMES"),
+    ...publicOriginsSetting(env).map((origin) => new URL(origin).hostname),
+  ].map((name) => name.toLowerCase());
+  return [...new Set(names)];
 }

@@ -4,12 +4,13 @@
 //
 // Flags: --service-only (no app), --dev (the app from Vite), --https (TLS with client certificates),
 // --test-controls (/__test/), --log-requests (a console line per API call). Environment: PORT (8080),
-// SERVICE_DATA_DIR (service/.data), APP_DIST_DIR (dist); for the relay RELAY_CONFIG_ENDPOINTS,
-// RELAY_ALLOWED_HOSTS, RELAY_PUBLIC_HOSTNAMES (comma-separated) and RELAY_CREDENTIALS_FILE, each
-// defaulting to the stand-in's own.
+// SERVICE_DATA_DIR (service/.data), APP_DIST_DIR (dist), SERVICE_HOSTNAMES (names answered besides
+// the loopback ones); for the relay RELAY_CONFIG_ENDPOINTS, RELAY_ALLOWED_HOSTS, RELAY_PUBLIC_HOSTNAMES,
+// RELAY_PUBLIC_ORIGINS (comma-separated) and RELAY_CREDENTIALS_FILE, the first and last defaulting to
+// the stand-in's own.
 import { fileURLToPath } from "node:url";
 import { mountApp, type AppMountParts } from "../host/mountApp.ts";
-import { relaySettings } from "../host/relaySettings.ts";
+import { listSetting, relaySettings, servedHostnames } from "../host/relaySettings.ts";
 import { createStaticHandler } from "../host/staticFiles.ts";
 import { createViteFiles } from "../host/viteFiles.ts";
 import { createRelay } from "../relay/createRelay.ts";
@@ -24,13 +25,22 @@ const appDir = process.env.APP_DIST_DIR ?? "dist";
 
 async function main(): Promise<void> {
   // The relay needs the stand-in's addresses and Vite the listening server: both are set once known.
-  const app: AppMountParts = { files: dev ? null : createStaticHandler(appDir), relay: null };
+  const app: AppMountParts = {
+    files: dev ? null : createStaticHandler(appDir),
+    relay: null,
+    serving: dev ? "development" : "built",
+  };
   const service = await startService({
     port,
     dataDir,
     https: args.has("--https"),
     testControls: args.has("--test-controls"),
     logRequests: args.has("--log-requests"),
+    // Besides its loopback names, the stand-in answers under the page's public names.
+    hostnames: [
+      ...listSetting(process.env, "SERVICE_HOSTNAMES"),
+      ...(serviceOnly ? [] : servedHostnames(process.env)),
+    ],
     staticApp: serviceOnly ? undefined : mountApp(app),
   });
   let closeVite: (() => Promise<void>) | undefined;

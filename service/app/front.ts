@@ -10,6 +10,7 @@ import type { ImageHost } from "../images/index.ts";
 import { writePlain } from "../wire/envelope.ts";
 import { handleApi, type ApiDeps } from "./apiRoute.ts";
 import { handleConfigEndpoint, type ConfigDeps } from "./configRoute.ts";
+import { createCallerGuard } from "./callerGuard.ts";
 import { applyFault } from "./faultStep.ts";
 import { hostnameOf, routeOf } from "./hosts.ts";
 import { peerHasRole } from "./peerRole.ts";
@@ -32,6 +33,8 @@ export interface FrontDeps {
   mounts?: Mount[];
   /** The built app, served for every other main-origin path (under `npm start`). */
   staticApp?: RequestHandler;
+  /** Host names served besides the loopback ones (localhost, *.localhost, 127.x.x.x, [::1]). */
+  hostnames?: readonly string[];
 }
 
 export const forbiddenCertificateText = "客户端证书无权访问此地址";
@@ -57,7 +60,14 @@ export function createFront(deps: FrontDeps): RequestHandler {
     return true;
   };
 
+  const callerRefusal = createCallerGuard(deps.hostnames);
+
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const refusal = callerRefusal(req);
+    if (refusal !== null) {
+      req.resume();
+      return writePlain(res, 403, refusal);
+    }
     const target = routeOf(req);
     switch (target.kind) {
       case "image":

@@ -36,6 +36,8 @@ export interface ServiceOptions {
   createOperations?: (ctx: ServiceContext, options: OperationsOptions) => Promise<Operations>;
   /** A console line per API call (never a secret value). */
   logRequests?: boolean;
+  /** Host names the service answers under besides the loopback ones. */
+  hostnames?: readonly string[];
 }
 
 export interface RunningService {
@@ -129,6 +131,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     config,
     mounts: options.mounts,
     staticApp: options.staticApp,
+    hostnames: options.hostnames,
     api: {
       ops,
       controls,
