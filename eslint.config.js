@@ -19,11 +19,25 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      // Type-aware rules read each file's types through tsconfig.json; the scripts' plain modules
+      // (typed by their .d.mts beside them) go through the default project.
+      parserOptions: {
+        projectService: { allowDefaultProject: ["scripts/*.mjs"] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
-      "@typescript-eslint/no-floating-promises": "off",
+      // A promise nobody awaits loses its rejection; fire-and-forget says so with `void`.
+      "@typescript-eslint/no-floating-promises": "error",
     },
+  },
+  {
+    // The tools' own configuration files are outside every TypeScript project.
+    files: ["*.js", "*.cjs", ".*.cjs"],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     files: ["src/**/*.tsx", "src/**/hooks/**/*.ts"],

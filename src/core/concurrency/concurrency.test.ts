@@ -131,8 +131,8 @@ describe("SerialQueue", () => {
   it("runs a key queued twice while no permit is free twice, and a later request joins the running job", async () => {
     const w = fakeWorker();
     const queue = new SerialQueue<string>({ permits: 2, worker: w.worker });
-    queue.fetch("c", "a");
-    queue.fetch("c", "b");
+    void queue.fetch("c", "a");
+    void queue.fetch("c", "b");
     const x1 = queue.fetch("c", "x");
     const x2 = queue.fetch("c", "x");
     await settle();

@@ -38,7 +38,7 @@ describe("usePageLifetime", () => {
       const [text, setText] = useState("loading");
       useAbortableEffect(() => {
         mountSignals.push(lifetime.signal);
-        answer.then((value) => {
+        void answer.then((value) => {
           heard.push({ shown: lifetime.isShown(), aborted: lifetime.signal.aborted });
           // The hook's answer alone decides whether the page acts.
           if (!lifetime.isShown()) return;

@@ -81,9 +81,9 @@ describe("Navigator", () => {
 
   it("keeps settings only where the factory gave them", () => {
     const navigator = makeNavigator();
-    navigator.push("/kept", { mangaId: 1 });
+    void navigator.push("/kept", { mangaId: 1 });
     expect(navigator.top.settings).toEqual({ name: "/kept", arguments: { mangaId: 1 } });
-    navigator.push("/other", { mangaId: 1 });
+    void navigator.push("/other", { mangaId: 1 });
     expect(navigator.top.settings).toBeNull();
   });
 
@@ -95,7 +95,7 @@ describe("Navigator", () => {
     };
     const analytics = new AnalyticsRouteObserver({ logScreenView: (n) => void calls.push(`analytics ${n}`) });
     const navigator = makeNavigator([appObserver, analytics]);
-    navigator.push("/a");
+    void navigator.push("/a");
     navigator.pop();
     expect(calls).toEqual(["app push /a", "analytics /a", "app pop /a", "analytics /"]);
   });
@@ -109,7 +109,7 @@ describe("Navigator", () => {
     };
     const sink = { logScreenView: () => Promise.reject(new Error("offline")) };
     const navigator = makeNavigator([failing, new AnalyticsRouteObserver(sink)]);
-    navigator.push("/a");
+    void navigator.push("/a");
     expect(names(navigator)).toEqual(["/", "/a"]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(warn).toHaveBeenCalledTimes(2);
@@ -121,7 +121,7 @@ describe("Navigator", () => {
       const navigator = makeNavigator();
       const order: string[] = [];
       const rootGuard = navigator.addBackGuard(navigator.top, () => (order.push("root"), true));
-      navigator.push("/a");
+      void navigator.push("/a");
       const page = navigator.top;
       navigator.addBackGuard(page, () => (order.push("page"), false));
       const removeSheet = navigator.addBackGuard(page, () => (order.push("sheet"), true));
@@ -157,9 +157,9 @@ describe("AppRouteObserver", () => {
   it("tells only the page that is on top again, once per pop", () => {
     const { navigator, returns, watch } = setUp();
     watch(navigator.top);
-    navigator.push("/detail");
+    void navigator.push("/detail");
     watch(navigator.top);
-    navigator.push("/reader");
+    void navigator.push("/reader");
     navigator.pop();
     expect(returns).toEqual(["/detail"]);
     navigator.pop();
@@ -168,10 +168,10 @@ describe("AppRouteObserver", () => {
 
   it("says nothing on a replacement above, and tells the page below when the replacement pops", () => {
     const { navigator, returns, watch } = setUp();
-    navigator.push("/detail");
+    void navigator.push("/detail");
     watch(navigator.top);
-    navigator.push("/reader");
-    navigator.replace("/reader", { chapter: 2 });
+    void navigator.push("/reader");
+    void navigator.replace("/reader", { chapter: 2 });
     expect(returns).toEqual([]);
     navigator.pop();
     expect(returns).toEqual(["/detail"]);
@@ -180,7 +180,7 @@ describe("AppRouteObserver", () => {
   it("stops telling a page that unsubscribed", () => {
     const { navigator, returns, watch } = setUp();
     const stop = watch(navigator.top);
-    navigator.push("/a");
+    void navigator.push("/a");
     stop();
     navigator.pop();
     expect(returns).toEqual([]);

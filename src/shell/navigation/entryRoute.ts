@@ -38,7 +38,8 @@ export function openEntryRouteFromAddress(navigator: RoutePusher, win: Window): 
     }
   }
   try {
-    navigator.push(name, args);
+    // Nothing waits for an entry route's result; a bad name throws here, and push's promise never rejects.
+    void navigator.push(name, args);
   } catch (e) {
     const reason = e instanceof Error ? e.message : String(e);
     console.warn(`entry route ${name}: ${reason}`);
