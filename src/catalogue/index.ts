@@ -5,3 +5,10 @@ export {
   MainTabShellServicesContext,
   type MainTabShellServices,
 } from "./components/MainTabShellServicesContext.ts";
+// Comic panels, cover cards and the relative-time rule, shared by the catalogue's screens.
+export { ComicInfoPanel, type ComicInfoPanelProps } from "./components/ComicInfoPanel.tsx";
+export { ComicCoverCard, type ComicCoverCardProps } from "./components/ComicCoverCard.tsx";
+export { DateType, type DateTypeValue } from "./components/DateType.ts";
+export { CoverLoaderContext, type CoverLoader } from "./covers/CoverLoaderContext.ts";
+export { openCategory, openComicDetail } from "./navigation/comicRoutes.ts";
+export { formatOptionalRelativeTime, formatRelativeTime } from "../core/datetime/formatRelativeTime.ts";

@@ -1,0 +1,30 @@
+/** The colours of the comic panels that depend on the service's texts or the theme's brightness. */
+export interface PanelPalette {
+  readonly primary: string;
+  readonly secondaryText: string;
+}
+
+export const FINISHED_COLOUR = "rgb(76, 175, 80)";
+export const HALTED_COLOUR = "rgb(158, 158, 158)";
+
+/** The status badge's colour: only the three known texts have their own; any other text is secondary. */
+export function statusBadgeColour(status: string, palette: PanelPalette): string {
+  switch (status) {
+    case "连载中":
+      return palette.primary;
+    case "已完结":
+      return FINISHED_COLOUR;
+    case "停更":
+      return HALTED_COLOUR;
+    default:
+      return palette.secondaryText;
+  }
+}
+
+/** A highlighted extra line: light yellow on dark themes, dark red on light ones. */
+export function highlightColour(mode: "light" | "dark"): string {
+  return mode === "dark" ? "rgb(255, 241, 118)" : "rgb(211, 47, 47)";
+}
+
+/** Categories a panel shows as chips: the first five. */
+export const MAX_CATEGORY_CHIPS = 5;
