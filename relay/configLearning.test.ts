@@ -1,4 +1,3 @@
-import { createCipheriv } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { createConfigLearning } from "./configLearning.ts";
 import { HostAllowList } from "./hostAllowList.ts";
@@ -6,6 +5,7 @@ import {
   configText,
   configTextAround,
   embeddedKeyText,
+  innerCipher,
   readConfigText,
   zipOf,
 } from "./testing/wireFixtures.ts";
@@ -38,16 +38,6 @@ function learning() {
   });
   const learnedApi = () => allowList.allows(new URL("http://api.localhost:1/api/x"));
   return { learn, lines, certificates, learnedApi };
-}
-
-/** The inner cipher of a JSON text, as the configuration's archive holds it. */
-function innerCipher(json: string): Buffer {
-  const cipher = createCipheriv(
-    "aes-128-cbc",
-    Buffer.from("innerKey01234567"),
-    Buffer.from("innerIv012345678"),
-  );
-  return Buffer.concat([cipher.update(json, "utf8"), cipher.final()]);
 }
 
 describe("what the relay learns from a configuration answer and hands on", () => {

@@ -1,42 +1,31 @@
-// Test-only: builds wire texts with node:crypto and the zip command line (never with the relay's code),
-// and makes throw-away certificates with openssl.
+// Test-only: builds wire texts with node:crypto (the shared reference cipher) and the zip command line
+// (never with the relay's code), and makes throw-away certificates with openssl.
 import { execFileSync } from "node:child_process";
-import { createCipheriv, createDecipheriv } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import {
+  nodeAesCbcDecrypt,
+  nodeAesCbcEncrypt,
+  CONFIG_TEXT_KEYS,
+  configTextAround,
+} from "../../src/base/testing/referenceCipher.ts";
 
-function aes(plain: Buffer, key: string, iv: string): Buffer {
-  const cipher = createCipheriv("aes-128-cbc", Buffer.from(key), Buffer.from(iv));
-  return Buffer.concat([cipher.update(plain), cipher.final()]);
-}
+export { configTextAround, embeddedKeyText } from "../../src/base/testing/referenceCipher.ts";
 
-export function embeddedKeyText(plain: string, key = "K1234567890abcde", iv = "I1234567890abcde"): string {
-  const c = aes(Buffer.from(plain, "utf8"), key, iv).toString("base64");
-  return c.slice(0, 3) + key + c.slice(3, c.length - 3) + iv + c.slice(c.length - 3);
-}
+/** The inner cipher of a JSON text, as a configuration's archive holds it. */
+export const innerCipher = (json: string): Buffer =>
+  nodeAesCbcEncrypt(json, CONFIG_TEXT_KEYS.innerKey, CONFIG_TEXT_KEYS.innerIv);
 
 export function configText(json: string): string {
-  const [key1, key2, iv1, iv2] = [
-    "outerKey01234567",
-    "innerKey01234567",
-    "outerIv012345678",
-    "innerIv012345678",
-  ];
   const dir = mkdtempSync(join(tmpdir(), "cfg-"));
   try {
-    writeFileSync(join(dir, "config.bin"), aes(Buffer.from(json, "utf8"), key2, iv2));
+    writeFileSync(join(dir, "config.bin"), innerCipher(json));
     execFileSync("zip", ["-q", "-j", join(dir, "a.zip"), join(dir, "config.bin")]);
-    const outer = aes(readFileSync(join(dir, "a.zip")), key1, iv1).toString("base64");
-    return key1 + key2 + outer + iv1 + iv2;
+    return configTextAround(readFileSync(join(dir, "a.zip")));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-}
-
-function aesOpen(cipher: Buffer, key: string, iv: string): Buffer {
-  const decipher = createDecipheriv("aes-128-cbc", Buffer.from(key), Buffer.from(iv));
-  return Buffer.concat([decipher.update(cipher), decipher.final()]);
 }
 
 /** The JSON text of a configuration text, read with node:crypto and the unzip command line. */
@@ -50,25 +39,14 @@ export function readConfigText(text: string): string {
   ];
   const dir = mkdtempSync(join(tmpdir(), "cfg-read-"));
   try {
-    writeFileSync(join(dir, "a.zip"), aesOpen(Buffer.from(text.slice(32, n - 32), "base64"), key1, iv1));
+    writeFileSync(join(dir, "a.zip"), nodeAesCbcDecrypt(Buffer.from(text.slice(32, n - 32), "base64"), key1, iv1));
     const names = execFileSync("unzip", ["-Z1", join(dir, "a.zip")], { encoding: "utf8" }).split("\n");
     const first = names.find((name) => name !== "" && !name.endsWith("/"))!;
     const inner = execFileSync("unzip", ["-p", join(dir, "a.zip"), first]);
-    return aesOpen(inner, key2, iv2).toString("utf8");
+    return nodeAesCbcDecrypt(inner, key2, iv2).toString("utf8");
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-}
-
-/** A configuration text around an archive given as is (to build hostile archives). */
-export function configTextAround(archive: Buffer): string {
-  const [key1, key2, iv1, iv2] = [
-    "outerKey01234567",
-    "innerKey01234567",
-    "outerIv012345678",
-    "innerIv012345678",
-  ];
-  return key1 + key2 + aes(archive, key1, iv1).toString("base64") + iv1 + iv2;
 }
 
 /** A zip archive made by the zip command line from the named files' contents. */

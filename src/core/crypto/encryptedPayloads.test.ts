@@ -1,7 +1,13 @@
-import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { AppException, FormatException } from "../../base/errors/AppException.ts";
+import {
+  nodeAesCbcDecryptFails,
+  nodeAesCbcEncrypt,
+  configTextAround,
+  embeddedKeyText,
+} from "../../base/testing/referenceCipher.ts";
 import defaults from "../../../deploy/defaults.json";
 import {
   aesDecrypt,
@@ -29,38 +35,20 @@ const fixture = (name: string) =>
 const CONFIG_JSON = readFileSync(new URL("./fixtures/config-json.txt", import.meta.url), "utf8");
 const CONFIG_TEXT = readFileSync(new URL("./fixtures/config-text.txt", import.meta.url), "utf8");
 
-function nodeEncrypt(plain: Uint8Array, key: string | Uint8Array, iv: string | Uint8Array): Uint8Array {
-  const k = Buffer.from(key);
-  const c = createCipheriv(`aes-${k.length * 8}-cbc`, k, Buffer.from(iv));
-  return new Uint8Array(Buffer.concat([c.update(plain), c.final()]));
-}
-
-function nodeDecryptFails(cipher: Uint8Array, key: string, iv: string): boolean {
-  try {
-    const d = createDecipheriv("aes-128-cbc", Buffer.from(key), Buffer.from(iv));
-    Buffer.concat([d.update(cipher), d.final()]);
-    return false;
-  } catch {
-    return true;
-  }
-}
+const nodeEncrypt = (plain: Uint8Array, key: string | Uint8Array, iv: string | Uint8Array) =>
+  new Uint8Array(nodeAesCbcEncrypt(plain, key, iv));
 
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
 
-function embeddedKeyText(plain: Uint8Array, key = K, iv = IV): string {
-  const c = b64(nodeEncrypt(plain, key, iv));
-  const m = c.length;
-  return c.slice(0, 3) + key + c.slice(3, m - 3) + iv + c.slice(m - 3);
-}
-
+/** The fixtures' archives hold their inner text under K2 and IV2. */
 const configText = (archive: Uint8Array, outerKey = K1) =>
-  K1 + K2 + b64(nodeEncrypt(archive, outerKey, IV1)) + IV1 + IV2;
+  configTextAround(archive, { outerKey: K1, innerKey: K2, outerIv: IV1, innerIv: IV2 }, outerKey);
 
 /** A key other than K1 under which the stored archive's ciphertext does not end in valid padding. */
 function wrongOuterKey(): string {
   for (let i = 0; ; i++) {
     const key = `WrongKey${String(i).padStart(8, "0")}`;
-    if (nodeDecryptFails(nodeEncrypt(fixture("stored.zip"), key, IV1), K1, IV1)) return key;
+    if (nodeAesCbcDecryptFails(nodeEncrypt(fixture("stored.zip"), key, IV1), K1, IV1)) return key;
   }
 }
 
@@ -212,7 +200,7 @@ describe("failures", () => {
     ],
     [
       "response holding a list",
-      () => decryptResponseData(embeddedKeyText(utf8("[1,2]"))),
+      () => decryptResponseData(embeddedKeyText(utf8("[1,2]"), K, IV)),
       { startsWith: "Failed to decrypt response: " },
     ],
     [

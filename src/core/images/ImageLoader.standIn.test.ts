@@ -1,7 +1,6 @@
 // The image loader in Node against the stand-in service started in this process: the configuration and
 // the chapter records come from the service through the app services, the pages from its image hosts,
 // and its test controls inject the faults and report what reached the wire.
-import { createDecipheriv } from "node:crypto";
 import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,6 +13,7 @@ import { schemeChapters, schemeComicId } from "../../../service/catalogue/ids.ts
 import { imageTypeKeys } from "../../../service/config/imageKeys.ts";
 import { parseFault, type FaultAction } from "../../../service/controls/faults.ts";
 import type { RequestLogEntry } from "../../../service/controls/requestLog.ts";
+import { nodeAesCbcDecrypt, openPayload } from "../../base/testing/referenceCipher.ts";
 import type { GlobalConfig } from "../config/GlobalConfig.ts";
 import type { MangaPageDetail } from "../models/MangaPageDetail.ts";
 import { toMangaPageDetail } from "../models/catalogueConverters.ts";
@@ -82,25 +82,15 @@ async function servedBytes(url: string): Promise<Buffer> {
   return Buffer.from(await response.body.arrayBuffer());
 }
 
-function cbcDecrypt(body: Buffer, key: Buffer, iv: Buffer): Buffer {
-  const decipher = createDecipheriv(`aes-${key.length * 8}-cbc`, key, iv);
-  return Buffer.concat([decipher.update(body), decipher.final()]);
-}
-
 /** The picture inside the served bytes, deciphered by node:crypto from the catalogue's keys. */
 function plainPicture(bytes: Buffer, detail: MangaPageDetail): Buffer {
   const type = detail.aesIvType;
   if (type === null || type === undefined) return bytes;
   if (type >= 0) {
     const keyText = type === 0 ? detail.aesKey! : imageTypeKeys[String(type)]!;
-    return cbcDecrypt(bytes, Buffer.from(keyText, "utf8"), Buffer.from(defaults.imageIv, "utf8"));
+    return nodeAesCbcDecrypt(bytes, keyText, defaults.imageIv);
   }
-  const layout = defaults.payloadLayouts.find((l) => l.type === type)!;
-  const n = bytes.length;
-  const a = bytes.subarray(layout.prefix, layout.prefix + 16);
-  const b = bytes.subarray(n - layout.suffix - 16, n - layout.suffix);
-  const body = bytes.subarray(layout.prefix + 16, n - layout.suffix - 16);
-  return layout.swap ? cbcDecrypt(body, b, a) : cbcDecrypt(body, a, b);
+  return openPayload(bytes, defaults.payloadLayouts.find((l) => l.type === type)!);
 }
 
 const cacheFiles = async (): Promise<string[]> => {

@@ -1,7 +1,8 @@
-import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import defaults from "../../../deploy/defaults.json";
+import { nodeAesCbcDecryptFails, nodeAesCbcEncrypt, layOutPayload } from "../../base/testing/referenceCipher.ts";
 import { MangaPageDetail } from "../models/MangaPageDetail.ts";
 import {
   decryptImage,
@@ -25,20 +26,7 @@ const K24 = "Img24Key24Img24Key24Img2";
 const K32 = "Img32Key32Img32Key32Img32Key32AB";
 const K3 = "TypeThreeKey3333";
 
-function encrypt(plain: Uint8Array, key: Buffer, iv: Buffer): Uint8Array {
-  const c = createCipheriv(`aes-${key.length * 8}-cbc`, key, iv);
-  return new Uint8Array(Buffer.concat([c.update(plain), c.final()]));
-}
-
-function decryptFails(cipher: Uint8Array, key: Buffer, iv: Buffer): boolean {
-  try {
-    const d = createDecipheriv(`aes-${key.length * 8}-cbc`, key, iv);
-    Buffer.concat([d.update(cipher), d.final()]);
-    return false;
-  } catch {
-    return true;
-  }
-}
+const encrypt = (plain: Uint8Array, key: Buffer, iv: Buffer) => new Uint8Array(nodeAesCbcEncrypt(plain, key, iv));
 
 const chapter = (aesIvType: number | null, aesKey: string | null): EncryptedChapterFields => ({
   aesIvType,
@@ -48,15 +36,10 @@ const layoutOf = (type: number) => defaults.payloadLayouts.find((l) => l.type ==
 
 /** filler(p) + A + AES(P) + B + filler(s); `reversed` writes A and B the wrong way round. */
 function payload(type: number, reversed = false): { bytes: Uint8Array; wrongWayFails: boolean } {
-  const { prefix, suffix, swap } = layoutOf(type);
-  const key = randomBytes(16);
-  const iv = randomBytes(16);
-  const body = encrypt(P, key, iv);
-  const keyFirst = swap === reversed;
-  const [a, b] = keyFirst ? [key, iv] : [iv, key];
+  const { bytes, key, iv, body } = layOutPayload(P, layoutOf(type), reversed);
   return {
-    bytes: new Uint8Array(Buffer.concat([randomBytes(prefix), a, body, b, randomBytes(suffix)])),
-    wrongWayFails: decryptFails(body, iv, key),
+    bytes: new Uint8Array(bytes),
+    wrongWayFails: nodeAesCbcDecryptFails(body, iv, key),
   };
 }
 
@@ -68,7 +51,7 @@ const table: AesTypeTable = { "3": K3 };
 function wrongKeyForD2(): string {
   for (let i = 0; ; i++) {
     const key = `Wrong${String(i).padStart(11, "0")}`;
-    if (decryptFails(D2, Buffer.from(key), IV0)) return key;
+    if (nodeAesCbcDecryptFails(D2, key, IV0)) return key;
   }
 }
 

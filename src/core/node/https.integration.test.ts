@@ -1,6 +1,5 @@
 // The Node transport and credentials loader against the stand-in in HTTPS mode, which requires a
 // client certificate of the right role: right, missing, foreign and wrong-role certificates.
-import { createCipheriv, randomBytes } from "node:crypto";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -18,22 +17,13 @@ import {
   startStandIn,
 } from "../services/testing/nodeAppServices.ts";
 import type { ClientCertificate } from "../../platform/http/Transport.ts";
+import { embeddedKeyText } from "../../base/testing/referenceCipher.ts";
 import { createNodeCredentialsLoader, type EncipheredCredentials } from "./nodeCredentialsLoader.ts";
 
-/** The embedded-key text of `plain`, made with node:crypto: c[0,3) + K + c[3,m-3) + V + c[m-3,m). */
-function embed(plain: string): string {
-  const key = randomBytes(8).toString("hex");
-  const iv = randomBytes(8).toString("hex");
-  const cipher = createCipheriv("aes-128-cbc", Buffer.from(key, "utf8"), Buffer.from(iv, "utf8"));
-  const c = Buffer.concat([cipher.update(plain, "utf8"), cipher.final()]).toString("base64");
-  const m = c.length;
-  return c.slice(0, 3) + key + c.slice(3, m - 3) + iv + c.slice(m - 3);
-}
-
 const embedAll = (cert: string, key: string, password: string): EncipheredCredentials => ({
-  certText: embed(cert),
-  keyText: embed(key),
-  passwordText: password === "" ? "" : embed(password),
+  certText: embeddedKeyText(cert),
+  keyText: embeddedKeyText(key),
+  passwordText: password === "" ? "" : embeddedKeyText(password),
 });
 
 let service: RunningService;
@@ -182,7 +172,11 @@ describe("the Node credentials loader", () => {
   it("names API credentials that fail as such", async () => {
     const broken = createNodeCredentialsLoader({ builtIn: () => undefined });
     await expect(
-      broken.loadApiCredentials({ certText: embed("not a pem"), keyText: embed("x"), passwordText: "" }),
+      broken.loadApiCredentials({
+        certText: embeddedKeyText("not a pem"),
+        keyText: embeddedKeyText("x"),
+        passwordText: "",
+      }),
     ).rejects.toThrow(/^Failed to decrypt API credentials: .*validfail: /);
   });
 });

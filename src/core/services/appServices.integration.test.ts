@@ -1,12 +1,12 @@
 // The app services in Node against the stand-in service: start-up, the endpoint fallback, bad
 // configuration answers, the refresh timer, the lifecycle, the device identity and the bootstrap.
-import { createDecipheriv } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningService } from "../../../service/app/service.ts";
 import type { RequestLogEntry } from "../../../service/controls/requestLog.ts";
 import { parseAnswerOverride, parseFault } from "../../../service/controls/faults.ts";
 import { freePort } from "../../../e2e/harness/app-server.ts";
+import { nodeAesCbcDecrypt } from "../../base/testing/referenceCipher.ts";
 import type { BoxStore } from "../../platform/boxstore/BoxStore.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
 import { UserModel } from "../models/UserModel.ts";
@@ -333,14 +333,10 @@ describe("the refresh timer and the lifecycle", () => {
 
 describe("the device identity", () => {
   const defaults = JSON.parse(readFileSync("deploy/defaults.json", "utf8")) as Record<string, string>;
-  const decipherToken = (token: string) => {
-    const d = createDecipheriv(
-      "aes-128-cbc",
-      Buffer.from(defaults.deviceTokenKey!),
-      Buffer.from(defaults.deviceTokenIv!),
+  const decipherToken = (token: string) =>
+    nodeAesCbcDecrypt(Buffer.from(token, "base64"), defaults.deviceTokenKey!, defaults.deviceTokenIv!).toString(
+      "utf8",
     );
-    return Buffer.concat([d.update(Buffer.from(token, "base64")), d.final()]).toString("utf8");
-  };
 
   it("stores a version-4 UUID at first start and answers the same token at the next", async () => {
     const prefs = createMemoryPreferenceStore();

@@ -1,4 +1,4 @@
-import { createCipheriv, createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   aesCbcDecrypt,
@@ -7,6 +7,7 @@ import {
   cachedKeyCount,
   KEY_CACHE_CAPACITY,
 } from "./aesCbc.ts";
+import { nodeAesCbcEncrypt } from "../../base/testing/referenceCipher.ts";
 import { decodeBase64, encodeBase64 } from "./base64.ts";
 import { LruCache } from "./LruCache.ts";
 import { md5Hex } from "./md5.ts";
@@ -64,10 +65,8 @@ describe("UTF-8", () => {
 });
 
 describe("AES-CBC", () => {
-  const nodeEncrypt = (plain: Uint8Array, key: Uint8Array, iv: Uint8Array) => {
-    const c = createCipheriv(`aes-${key.length * 8}-cbc`, key, iv);
-    return new Uint8Array(Buffer.concat([c.update(plain), c.final()]));
-  };
+  const nodeEncrypt = (plain: Uint8Array, key: Uint8Array, iv: Uint8Array) =>
+    new Uint8Array(nodeAesCbcEncrypt(plain, key, iv));
 
   it.each([16, 24, 32])("agrees with node:crypto for %i-byte keys", async (keyLength) => {
     const key = new Uint8Array(randomBytes(keyLength));

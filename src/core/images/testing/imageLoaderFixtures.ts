@@ -1,7 +1,8 @@
 // Test-only: pictures, ciphers and loader options shared by the image loader's test files.
-import { createCipheriv, createHash, randomBytes } from "node:crypto";
+import { createHash } from "node:crypto";
 import { PNG } from "pngjs";
 import defaults from "../../../../deploy/defaults.json" with { type: "json" };
+import { nodeAesCbcEncrypt, layOutPayload } from "../../../base/testing/referenceCipher.ts";
 import { systemClock } from "../../../platform/clock/systemClock.ts";
 import type { Connectivity } from "../../../platform/connectivity/Connectivity.ts";
 import { createManualConnectivity } from "../../../platform/connectivity/manualConnectivity.ts";
@@ -22,19 +23,10 @@ export function png(width: number, height: number): Buffer {
   return PNG.sync.write(picture);
 }
 
-export function cbc(plain: Buffer, key: Buffer, iv: Buffer): Buffer {
-  const bits = key.length * 8;
-  const cipher = createCipheriv(`aes-${bits}-cbc`, key, iv);
-  return Buffer.concat([cipher.update(plain), cipher.final()]);
-}
+export const cbc = nodeAesCbcEncrypt;
 
-export function payload(plain: Buffer, type: number): Buffer {
-  const layout = defaults.payloadLayouts.find((l) => l.type === type)!;
-  const key = randomBytes(16);
-  const iv = randomBytes(16);
-  const [a, b] = layout.swap ? [iv, key] : [key, iv];
-  return Buffer.concat([randomBytes(layout.prefix), a, cbc(plain, key, iv), b, randomBytes(layout.suffix)]);
-}
+export const payload = (plain: Buffer, type: number): Buffer =>
+  layOutPayload(plain, defaults.payloadLayouts.find((l) => l.type === type)!).bytes;
 
 export const sha = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 
