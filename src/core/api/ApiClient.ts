@@ -17,6 +17,10 @@ import type { GlobalConfig } from "../config/GlobalConfig.ts";
 import { ApiException, ServiceRefusal } from "./ApiException.ts";
 import { ApiResponse } from "./ApiResponse.ts";
 import { answerCacheKeyText, isAnswerCacheEntry, type AnswerCacheStore } from "./answerCache.ts";
+import { fetchCategories, fetchComics, searchComics, type ComicsQuery } from "./catalogueOperations.ts";
+import type { ActualListDataContent } from "../models/ActualListDataContent.ts";
+import type { ComicCategory } from "../models/ComicCategory.ts";
+import type { ComicDetail } from "../models/ComicDetail.ts";
 
 export type Converter<T> = (data: unknown) => T;
 
@@ -87,16 +91,17 @@ export class ApiClient {
   async post<T = unknown>(
     path: string,
     converter?: Converter<T>,
-    options: { body?: unknown; headers?: Record<string, string>; useCache?: boolean } = {},
+    options: { body?: unknown; headers?: Record<string, string>; useCache?: boolean; refresh?: boolean } = {},
   ): Promise<ApiResponse<T>> {
-    const { body = null, headers, useCache = true } = options;
+    // `refresh` skips a cached answer but stores the new one; `useCache: false` does neither.
+    const { body = null, headers, useCache = true, refresh = false } = options;
     try {
       const minutes = Object.hasOwn(this.config.apiCacheTimes, path)
         ? (this.config.apiCacheTimes[path] as number)
         : this.config.defaultCacheTime;
       const caching = useCache && minutes > 0 && !USER_SCOPED_READS.has(path);
       const key = caching ? this.deps.md5Hex(answerCacheKeyText(path, body)) : "";
-      if (caching) {
+      if (caching && !refresh) {
         const cached = await this.readCache(key);
         if (cached !== undefined) {
           try {
@@ -154,6 +159,18 @@ export class ApiClient {
     const response = await this.post("/ComicDetail", converter, { body: { mangaId } });
     if (!response.isSuccess || response.data === null) throw new ApiException(response.message);
     return response.data;
+  }
+
+  fetchCategories(): Promise<ComicCategory[]> {
+    return fetchCategories(this);
+  }
+
+  fetchComics(query: ComicsQuery): Promise<ActualListDataContent<ComicDetail>> {
+    return fetchComics(this, query);
+  }
+
+  searchComics(searchString: string, type: number, page: number) {
+    return searchComics(this, searchString, type, page);
   }
 
   /** Closes the transport (requests under way may finish within the grace period). */
