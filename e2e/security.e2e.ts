@@ -1,0 +1,209 @@
+// What the app's origin sends and accepts, seen from Chromium: the security headers and a page that
+// runs under them (tabs and encrypted pages), no framing by another page, a configuration without the
+// API client's credential texts, and the page served by an HTTPS front end under a configured origin.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { createServer as createHttpsServer, type Server } from "node:https";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readConfigText } from "../relay/testing/wireFixtures.ts";
+import { ensureCertificates } from "../service/certs/certificates.ts";
+import { writeDeployCredentials } from "../service/certs/deployCredentials.ts";
+import { freePort, startApp, type RunningApp } from "./harness/app-server.ts";
+import { openPhone, type Phone } from "./harness/browser.ts";
+import { launchChromium, PHONE_CONTEXT } from "./harness/chromium.ts";
+import { readerLink } from "./harness/testControls.ts";
+
+const POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' blob: data:; " +
+  "font-src 'self' data:; connect-src 'self'; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
+  "base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
+
+/** Records every policy violation the page reports, from before its first script runs. */
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener("securitypolicyviolation", (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { violations?: string[] }).violations ?? []);
+}
+
+describe("the app's origin under its security headers", () => {
+  let app: RunningApp;
+  let phone: Phone;
+
+  beforeAll(async () => {
+    app = await startApp({ testControls: true });
+    phone = await openPhone({ serviceWorkers: "block" });
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await app?.stop();
+  });
+
+  it("serves the page with its policy, and the tabs and an encrypted chapter run under it", async () => {
+    const violations = await watchViolations(phone.page);
+    const response = await phone.page.goto(app.url);
+    const headers = response!.headers();
+    expect({
+      policy: headers["content-security-policy"],
+      sniffing: headers["x-content-type-options"],
+      referrer: headers["referrer-policy"],
+      framing: headers["x-frame-options"],
+    }).toEqual({ policy: POLICY, sniffing: "nosniff", referrer: "no-referrer", framing: "DENY" });
+    await phone.page.getByTestId("MainTabShell").waitFor();
+
+    await phone.page.goto(readerLink(app, 2, 2002));
+    await phone.page.getByTestId("ReaderView").waitFor();
+    await expect
+      .poll(() => phone.page.locator('[data-testid="ReaderImage"] canvas').count(), {
+        message: "an encrypted page of the chapter is painted",
+        timeout: 15000,
+      })
+      .toBeGreaterThan(0);
+    expect(await violations()).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("cannot be framed by another page", async () => {
+    const other = await openPhone({ serviceWorkers: "block" });
+    try {
+      const refusals: string[] = [];
+      other.page.on("console", (m) => {
+        if (m.text().includes("frame-ancestors")) refusals.push(m.text());
+      });
+      // A parent page without a policy of its own: only the app's frame-ancestors can refuse.
+      await other.page.setContent(`<iframe src="${app.url}"></iframe>`);
+      await expect
+        .poll(() => refusals.length, { message: "Chromium refuses to frame the app", timeout: 10000 })
+        .toBe(1);
+      const framed = other.page.frames().find((f) => f !== other.page.mainFrame());
+      expect(await framed?.locator('[data-testid="MainTabShell"]').count()).toBe(0);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("hands the page a configuration without the API client's credential texts", async () => {
+    await phone.page.goto(app.url);
+    const answer = await phone.page.evaluate(async (target) => {
+      const relayed = await fetch("/__relay", {
+        method: "POST",
+        headers: {
+          "x-relay": "1",
+          "x-relay-target": target,
+          "x-relay-method": "GET",
+          "x-relay-headers": encodeURIComponent(
+            JSON.stringify({ "User-Agent": "reader", Platform: "android" }),
+          ),
+        },
+      });
+      const status = await fetch("/__relay/status", { headers: { "x-relay": "1" } });
+      return { text: await relayed.text(), status: (await status.json()) as { apiCredentials: unknown } };
+    }, app.configEndpoints[0]!);
+    const config = JSON.parse(readConfigText((JSON.parse(answer.text) as { data: string }).data)) as Record<
+      string,
+      unknown
+    >;
+    expect([config.apiEncryptedCertPem, config.apiEncryptedKeyPem, config.apiEncryptedKeyPassword]).toEqual([
+      "",
+      "",
+      "",
+    ]);
+    expect(JSON.stringify(config).includes("PRIVATE KEY")).toBe(false);
+    expect(answer.status.apiCredentials).toMatchObject({ loaded: true, error: null });
+  });
+});
+
+describe("the page behind an HTTPS front end under a configured origin", () => {
+  // A *.localhost name reaches this machine without DNS, for Chromium and the relay alike.
+  const NAME = "comics.localhost";
+  let app: RunningApp;
+  let front: Server;
+  let browser: Browser;
+  let origin = "";
+  let dir = "";
+
+  beforeAll(async () => {
+    const frontPort = await freePort();
+    origin = `https://${NAME}:${frontPort}`;
+    dir = mkdtempSync(join(tmpdir(), "front-tls-"));
+    execFileSync(
+      "openssl",
+      ["req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes", "-days", "2"]
+        .concat(["-keyout", join(dir, "key.pem"), "-out", join(dir, "cert.pem")])
+        .concat(["-subj", `/CN=${NAME}`, "-addext", `subjectAltName=DNS:${NAME}`]),
+      { stdio: "pipe" },
+    );
+    const frontCert = readFileSync(join(dir, "cert.pem"), "utf8");
+    // The built page asks for the configuration at its own origin, so the relay reaches the stand-in's
+    // endpoints through the front end too, trusting its certificate beside the stand-in's CA.
+    const dataDir = join(dir, "service");
+    const standInFile = await writeDeployCredentials(dataDir, await ensureCertificates(dataDir));
+    const credentials = JSON.parse(readFileSync(standInFile, "utf8")) as { caPem: string };
+    const relayFile = join(dir, "relay-credentials.json");
+    writeFileSync(
+      relayFile,
+      JSON.stringify({ ...credentials, caPem: `${credentials.caPem}\n${frontCert}` }),
+      {
+        mode: 0o600,
+      },
+    );
+    app = await startApp({
+      testControls: true,
+      dataDir,
+      env: {
+        RELAY_PUBLIC_ORIGINS: origin,
+        RELAY_CONFIG_ENDPOINTS: [0, 1, 2, 3].map((n) => `${origin}/cfg${n}/getAppBaseData`).join(","),
+        RELAY_CREDENTIALS_FILE: relayFile,
+      },
+    });
+    // A reverse proxy as a deployment puts in front: TLS here, plain http to the app, Host kept.
+    front = createHttpsServer({ key: readFileSync(join(dir, "key.pem")), cert: frontCert }, (req, res) => {
+      const upstream = httpRequest(
+        { host: "127.0.0.1", port: app.port, method: req.method, path: req.url, headers: req.headers },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on("error", () => res.destroy());
+      req.pipe(upstream);
+    });
+    await new Promise<void>((resolve) => front.listen(frontPort, "127.0.0.1", resolve));
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => (front ? front.close(resolve) : resolve(undefined)));
+    await app?.stop();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("reaches the tabs through the relay under the public https origin", async () => {
+    const context = await browser.newContext({
+      ...PHONE_CONTEXT,
+      ignoreHTTPSErrors: true,
+      serviceWorkers: "block",
+    });
+    try {
+      const page = await context.newPage();
+      const refused: string[] = [];
+      page.on("response", (r) => {
+        if (r.url().includes("/__relay") && r.status() >= 400) refused.push(`${r.status()} ${r.url()}`);
+      });
+      await page.goto(`${origin}/`);
+      await page.getByTestId("MainTabShell").waitFor({ timeout: 20000 });
+      expect(await page.evaluate(() => location.origin)).toBe(origin);
+      expect(refused).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
