@@ -48,8 +48,19 @@ module.exports = {
       comment:
         "Code outside a feature uses it only through that feature's index.ts (its public surface), never a file inside it.",
       severity: "error",
-      from: { path: "^src/([^/]+)/", pathNot: TEST_CODE },
+      from: { path: "^src/([^/]+)/", pathNot: [TEST_CODE, "^src/main/routes/"] },
       to: { path: `^src/${FEATURES}/`, pathNot: ["^src/$1/", `^src/${FEATURES}/index\\.ts$`] },
+    },
+    {
+      name: "routes-open-screens-or-index",
+      comment:
+        "The route table imports a feature's screens (each loaded as its own chunk on first use) or its index.ts, nothing else inside it. A screen exported from index.ts would join the start-up's script once anything imports that index.",
+      severity: "error",
+      from: { path: "^src/main/routes/", pathNot: TEST_CODE },
+      to: {
+        path: `^src/${FEATURES}/`,
+        pathNot: [`^src/${FEATURES}/index\\.ts$`, `^src/${FEATURES}/screens/[^/]+\\.tsx$`],
+      },
     },
     {
       name: "node-adapters-only-from-node",

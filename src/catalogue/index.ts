@@ -1,5 +1,5 @@
-// The catalogue's public surface: what the composition root (src/main) and other features may use.
-export { MainTabShell } from "./screens/MainTabShell.tsx";
+// The catalogue's public surface for src/main and the other features. Its screens are not here: the
+// route table imports each screen file itself, so a lazily loaded screen stays out of the start-up's script.
 export { ConfigNoticeContext, type ConfigNoticeHandoff } from "./components/ConfigNoticeContext.ts";
 export {
   MainTabShellServicesContext,

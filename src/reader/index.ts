@@ -1,3 +1,4 @@
-// The reader's public surface. The route table loads it on first use, so it stays out of the start-up's
-// script: keep what it exports to the screens themselves.
-export { MangaWatchPage, type MangaWatchPageProps } from "./screens/MangaWatchPage.tsx";
+// The reader's public surface for src/main and the other features. Its screens are not here: the route
+// table loads each screen file on first use, and a screen exported here would join the start-up's
+// script as soon as anything imported this index.
+export {};

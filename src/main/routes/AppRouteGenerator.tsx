@@ -1,5 +1,5 @@
 import { lazy, type ReactNode } from "react";
-import { MainTabShell } from "../../catalogue/index.ts";
+import { MainTabShell } from "../../catalogue/screens/MainTabShell.tsx";
 import { NotFoundPage } from "../../shell/screens/NotFoundPage.tsx";
 import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
 import type { RouteBlueprint, RouteFactory } from "../../shell/navigation/AppRoute.ts";
@@ -16,7 +16,7 @@ const ThemeSettingsPage = lazy(() =>
   import("../../shell/theme/ThemeSettingsPage.tsx").then((m) => ({ default: m.ThemeSettingsPage })),
 );
 const MangaWatchPage = lazy(() =>
-  import("../../reader/index.ts").then((m) => ({ default: m.MangaWatchPage })),
+  import("../../reader/screens/MangaWatchPage.tsx").then((m) => ({ default: m.MangaWatchPage })),
 );
 
 /** The theme settings screen is one constant instance. */
