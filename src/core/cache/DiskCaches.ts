@@ -1,6 +1,7 @@
 import type { FileSystem } from "../../platform/fs/FileSystem.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
 import { CacheType, cacheFolderName, cacheRoot, type CacheKind } from "./CacheType.ts";
+import { downloadedChapterFolder } from "./downloadedChapterFolder.ts";
 import {
   DEFAULT_CACHE_AGES,
   cacheFileRelativePath,
@@ -170,4 +171,52 @@ export class DiskCaches {
       // Dropped, as for every cache delete.
     }
   }
+
+  /**
+   * Deletes one downloaded chapter's folder. A path that is empty or would leave the comic's folder is
+   * refused (answered false, nothing deleted); other failures are dropped, as for every cache delete.
+   */
+  async deleteDownloadedChapter(
+    mangaId: number,
+    actualImagePath: string,
+    log: (line: string) => void = () => {},
+  ): Promise<boolean> {
+    const folder = downloadedChapterFolder(mangaId, actualImagePath);
+    if (folder === null) {
+      log(`删除章节缓存失败: 章节目录 ${JSON.stringify(actualImagePath)} 不在漫画 ${mangaId} 的目录内`);
+      return false;
+    }
+    try {
+      await this.fs.deleteFolder("documents", folder);
+      return true;
+    } catch (e) {
+      log(`删除章节缓存失败: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  }
+
+  /** The files directly in the kind's folder: how many, their bytes, the latest change (null: none). */
+  async folderSummary(kind: CacheKind): Promise<CacheFolderSummary> {
+    const root = cacheRoot(kind);
+    const folder = await this.cacheFolder(kind);
+    let count = 0;
+    let bytes = 0;
+    let lastModified: number | null = null;
+    for (const entry of await this.fs.list(root, folder)) {
+      if (entry.kind !== "file") continue;
+      const info = await this.fs.fileInfo(root, `${folder}/${entry.name}`);
+      if (!info) continue;
+      count++;
+      bytes += info.size;
+      lastModified = lastModified === null ? info.lastModified : Math.max(lastModified, info.lastModified);
+    }
+    return { count, bytes, lastModified };
+  }
+}
+
+export interface CacheFolderSummary {
+  readonly count: number;
+  readonly bytes: number;
+  /** Wall-clock milliseconds of the latest change; null when the folder holds no file. */
+  readonly lastModified: number | null;
 }

@@ -1,5 +1,6 @@
 import type { StartupOptions } from "../../core/services/AppStartup.ts";
 import { openIdbBoxStore } from "../../platform/boxstore/idbBoxStore.ts";
+import { startBrowserDownloads } from "./browserDownloads.ts";
 
 export interface BrowserStartupSettings {
   /** Loads the page afresh; called when another tab upgrades the database and closed ours for it. */
@@ -13,5 +14,6 @@ export interface BrowserStartupSettings {
 export function createBrowserStartupOptions(settings: BrowserStartupSettings): StartupOptions {
   return {
     openBoxStore: () => openIdbBoxStore({ onClosedForUpgrade: settings.reloadPage }),
+    startDownloadRecords: startBrowserDownloads,
   };
 }

@@ -1,0 +1,32 @@
+import type { AppServices } from "../../core/services/AppServices.ts";
+import { openDownloadRecordsBox } from "../../core/store/downloadRecordsBox.ts";
+import { localStore } from "../../core/store/localStore.ts";
+import {
+  DownloadRecordsService,
+  announceDownloadQuotaFailure,
+  installDownloadRecordsService,
+} from "../../reader/downloads/index.ts";
+import { createBrowserConnectivity } from "../../platform/connectivity/browserConnectivity.ts";
+import { createWebRunLock } from "../../platform/locks/webRunLock.ts";
+import { createStoredWorkScheduler } from "../../platform/workScheduler/storedWorkScheduler.ts";
+
+/**
+ * The start-up's download step in the browser: the service on the page's preferences and boxes, its
+ * worker registrations kept in the preference store and run in the page, one run at a time across
+ * tabs through Web Locks.
+ */
+export function startBrowserDownloads(services: AppServices): Promise<void> {
+  const prefs = services.env.prefs;
+  const service = new DownloadRecordsService({
+    prefs,
+    services,
+    openRecords: openDownloadRecordsBox,
+    scheduler: createStoredWorkScheduler({ prefs, connectivity: createBrowserConnectivity() }),
+    runLock: createWebRunLock(),
+    now: () => localStore().now(),
+    log: (line) => services.env.debug(line),
+    onQuotaFailure: announceDownloadQuotaFailure,
+  });
+  installDownloadRecordsService(service);
+  return service.startDownloadRecords();
+}

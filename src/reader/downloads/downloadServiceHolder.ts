@@ -1,0 +1,25 @@
+import { AppException } from "../../base/errors/AppException.ts";
+import type { DownloadRecordsService } from "./DownloadRecordsService.ts";
+
+let installed: DownloadRecordsService | null = null;
+const quotaListeners = new Set<(error: unknown) => void>();
+
+/** The process's one download service, set by the start-up's composition. */
+export function installDownloadRecordsService(service: DownloadRecordsService): void {
+  installed = service;
+}
+
+export function downloadRecordsService(): DownloadRecordsService {
+  if (!installed) throw new AppException("Download service not initialized");
+  return installed;
+}
+
+/** Tells every listener of a download's storage-quota failure. */
+export function announceDownloadQuotaFailure(error: unknown): void {
+  for (const listener of [...quotaListeners]) listener(error);
+}
+
+export function listenForDownloadQuotaFailures(listener: (error: unknown) => void): () => void {
+  quotaListeners.add(listener);
+  return () => quotaListeners.delete(listener);
+}

@@ -1,0 +1,8 @@
+// The download service's surface for the start-up's composition; kept apart from the reader's screens
+// so the start-up's script holds no screen.
+export {
+  DownloadRecordsService,
+  type DownloadRecordsServiceOptions,
+  type DownloadAppServices,
+} from "./DownloadRecordsService.ts";
+export { announceDownloadQuotaFailure, installDownloadRecordsService } from "./downloadServiceHolder.ts";

@@ -1,0 +1,142 @@
+// Test-only: a download service over fakes: an API that answers chapters and comics from tables, a
+// loader that "stores" a chapter by noting it, memory preferences and boxes, the Node scheduler.
+import { ApiException } from "../../../core/api/ApiException.ts";
+import type { ApiClient } from "../../../core/api/ApiClient.ts";
+import type { GlobalConfig } from "../../../core/config/GlobalConfig.ts";
+import { LocalDateTime } from "../../../core/datetime/LocalDateTime.ts";
+import type { ImageLoader } from "../../../core/images/ImageLoader.ts";
+import { ComicDetail } from "../../../core/models/ComicDetail.ts";
+import { MangaPageDetail } from "../../../core/models/MangaPageDetail.ts";
+import type { DownloadRecord } from "../../../core/store/DownloadRecord.ts";
+import { closeLocalStore, initLocalStore } from "../../../core/store/localStore.ts";
+import { openDownloadRecordsBox } from "../../../core/store/downloadRecordsBox.ts";
+import type { RecordBox } from "../../../core/store/RecordBox.ts";
+import { createMemoryBoxStore } from "../../../platform/boxstore/memoryBoxStore.ts";
+import { createInProcessRunLock } from "../../../platform/locks/inProcessRunLock.ts";
+import { createNodeWorkScheduler, type NodeWorkScheduler } from "../../../platform/node/nodeWorkScheduler.ts";
+import { createMemoryPreferenceStore } from "../../../platform/prefs/memoryPreferenceStore.ts";
+import type { PreferenceStore } from "../../../platform/prefs/PreferenceStore.ts";
+import { DownloadRecordsService } from "../DownloadRecordsService.ts";
+import type { DownloadProgressEvent } from "../ProgressStream.ts";
+
+export const T0 = Date.UTC(2026, 0, 2, 3, 4, 5);
+
+export const chapterOf = (pageId: number, mangaId = 7) =>
+  new MangaPageDetail({
+    pageId,
+    mangaId,
+    pagePath: String(pageId % 100),
+    actualImagePath: `p${pageId}`,
+    pageCount: 2,
+    lastUpdateDate: LocalDateTime.fromEpochMillis(T0),
+  });
+
+export const comicOf = (
+  mangaId: number,
+  pageIds: number[],
+  names: { mangaName?: string; aliasName?: string } = {},
+) =>
+  new ComicDetail({
+    mangaId,
+    mangaName: names.mangaName ?? "漫画名",
+    aliasName: names.aliasName ?? "",
+    mangaCover: `http://img1.localhost/comic/${mangaId}/cover.jpg`,
+    pageList: pageIds.map((id) => chapterOf(id, mangaId)),
+    updateDate: LocalDateTime.fromEpochMillis(T0),
+    createDate: LocalDateTime.fromEpochMillis(T0),
+  });
+
+/** What a chapter fetch does: answer, refuse ("E"), or fail for the network. */
+export type ChapterBehaviour = "ok" | "refused" | "network";
+
+export interface FakeWorld {
+  service: DownloadRecordsService;
+  prefs: PreferenceStore;
+  scheduler: NodeWorkScheduler;
+  records: () => Promise<RecordBox<DownloadRecord>>;
+  chapterBehaviour: Map<number, ChapterBehaviour>;
+  comics: Map<number, ComicDetail>;
+  comicFails: { network: boolean };
+  /** pageIds whose images were "stored", in order. */
+  stored: number[];
+  pageDetailCalls: Array<{ pageId: number; download: boolean }>;
+  events: DownloadProgressEvent[];
+  quotaFailures: unknown[];
+  /** Lets a chapter's storing wait for the test. */
+  gate: { wait: Promise<void> | null };
+  clockMs: { now: number };
+}
+
+export async function makeFakeWorld(options: { prefs?: PreferenceStore } = {}): Promise<FakeWorld> {
+  closeLocalStore();
+  const clockMs = { now: T0 };
+  await initLocalStore({
+    boxStore: createMemoryBoxStore(),
+    clock: { now: () => clockMs.now, monotonic: () => clockMs.now } as never,
+  });
+  const prefs = options.prefs ?? createMemoryPreferenceStore();
+  const scheduler = createNodeWorkScheduler();
+  const chapterBehaviour = new Map<number, ChapterBehaviour>();
+  const comics = new Map<number, ComicDetail>();
+  const comicFails = { network: false };
+  const stored: number[] = [];
+  const pageDetailCalls: Array<{ pageId: number; download: boolean }> = [];
+  const quotaFailures: unknown[] = [];
+  const gate: { wait: Promise<void> | null } = { wait: null };
+  const apiClient = {
+    async fetchMangaPageDetail(pageId: number, _c: unknown, o: { download?: boolean } = {}) {
+      pageDetailCalls.push({ pageId, download: o.download ?? false });
+      const behaviour = chapterBehaviour.get(pageId) ?? "ok";
+      if (behaviour === "refused") throw new ApiException("章节不存在");
+      if (behaviour === "network") throw new ApiException("网络错误: connect ECONNREFUSED");
+      return chapterOf(pageId);
+    },
+    async fetchComicDetail(mangaId: number) {
+      if (comicFails.network) throw new ApiException("网络错误: socket hang up");
+      const comic = comics.get(mangaId);
+      if (!comic) throw new ApiException("漫画不存在");
+      return comic;
+    },
+  } as unknown as ApiClient;
+  const imageLoader = {
+    async prefetchChapterImages(chapter: MangaPageDetail) {
+      if (gate.wait) await gate.wait;
+      stored.push(chapter.pageId);
+    },
+  } as unknown as ImageLoader;
+  const globalConfig = { imageServers: {} } as unknown as GlobalConfig;
+  const service = new DownloadRecordsService({
+    prefs,
+    services: { apiClient, imageLoader, globalConfig },
+    openRecords: openDownloadRecordsBox,
+    scheduler,
+    runLock: createInProcessRunLock(),
+    now: () => LocalDateTime.fromEpochMillis(clockMs.now),
+    log: () => {},
+    onQuotaFailure: (e) => quotaFailures.push(e),
+  });
+  return {
+    service,
+    prefs,
+    scheduler,
+    records: openDownloadRecordsBox,
+    chapterBehaviour,
+    comics,
+    comicFails,
+    stored,
+    pageDetailCalls,
+    events: [],
+    quotaFailures,
+    gate,
+    clockMs,
+  };
+}
+
+/** Resolves once the service's current stream has closed (the run ended or waits for the network). */
+export function streamClosed(world: FakeWorld): Promise<void> {
+  const stream = world.service.progress;
+  if (!stream) return Promise.resolve();
+  return new Promise((resolve) => {
+    stream.subscribe({ onEvent: (e) => world.events.push(e), onClose: resolve });
+  });
+}
