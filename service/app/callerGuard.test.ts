@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { foreignHostText, foreignOriginText } from "./callerGuard.ts";
 import { startService, type RunningService } from "./service.ts";
-import { send } from "./testRequests.ts";
+import { send } from "./testing/testRequests.ts";
 
 let dataDir: string;
 let service: RunningService;

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startService, type RunningService } from "./service.ts";
-import { send, type SendOptions } from "./testRequests.ts";
+import { send, type SendOptions } from "./testing/testRequests.ts";
 
 let dataDir: string;
 let service: RunningService;

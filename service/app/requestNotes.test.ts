@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { users } from "../catalogue/ids.ts";
 import { startService, type RunningService } from "./service.ts";
-import { send } from "./testRequests.ts";
+import { send } from "./testing/testRequests.ts";
 
 const defaults = JSON.parse(readFileSync(new URL("../../deploy/defaults.json", import.meta.url), "utf8")) as {
   deviceTokenKey: string;

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startService, type RunningService } from "./service.ts";
-import { openConfigTextWithTools, openEmbeddedWithOpenssl, send } from "./testRequests.ts";
+import { openConfigTextWithTools, openEmbeddedWithOpenssl, send } from "./testing/testRequests.ts";
 
 interface Layout {
   type: number;

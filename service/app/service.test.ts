@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { users } from "../catalogue/ids.ts";
 import { startService, type RunningService } from "./service.ts";
-import { openConfigTextWithTools, openEmbeddedWithOpenssl, send } from "./testRequests.ts";
+import { openConfigTextWithTools, openEmbeddedWithOpenssl, send } from "./testing/testRequests.ts";
 
 const GLOBAL_CONFIG_KEYS = [
   "apiBaseUrl",

@@ -3,7 +3,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { users } from "../catalogue/ids.ts";
-import { createHarness, dataOf, type Harness } from "./testHarness.ts";
+import { createHarness, dataOf, type Harness } from "./testing/testHarness.ts";
 
 let h: Harness;
 beforeAll(async () => {

@@ -10,7 +10,7 @@ import {
   schemeChapters,
   unmatchedSearchText,
 } from "../catalogue/ids.ts";
-import { createHarness, dataOf, pinnedNow, type Harness } from "./testHarness.ts";
+import { createHarness, dataOf, pinnedNow, type Harness } from "./testing/testHarness.ts";
 
 interface Comic {
   mangaId: number;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DAY } from "../catalogue/ids.ts";
-import { createHarness, dataOf, pinnedNow, type Harness } from "./testHarness.ts";
+import { createHarness, dataOf, pinnedNow, type Harness } from "./testing/testHarness.ts";
 
 interface Comment {
   messageId: number;

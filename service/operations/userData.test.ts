@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { favouriteWithoutAdditionDate, schemeChapters, vanishedChapterId } from "../catalogue/ids.ts";
-import { createHarness, dataOf, type Harness } from "./testHarness.ts";
+import { createHarness, dataOf, type Harness } from "./testing/testHarness.ts";
 
 interface ShelfPage {
   current: number;

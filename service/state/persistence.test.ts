@@ -1,7 +1,7 @@
 import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { createHarness, dataOf, tempDataDir } from "../operations/testHarness.ts";
+import { createHarness, dataOf, tempDataDir } from "../operations/testing/testHarness.ts";
 
 const dirs: string[] = [];
 afterEach(async () => {

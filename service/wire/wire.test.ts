@@ -1,6 +1,6 @@
 import { createCipheriv, randomUUID } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { openEmbeddedWithOpenssl, opensslDecrypt } from "../app/testRequests.ts";
+import { openEmbeddedWithOpenssl, opensslDecrypt } from "../app/testing/testRequests.ts";
 import { redactBody, redactHeaders } from "../controls/requestLog.ts";
 import { aesCbcEncrypt } from "./aes.ts";
 import { isValidDeviceToken } from "./deviceToken.ts";

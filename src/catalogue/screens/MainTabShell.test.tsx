@@ -7,7 +7,7 @@ import { Navigator } from "../../shell/navigation/Navigator.ts";
 import { AppRouteGenerator } from "../../main/routes/AppRouteGenerator.tsx";
 import { SnackbarHost } from "../../shell/navigation/SnackbarHost.tsx";
 import type { GlobalConfig } from "../../core/config/GlobalConfig.ts";
-import { createRecordingAppExit } from "../../platform/appExit/recordingAppExit.ts";
+import { createRecordingAppExit } from "../../platform/appExit/testing/recordingAppExit.ts";
 import { ConfigNoticeContext, type ConfigNoticeHandoff } from "../components/ConfigNoticeContext.ts";
 import { MainTabShellServicesContext } from "../components/MainTabShellServicesContext.ts";
 

@@ -8,7 +8,7 @@ import { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 import { systemClock } from "../../platform/clock/systemClock.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
-import { createRecordingSystemUi } from "../../platform/systemUi/recordingSystemUi.ts";
+import { createRecordingSystemUi } from "../../platform/systemUi/testing/recordingSystemUi.ts";
 import { ReaderServicesContext } from "../components/ReaderServicesContext.ts";
 import type { ReaderServices } from "../state/ReaderServices.ts";
 import { MangaWatchPage } from "./MangaWatchPage.tsx";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useFakeClock, type FakeClock } from "../../platform/clock/testing/fakeClock.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
 import type { PreferenceStore } from "../../platform/prefs/PreferenceStore.ts";
-import { createRecordingSystemUi } from "../../platform/systemUi/recordingSystemUi.ts";
+import { createRecordingSystemUi } from "../../platform/systemUi/testing/recordingSystemUi.ts";
 import { ReaderChrome } from "./ReaderChrome.ts";
 
 let fake: FakeClock;

@@ -5,7 +5,7 @@ import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
 import { useFakeClock, type FakeClock } from "../../platform/clock/testing/fakeClock.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
-import { createRecordingSystemUi } from "../../platform/systemUi/recordingSystemUi.ts";
+import { createRecordingSystemUi } from "../../platform/systemUi/testing/recordingSystemUi.ts";
 import { ReaderSession, type ReaderScrollMetrics } from "./ReaderSession.ts";
 import {
   chapter,

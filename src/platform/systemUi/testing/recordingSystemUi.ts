@@ -1,4 +1,4 @@
-import type { SystemUi, SystemUiMode } from "./SystemUi.ts";
+import type { SystemUi, SystemUiMode } from "../SystemUi.ts";
 
 /** For tests: remembers every requested mode, in order, and changes nothing. */
 export function createRecordingSystemUi(): SystemUi & { readonly modes: SystemUiMode[] } {

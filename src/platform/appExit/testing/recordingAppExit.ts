@@ -1,4 +1,4 @@
-import type { AppExit } from "./AppExit.ts";
+import type { AppExit } from "../AppExit.ts";
 
 /** For tests: an exit that only counts its calls. */
 export interface RecordingAppExit extends AppExit {

@@ -2,9 +2,9 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { OperationRequest, OperationResult, Operations, ServiceContext } from "../contracts.ts";
-import { users } from "../catalogue/ids.ts";
-import { createOperations, type OperationsOptions } from "./index.ts";
+import type { OperationRequest, OperationResult, Operations, ServiceContext } from "../../contracts.ts";
+import { users } from "../../catalogue/ids.ts";
+import { createOperations, type OperationsOptions } from "../index.ts";
 
 export const pinnedNow = Date.UTC(2024, 2, 1, 4, 30, 0);
 
