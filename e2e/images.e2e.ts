@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
-import { readerLink, testControl } from "./harness/testControls.ts";
+import { readRequestLog, readerLink, testControl } from "./harness/testControls.ts";
 
 // Comic 2 of the demo catalogue holds one chapter per image scheme; every chapter's image path is
 // "p<chapter id>", and the comic's pages are on the first image server.
@@ -20,13 +20,6 @@ const SCHEMES = [
 ] as const;
 /** Recorded with one key, its pictures encrypted with another. */
 const WRONG_KEY_CHAPTER = 2008;
-
-interface LogEntry {
-  host: string;
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-}
 
 interface PaintedPage {
   width: number;
@@ -175,7 +168,7 @@ describe("chapter pages of every image scheme in the browser", () => {
       }
 
       // On the wire: secure hosts only, each request with the image headers; never more than five at once.
-      const { entries } = (await control("log")) as { entries: LogEntry[] };
+      const entries = await readRequestLog(app);
       const images = entries.filter((e) => e.path.startsWith(`/comic/${COMIC}/p`));
       expect(images.length).toBeGreaterThanOrEqual(2);
       for (const entry of images) {

@@ -3,17 +3,10 @@ import type { Page } from "playwright-core";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
+import { watchConsoleErrors } from "./harness/consoleErrors.ts";
 
 const TAB_LABELS = ["首页", "分类", "书架", "留言", "我的"];
 const EXIT_HINT = "再按一次退出应用";
-
-function watchConsoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  return errors;
-}
 
 /** The browser's back button, as a person presses it (same-document, so no navigation to wait for). */
 async function pressBack(page: Page): Promise<void> {

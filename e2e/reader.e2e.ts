@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
-import { readerLink, testControl } from "./harness/testControls.ts";
+import { readRequestLog, readerLink, testControl } from "./harness/testControls.ts";
 
 // Comic 1 of the demo catalogue: chapters 1001 → 1002 → 1003 (12, 11 and 10 pages).
 const COMIC = 1;
@@ -14,20 +14,12 @@ const PAGE_VIEWPORT = "width=device-width, initial-scale=1, viewport-fit=cover";
 /** The reader's own, while it is open. */
 const READER_VIEWPORT = `${PAGE_VIEWPORT}, maximum-scale=1, user-scalable=no`;
 
-interface LogEntry {
-  host: string;
-  method: string;
-  path: string;
-  body?: unknown;
-  downloadFlag?: string | null;
-}
-
 describe("reader", () => {
   let app: RunningApp;
   let phone: Phone;
 
   const control = (name: string, body?: unknown) => testControl(app, name, body);
-  const requestLog = async () => ((await control("log")) as { entries: LogEntry[] }).entries;
+  const requestLog = () => readRequestLog(app);
 
   const linkTo = (pageId: number, mangaId = COMIC) => readerLink(app, mangaId, pageId);
 

@@ -4,11 +4,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
-import { testControl } from "./harness/testControls.ts";
+import { INJECTED_STATUS, watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { readRequestLog, testControl } from "./harness/testControls.ts";
 import type { ApiClientProbe } from "../test-pages/apiClientPage.ts";
 
 declare global {
@@ -20,24 +20,6 @@ declare global {
 const TAB_LABELS = ["首页", "分类", "书架", "留言", "我的"];
 const INDEX_KEY = "global_config_last_success_url_index";
 
-interface LogEntry {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body?: unknown;
-}
-
-/** The browser's own line for an answer with an error status: expected where a journey injects one. */
-const INJECTED_STATUS = /^Failed to load resource: the server responded with a status of 5\d\d/;
-
-function watchConsoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error" && !INJECTED_STATUS.test(message.text())) errors.push(message.text());
-  });
-  return errors;
-}
-
 describe("start-up in the browser", () => {
   let app: RunningApp;
   let phone: Phone;
@@ -45,7 +27,7 @@ describe("start-up in the browser", () => {
   let dataDir: string;
 
   const control = (name: string, body?: unknown) => testControl(app, name, body);
-  const requestLog = async () => ((await control("log")) as { entries: LogEntry[] }).entries;
+  const requestLog = () => readRequestLog(app);
   const configPaths = async () =>
     (await requestLog()).map((e) => e.path).filter((p) => p.endsWith("/getAppBaseData"));
   const tabsShown = async () => {
@@ -66,7 +48,7 @@ describe("start-up in the browser", () => {
   beforeEach(async () => {
     await control("reset", {});
     phone = await openPhone({ colorScheme: "light" });
-    consoleErrors = watchConsoleErrors(phone.page);
+    consoleErrors = watchConsoleErrors(phone.page, INJECTED_STATUS);
   });
   afterEach(async () => {
     try {

@@ -3,16 +3,9 @@ import type { Page } from "playwright-core";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
+import { watchConsoleErrors } from "./harness/consoleErrors.ts";
 
 const THEME_NAMES = ["亮色主题", "深色主题", "黑金主题", "海洋蓝", "森林绿", "日落粉", "专业灰", "高对比"];
-
-function watchConsoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  return errors;
-}
 
 const computed = (page: Page, selector: string, property: string) =>
   page

@@ -1,3 +1,4 @@
+import type { RequestLogEntry } from "../../service/controls/requestLog.ts";
 import type { RunningApp } from "./app-server.ts";
 
 /**
@@ -12,6 +13,12 @@ export async function testControl(app: RunningApp, name: string, body?: unknown)
   });
   if (answer.status !== 200) throw new Error(`test control ${name} answered ${answer.status}`);
   return answer.json();
+}
+
+/** The stand-in's request log, oldest first (secret headers redacted, see service/controls/requestLog.ts). */
+export async function readRequestLog(app: RunningApp): Promise<RequestLogEntry[]> {
+  const { entries } = (await testControl(app, "log")) as { entries: RequestLogEntry[] };
+  return entries;
 }
 
 /** The address that opens the reader on a chapter from outside the app. */

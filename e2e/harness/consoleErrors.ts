@@ -1,0 +1,16 @@
+import type { Page } from "playwright-core";
+
+/** The browser's own line for an answer with an error status: expected where a journey injects one. */
+export const INJECTED_STATUS = /^Failed to load resource: the server responded with a status of 5\d\d/;
+
+/**
+ * Collects the text of every console error the page logs from now on, except those `expected`
+ * matches; a journey checks the list is empty after each case.
+ */
+export function watchConsoleErrors(page: Page, expected?: RegExp): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error" && !expected?.test(message.text())) errors.push(message.text());
+  });
+  return errors;
+}
