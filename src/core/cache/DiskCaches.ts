@@ -196,7 +196,7 @@ export class DiskCaches {
   }
 
   /** The files directly in the kind's folder: how many, their bytes, the latest change (null: none). */
-  async folderSummary(kind: CacheKind): Promise<CacheFolderSummary> {
+  async summarizeFolder(kind: CacheKind): Promise<CacheFolderSummary> {
     const root = cacheRoot(kind);
     const folder = await this.cacheFolder(kind);
     let count = 0;
