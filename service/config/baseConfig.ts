@@ -24,6 +24,7 @@ export const DEFAULT_API_CACHE_TIMES: Readonly<Record<string, number>> = {
   "/subscriptionAll": 0,
   "/requestMangaHis": 0,
   "/getAdminComments": 0,
+  "/getComments": 0,
 };
 
 export interface BaseConfigInputs {
