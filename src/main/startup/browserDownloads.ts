@@ -5,7 +5,7 @@ import {
   DownloadRecordsService,
   announceDownloadQuotaFailure,
   installDownloadRecordsService,
-} from "../../reader/downloads/index.ts";
+} from "../../reader/index.ts";
 import { createBrowserConnectivity } from "../../platform/connectivity/browserConnectivity.ts";
 import { createWebRunLock } from "../../platform/locks/webRunLock.ts";
 import { createStoredWorkScheduler } from "../../platform/workScheduler/storedWorkScheduler.ts";
