@@ -1,9 +1,7 @@
 // The embedded-key text: the Base64 ciphertext c with its key K and IV V hidden inside it,
 // c[0,3) + K + c[3,m-3) + V + c[m-3,m), K and V 16 ASCII characters each.
-import { aesCbcDecrypt, aesCbcEncrypt } from "./aes.ts";
+import { aesCbcEncrypt } from "./aes.ts";
 import { randomKeyText } from "./randomKey.ts";
-
-const KEY_LENGTH = 16;
 
 /** Places key and IV into the Base64 text `c` (which must be at least 6 characters long). */
 export function spliceKeyText(c: string, key: string, iv: string): string {
@@ -14,14 +12,4 @@ export function spliceKeyText(c: string, key: string, iv: string): string {
 /** Encrypts `plain` under a fresh random key and IV and answers the embedded-key text. */
 export function embedKeyText(plain: string | Buffer, key = randomKeyText(), iv = randomKeyText()): string {
   return spliceKeyText(aesCbcEncrypt(plain, key, iv).toString("base64"), key, iv);
-}
-
-/** The inverse, for the service's own checks (the deployment file, overrides). Throws when it cannot. */
-export function openEmbeddedKeyText(text: string): Buffer {
-  if (text.length < 2 * KEY_LENGTH + 6) throw new Error("embedded-key text too short");
-  const key = text.slice(3, 3 + KEY_LENGTH);
-  const ivStart = text.length - 3 - KEY_LENGTH;
-  const iv = text.slice(ivStart, ivStart + KEY_LENGTH);
-  const c = text.slice(0, 3) + text.slice(3 + KEY_LENGTH, ivStart) + text.slice(text.length - 3);
-  return aesCbcDecrypt(Buffer.from(c, "base64"), key, iv);
 }
