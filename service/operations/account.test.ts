@@ -52,7 +52,10 @@ describe("login and tokens", () => {
       status: "E",
       message: "请先登录",
     });
-    expect((await h.call("/logout", null, { auth: token })).status).toBe("E");
+    // The session is already gone: signing it out again still succeeds, and so does no token at all.
+    expect((await h.call("/logout", null, { auth: token })).status).toBe("S");
+    expect((await h.call("/logout", null)).status).toBe("S");
+    expect((await h.call("/logout", null, { auth: "not-a-token" })).status).toBe("S");
   });
 });
 

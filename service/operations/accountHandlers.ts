@@ -129,12 +129,16 @@ export function accountHandlers(core: OperationsCore): Record<string, OperationH
       return ok(null, messages.uploaded);
     },
 
+    // A missing, unknown or revoked token is a session already gone: signing it out succeeds, so a
+    // device whose token died elsewhere can still sign out.
     "/logout": async (req) => {
-      core.requireUser(req);
-      const digest = tokenDigest(req.headers["auth"] as string);
-      await core.commit((draft) => {
-        delete draft.tokens[digest];
-      });
+      const token = req.headers["auth"];
+      if (typeof token === "string" && token !== "") {
+        const digest = tokenDigest(token);
+        await core.commit((draft) => {
+          delete draft.tokens[digest];
+        });
+      }
       return ok(null, messages.loggedOut);
     },
   };

@@ -22,7 +22,6 @@ const requiresLogin: Array<[string, unknown]> = [
   ["/getUserInfo", null],
   ["/updateUserInfo", { userId: 1, displayName: "x" }],
   ["/uploadAvatar", null],
-  ["/logout", null],
   ["/watchHistoryAll", null],
   ["/subscriptionAll", null],
   ["/subscription", { page: 1, sort_by: "collect_time", sort_desc: true }],

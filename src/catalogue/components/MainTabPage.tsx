@@ -1,3 +1,4 @@
+import { MyPage } from "../../community/index.ts";
 import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
 import { MessagesTabPage } from "./MessagesTabPage.tsx";
 
@@ -13,7 +14,7 @@ export function MainTabPage({ index }: { index: number }) {
     case 3:
       return <MessagesTabPage />;
     case 4:
-      return <PlaceholderPage screenName="MyPage" />;
+      return <MyPage />;
     default:
       return null;
   }

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
+import { ConfigNoticeHost } from "../../community/index.ts";
 import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
 import { useOnceAfterMount } from "../../shell/hooks/useOnceAfterMount.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
@@ -55,6 +56,7 @@ export function MainTabShell() {
         <MainTabPage key={state.currentIndex} index={state.currentIndex} />
       </Box>
       <MainTabBar currentIndex={state.currentIndex} onSelect={onSelect} />
+      <ConfigNoticeHost />
     </Box>
   );
 }

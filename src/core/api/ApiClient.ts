@@ -6,7 +6,9 @@
 import type { Clock } from "../../platform/clock/Clock.ts";
 import type {
   ClientCertificate,
+  FormPart,
   OutgoingRequest,
+  RequestBody,
   Transport,
   TransportFactory,
   TransportOptions,
@@ -17,6 +19,7 @@ import type { GlobalConfig } from "../config/GlobalConfig.ts";
 import { ApiException, ServiceRefusal } from "./ApiException.ts";
 import { ApiResponse } from "./ApiResponse.ts";
 import { answerCacheKeyText, isAnswerCacheEntry, type AnswerCacheStore } from "./answerCache.ts";
+import * as account from "./accountOperations.ts";
 import { fetchCategories, fetchComics, searchComics, type ComicsQuery } from "./catalogueOperations.ts";
 import type { ActualListDataContent } from "../models/ActualListDataContent.ts";
 import type { ComicCategory } from "../models/ComicCategory.ts";
@@ -111,7 +114,7 @@ export class ApiClient {
           }
         }
       }
-      const text = await this.send("GET", path, body, headers);
+      const text = await this.send("GET", path, jsonBody(body), headers);
       const response = await this.decode(path, JSON.parse(text), converter);
       if (caching) {
         const expiry = this.deps.clock.now() + minutes * 60_000;
@@ -130,6 +133,43 @@ export class ApiClient {
     path: string,
     body: unknown,
     options: { headers?: Record<string, string>; converter?: Converter<T> } = {},
+  ): Promise<ApiResponse<T>> {
+    return this.sendUncached(path, jsonBody(body), options);
+  }
+
+  /** A multipart POST (an upload); the transport builds the form and its boundary. */
+  async postMultipartUncached<T = unknown>(
+    path: string,
+    parts: readonly FormPart[],
+    options: { headers?: Record<string, string>; converter?: Converter<T> } = {},
+  ): Promise<ApiResponse<T>> {
+    return this.sendUncached(path, { parts }, options);
+  }
+
+  login(username: string, password: string) {
+    return account.login(this, username, password);
+  }
+
+  register(username: string, password: string) {
+    return account.register(this, username, password);
+  }
+
+  logout() {
+    return account.logout(this);
+  }
+
+  updateUserInfo(change: account.UserInfoChange) {
+    return account.updateUserInfo(this, change);
+  }
+
+  uploadAvatar(file: account.AvatarFile) {
+    return account.uploadAvatar(this, file);
+  }
+
+  private async sendUncached<T>(
+    path: string,
+    body: RequestBody,
+    options: { headers?: Record<string, string>; converter?: Converter<T> },
   ): Promise<ApiResponse<T>> {
     try {
       const text = await this.send("POST", path, body, options.headers);
@@ -218,7 +258,7 @@ export class ApiClient {
   private async send(
     method: "GET" | "POST",
     path: string,
-    body: unknown,
+    body: RequestBody,
     headers: Record<string, string> | undefined,
   ): Promise<string> {
     let lastError: unknown = undefined;
@@ -231,7 +271,7 @@ export class ApiClient {
           method,
           url: path,
           headers,
-          body: body === null || body === undefined ? undefined : { json: body },
+          body,
           responseType: "text",
         });
         return response.body;
@@ -265,6 +305,10 @@ export class ApiClient {
     }
     return new ApiResponse<T>(status, message, converter ? converter(data) : (data as T));
   }
+}
+
+function jsonBody(body: unknown): RequestBody {
+  return body === null || body === undefined ? undefined : { json: body };
 }
 
 function needsRecycle(e: TransportError): boolean {

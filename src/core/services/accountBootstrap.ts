@@ -6,6 +6,7 @@ import type { ApiClient } from "../api/ApiClient.ts";
 import { ApiException, ServiceRefusal, serviceRefusalOf } from "../api/ApiException.ts";
 import { encryptDeviceId } from "../crypto/index.ts";
 import { textForm } from "../../base/errors/textForm.ts";
+import { accountGeneration } from "./accountGeneration.ts";
 import type { AppIdentity } from "./AppIdentity.ts";
 import type { AppServices } from "./AppServices.ts";
 import type { AppEnvironment } from "./ports.ts";
@@ -88,12 +89,15 @@ export async function registerDevice(services: AppServices, client: ApiClient): 
  * answer about another user is not stored, so the box never holds a blank token or two users.
  */
 export async function refreshUserInfo(services: AppServices, client: ApiClient): Promise<void> {
+  const generation = accountGeneration.current();
   try {
     const { stores, models } = services;
     const response = await client.post("/getUserInfo", (d) => models.userFromJson(d), {
       headers: stores.authHeaders(),
     });
     if (!response.isSuccess || response.data === null) return;
+    // The account changed while the answer was on its way: it is no longer this user's to store.
+    if (!accountGeneration.isCurrent(generation)) return;
     const stored = stores.currentUser();
     if (!stored || stored.userId !== response.data.userId) return;
     const fresh = response.data;
@@ -112,6 +116,9 @@ const FAVORITES_FAILED = "获取订阅数据失败: ";
  */
 export async function syncBookshelfFromServer(services: AppServices, client: ApiClient): Promise<void> {
   const { stores, models, env } = services;
+  // Answers that arrive after a sign-in, registration or sign-out belong to the account before it.
+  const generation = accountGeneration.current();
+  const stillCurrent = () => accountGeneration.isCurrent(generation);
   const history = await reportAs(HISTORY_FAILED, async () => {
     const response = await client.post("/watchHistoryAll", (d) => listOf(d, models.historyEntryFromJson), {
       headers: stores.authHeaders(),
@@ -120,6 +127,7 @@ export async function syncBookshelfFromServer(services: AppServices, client: Api
     return response.data ?? [];
   });
   for (const entry of history) {
+    if (!stillCurrent()) return;
     stores.saveHistoryEntry(entry).catch((e: unknown) => env.debug(`history write failed: ${textForm(e)}`));
   }
   await reportAs(FAVORITES_FAILED, async () => {
@@ -127,7 +135,10 @@ export async function syncBookshelfFromServer(services: AppServices, client: Api
       headers: stores.authHeaders(),
     });
     if (!response.isSuccess) throw new ServiceRefusal(response.message);
-    for (const mangaId of response.data ?? []) await stores.addLocalFavorite(mangaId);
+    for (const mangaId of response.data ?? []) {
+      if (!stillCurrent()) return;
+      await stores.addLocalFavorite(mangaId);
+    }
   });
 }
 

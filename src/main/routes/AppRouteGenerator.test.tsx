@@ -90,9 +90,9 @@ describe("AppRouteGenerator", () => {
   );
 
   it("shows a placeholder under the screen's name with its route name", () => {
-    renderRoute("/login");
-    const page = screen.getByTestId("LoginPage");
-    expect(page.textContent).toContain("/login");
+    renderRoute("/MessageManagementPage");
+    const page = screen.getByTestId("MessageManagementPage");
+    expect(page.textContent).toContain("/MessageManagementPage");
     expect(page.textContent).toContain("尚未实现");
   });
 });

@@ -19,6 +19,16 @@ const MangaWatchPage = lazy(() =>
   import("../../reader/screens/MangaWatchPage.tsx").then((m) => ({ default: m.MangaWatchPage })),
 );
 
+const LoginPage = lazy(() =>
+  import("../../community/screens/LoginPage.tsx").then((m) => ({ default: m.LoginPage })),
+);
+const RegisterPage = lazy(() =>
+  import("../../community/screens/RegisterPage.tsx").then((m) => ({ default: m.RegisterPage })),
+);
+const EditProfilePage = lazy(() =>
+  import("../../community/screens/EditProfilePage.tsx").then((m) => ({ default: m.EditProfilePage })),
+);
+
 /** The theme settings screen is one constant instance. */
 const themeSettingsPage = <ThemeSettingsPage />;
 
@@ -67,11 +77,11 @@ export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
   { name: "/requestMangaHis", build: () => placeholder("/requestMangaHis", "ComicRequestHistoryPage") },
   { name: "/searchPage", build: () => placeholder("/searchPage", "SearchPage") },
   { name: "/manualRefresh", build: () => placeholder("/manualRefresh", "ConfigInfoPage") },
-  { name: "/login", build: () => placeholder("/login", "LoginPage") },
+  { name: "/login", build: () => <LoginPage /> },
   { name: "/cacheManager", build: () => placeholder("/cacheManager", "CacheManagerPage") },
   { name: "/themeSettings", build: () => themeSettingsPage },
-  { name: "/registor", build: () => placeholder("/registor", "RegisterPage") },
-  { name: "/editProfilePage", build: () => placeholder("/editProfilePage", "EditProfilePage") },
+  { name: "/registor", build: () => <RegisterPage /> },
+  { name: "/editProfilePage", build: () => <EditProfilePage /> },
   {
     name: "/comicDetail",
     build: (args) => {

@@ -5,6 +5,8 @@
 import { AppStartup, type StartupOptions } from "../../core/services/AppStartup.ts";
 import type { AppServices } from "../../core/services/AppServices.ts";
 import { textForm } from "../../base/errors/textForm.ts";
+import type { GlobalConfig } from "../../core/config/GlobalConfig.ts";
+import { showConfigPopup } from "../../community/index.ts";
 
 export type StartupState = { kind: "running" } | { kind: "failed"; message: string } | { kind: "ready" };
 
@@ -19,10 +21,10 @@ export class StartupTask {
   private lifecycleDetached = false;
   private refreshTimerDetached = false;
 
-  /** The shell reads the configuration through this; the notice itself is shown by its own screen. */
+  /** The shell reads the configuration through this and hands the notice on to the tabs' dialog host. */
   readonly configNotice = {
     readGlobalConfig: () => this.services.globalConfig,
-    showConfigPopup: () => {},
+    showConfigPopup: (config: GlobalConfig) => void showConfigPopup(config, this.services),
   };
 
   /** The services' start-up, the same across retries: it owns the configuration's refreshing. */

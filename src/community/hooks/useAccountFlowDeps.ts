@@ -1,0 +1,10 @@
+import { useMemo } from "react";
+import { localAccountSession } from "../../core/services/localAccountSession.ts";
+import { useAppServices } from "../../shell/services/AppServicesContext.ts";
+import type { AccountFlowDeps } from "../account/accountFlows.ts";
+
+/** The account steps over the page's services: their current client and the local stores. */
+export function useAccountFlowDeps(): AccountFlowDeps {
+  const services = useAppServices();
+  return useMemo(() => ({ api: () => services.apiClient, session: localAccountSession(services) }), [services]);
+}

@@ -1,0 +1,53 @@
+import { useRef, useState, type FormEvent } from "react";
+import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
+import type { FieldErrors } from "../account/accountValidators.ts";
+import type { FormOutcome } from "../account/accountFlows.ts";
+
+export interface FormSubmitState<F extends string> {
+  busy: boolean;
+  errors: FieldErrors<F>;
+  message: string;
+  /** The form's submit handler: runs `submit` with the form's own field values, once at a time. */
+  onSubmit(event: FormEvent<HTMLFormElement>): void;
+}
+
+/**
+ * One form's submit cycle: the outcome line is cleared as a new submit starts, a submit while one runs
+ * is ignored, and nothing is updated once the page is gone. Values are read from the form's fields, so
+ * whatever the browser filled in counts.
+ */
+export function useFormSubmit<F extends string>(
+  submit: (fields: Record<F, string>) => Promise<FormOutcome<F>>,
+  onDone: () => void,
+): FormSubmitState<F> {
+  const lifetime = usePageLifetime();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors<F>>({});
+  const [message, setMessage] = useState("");
+
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (running.current) return;
+    const data = new FormData(event.currentTarget);
+    const fields = Object.fromEntries([...data.entries()].map(([k, v]) => [k, String(v)])) as Record<F, string>;
+    running.current = true;
+    setMessage("");
+    void (async () => {
+      setBusy(true);
+      let outcome: FormOutcome<F>;
+      try {
+        outcome = await submit(fields);
+      } finally {
+        running.current = false;
+        if (lifetime.isShown()) setBusy(false);
+      }
+      if (!lifetime.isShown()) return;
+      setErrors(outcome.kind === "invalid" ? outcome.errors : {});
+      if (outcome.kind === "failed") setMessage(outcome.message);
+      if (outcome.kind === "done") onDone();
+    })();
+  };
+
+  return { busy, errors, message, onSubmit };
+}

@@ -1,0 +1,82 @@
+import { useState } from "react";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import TextField from "@mui/material/TextField";
+import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
+import { submitRegistration } from "../account/accountFlows.ts";
+import { AccountPageFrame } from "../components/AccountPageFrame.tsx";
+import { FormErrorLine } from "../components/FormErrorLine.tsx";
+import { PasswordField } from "../components/PasswordField.tsx";
+import { SubmitButton } from "../components/SubmitButton.tsx";
+import { useAccountFlowDeps } from "../hooks/useAccountFlowDeps.ts";
+import { useCloseIfSignedIn } from "../hooks/useCloseIfSignedIn.ts";
+import { useFormSubmit } from "../hooks/useFormSubmit.ts";
+
+type RegistrationField = "username" | "password" | "confirmation";
+
+/** "用户注册": a new name and its password twice; checked only on submit. */
+export function RegisterPage() {
+  const navigator = useAppNavigator();
+  const deps = useAccountFlowDeps();
+  const checking = useCloseIfSignedIn();
+  const [values, setValues] = useState<Record<RegistrationField, string>>({
+    username: "",
+    password: "",
+    confirmation: "",
+  });
+  const set = (field: RegistrationField) => (value: string) => setValues((v) => ({ ...v, [field]: value }));
+  const form = useFormSubmit<RegistrationField>(
+    (fields) =>
+      submitRegistration(deps, {
+        username: fields.username ?? "",
+        password: fields.password ?? "",
+        confirmation: fields.confirmation ?? "",
+      }),
+    () => navigator.pop(),
+  );
+
+  return (
+    <AccountPageFrame testId="RegisterPage" title="用户注册">
+      {checking ? (
+        <CircularProgress aria-label="正在检查登录状态" sx={{ alignSelf: "center", mt: 4 }} />
+      ) : (
+        <form noValidate onSubmit={form.onSubmit} style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+          <TextField
+            label="用户名"
+            name="username"
+            value={values.username}
+            onChange={(e) => set("username")(e.target.value)}
+            error={form.errors.username !== undefined}
+            helperText={form.errors.username}
+            autoComplete="username"
+            fullWidth
+            slotProps={{ htmlInput: { enterKeyHint: "next" } }}
+          />
+          <PasswordField
+            label="密码"
+            name="password"
+            value={values.password}
+            onChange={set("password")}
+            error={form.errors.password}
+            autoComplete="new-password"
+            enterKeyHint="next"
+          />
+          <PasswordField
+            label="确认密码"
+            name="confirmation"
+            value={values.confirmation}
+            onChange={set("confirmation")}
+            error={form.errors.confirmation}
+            autoComplete="new-password"
+            enterKeyHint="done"
+          />
+          <FormErrorLine message={form.message} />
+          <SubmitButton label="注册" busy={form.busy} disableWhileBusy fontSize={18} />
+          <Button onClick={() => void navigator.pushReplacementNamed("/login")} sx={{ fontSize: 16 }}>
+            已有账号？立即登录
+          </Button>
+        </form>
+      )}
+    </AccountPageFrame>
+  );
+}

@@ -1,0 +1,48 @@
+/** A real API client over a transport that answers each path from a table and keeps what was sent. */
+import { createHash } from "node:crypto";
+import { systemClock } from "../../../platform/clock/systemClock.ts";
+import type { RequestBody, Transport, TransportOptions, TransportRequest } from "../../../platform/http/Transport.ts";
+import { TransportError } from "../../../platform/http/TransportError.ts";
+import { GlobalConfig } from "../../config/GlobalConfig.ts";
+import { ApiClient } from "../ApiClient.ts";
+
+export type Envelope = { status: string; message: string; data: unknown };
+export type Reply = Envelope | TransportError | (() => Promise<Envelope>);
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: RequestBody;
+}
+
+export function recordingClient(replies: Record<string, Reply>, auth: string | null = "tok") {
+  const sent: SentRequest[] = [];
+  const factory = (options: TransportOptions): Transport => ({
+    options,
+    send: async (request: TransportRequest) => {
+      const out = { method: request.method, url: request.url, headers: { ...request.headers } };
+      await options.onRequest?.(out);
+      sent.push({ ...out, body: request.body });
+      const reply = replies[request.url] ?? { status: "S", message: "ok", data: null };
+      if (reply instanceof TransportError) throw reply;
+      const envelope = typeof reply === "function" ? await reply() : reply;
+      return { status: 200, headers: {}, body: JSON.stringify(envelope) as never };
+    },
+    close: async () => undefined,
+  });
+  const client = new ApiClient({
+    config: GlobalConfig.fromJson({ apiEncryptedKeyPem: "x", apiEncryptedKeyPassword: "" }),
+    baseUrl: "http://api.test/api",
+    deviceToken: "device",
+    userAgent: "ua",
+    version: "1.0.0",
+    transportFactory: factory,
+    clock: systemClock,
+    users: { currentUser: () => (auth === null ? null : { auth }) },
+    answerCache: { get: async () => undefined, put: async () => undefined, clear: async () => undefined },
+    md5Hex: (t) => createHash("md5").update(t, "utf8").digest("hex"),
+    decryptResponseData: async () => ({}),
+  });
+  return { client, sent };
+}
