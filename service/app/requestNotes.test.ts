@@ -1,26 +1,12 @@
-import { createCipheriv, randomUUID } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { users } from "../catalogue/ids.ts";
 import { startService, type RunningService } from "./service.ts";
+import { deviceTokenOf } from "./testing/deviceTokens.ts";
 import { send } from "./testing/testRequests.ts";
 
-const defaults = JSON.parse(readFileSync(new URL("../../deploy/defaults.json", import.meta.url), "utf8")) as {
-  deviceTokenKey: string;
-  deviceTokenIv: string;
-};
-
-/** A device token as the app makes it, enciphered here with node:crypto. */
-function deviceToken(): string {
-  const cipher = createCipheriv(
-    "aes-128-cbc",
-    Buffer.from(defaults.deviceTokenKey),
-    Buffer.from(defaults.deviceTokenIv),
-  );
-  return Buffer.concat([cipher.update(`MANGA_${randomUUID()}`, "utf8"), cipher.final()]).toString("base64");
-}
 
 let dataDir: string;
 let service: RunningService;
@@ -40,7 +26,7 @@ afterAll(async () => {
 
 describe("--log-requests", () => {
   it("notes each call's headers by presence, never a token, an auth value or a password", async () => {
-    const token = deviceToken();
+    const token = deviceTokenOf();
     const login = await send({
       port: service.ctx.port,
       path: "/api/login",

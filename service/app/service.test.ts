@@ -1,5 +1,4 @@
 import { execFileSync } from "node:child_process";
-import { createCipheriv, randomUUID } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
@@ -7,6 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { users } from "../catalogue/ids.ts";
 import { startService, type RunningService } from "./service.ts";
+import { deviceTokenOf } from "./testing/deviceTokens.ts";
 import { openConfigTextWithTools, openEmbeddedWithOpenssl, send } from "./testing/testRequests.ts";
 
 const GLOBAL_CONFIG_KEYS = [
@@ -375,16 +375,7 @@ describe("the test controls", () => {
 
   it("logs requests without secrets: auth, token and passwords redacted, downloadFlag kept", async () => {
     await control("log/clear", {});
-    const token = Buffer.concat(
-      (() => {
-        const c = createCipheriv(
-          "aes-128-cbc",
-          Buffer.from("Dq7mVt2xKc9wLp4R"),
-          Buffer.from("Hn3sZe8uYb1fJg6T"),
-        );
-        return [c.update(`MANGA_${randomUUID()}`), c.final()];
-      })(),
-    ).toString("base64");
+    const token = deviceTokenOf();
     const auth = await login();
     await api(
       "/mangaPageDetail",

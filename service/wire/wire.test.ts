@@ -1,5 +1,6 @@
-import { createCipheriv, randomUUID } from "node:crypto";
+import { randomUUID } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { deviceTokenOf } from "../app/testing/deviceTokens.ts";
 import { openEmbeddedWithOpenssl, opensslDecrypt } from "../app/testing/testRequests.ts";
 import { redactBody, redactHeaders } from "../controls/requestLog.ts";
 import { aesCbcEncrypt } from "./aes.ts";
@@ -37,10 +38,7 @@ describe("embedded-key texts", () => {
 describe("device tokens", () => {
   const key = "Dq7mVt2xKc9wLp4R";
   const iv = "Hn3sZe8uYb1fJg6T";
-  const tokenOf = (text: string, k = key) => {
-    const cipher = createCipheriv("aes-128-cbc", Buffer.from(k), Buffer.from(iv));
-    return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
-  };
+  const tokenOf = (text: string, k = key) => deviceTokenOf(text, k, iv);
 
   it.each([
     ["a device id", tokenOf(`MANGA_${randomUUID()}`), true],
