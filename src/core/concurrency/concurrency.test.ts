@@ -1,22 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AsyncSemaphore } from "./AsyncSemaphore.ts";
+import { deferred, type Deferred } from "../../base/testing/deferred.ts";
 import { SerialQueue } from "./SerialQueue.ts";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A worker whose every call waits until the test settles it; calls are kept in start order. */
 function fakeWorker() {

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { StrictMode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../base/testing/deferred.ts";
 import { AppRouteObserver } from "../navigation/AppRouteObserver.ts";
 import { AppRouteObserverContext } from "../navigation/AppRouteObserverContext.ts";
 import { Navigator } from "../navigation/Navigator.ts";
@@ -16,12 +17,6 @@ import { useRouteReturn } from "./useRouteReturn.ts";
 import { useSnackbar } from "./useSnackbar.ts";
 
 afterEach(cleanup);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe("usePageLifetime", () => {
   /** A page whose load waits for `answer`, recording what the hook says when the answer arrives. */
