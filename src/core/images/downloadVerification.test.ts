@@ -45,9 +45,19 @@ afterEach(async () => {
 describe("a downloaded page is checked before it is stored", () => {
   it.each([
     ["the first answer passes", [good()], 1, true],
-    ["a bad first answer is fetched once more, and the good second one stored", [wrongKey(), good()], 2, true],
+    [
+      "a bad first answer is fetched once more, and the good second one stored",
+      [wrongKey(), good()],
+      2,
+      true,
+    ],
     ["two bad answers fail the page and store nothing", [wrongKey(), wrongKey()], 2, false],
-    ["a body that is not a picture at all fails the same way", [Buffer.from("oops"), Buffer.from("oops")], 2, false],
+    [
+      "a body that is not a picture at all fails the same way",
+      [Buffer.from("oops"), Buffer.from("oops")],
+      2,
+      false,
+    ],
   ] as const)("%s", async (_name, answers, requests, stored) => {
     serveInTurn(...answers);
     const run = loader.prefetchChapterImages(encrypted, { imageServers: { s1: server.base(1) } });

@@ -1,0 +1,293 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Checkbox from "@mui/material/Checkbox";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import Paper from "@mui/material/Paper";
+import Typography from "@mui/material/Typography";
+import Checklist from "@mui/icons-material/Checklist";
+import Close from "@mui/icons-material/Close";
+import CleaningServices from "@mui/icons-material/CleaningServices";
+import Delete from "@mui/icons-material/Delete";
+import PlayArrow from "@mui/icons-material/PlayArrow";
+import SelectAll from "@mui/icons-material/SelectAll";
+import { alpha } from "@mui/material/styles";
+import { useEffect, useState, type ReactNode } from "react";
+import type { DownloadRecord } from "../../core/store/DownloadRecord.ts";
+import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
+import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
+import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
+import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
+import { useAppServices } from "../../shell/services/AppServicesContext.ts";
+import { CoverThumb } from "../components/CoverThumb.tsx";
+import { DownloadBanner } from "../components/DownloadBanner.tsx";
+import { PageBar } from "../components/PageBar.tsx";
+import { CoverMemo } from "../downloads/CoverMemo.ts";
+import {
+  deleteAllDownloads,
+  deleteDownloadedComicEntry,
+  deleteDownloadedComics,
+  type DeletionNotice,
+} from "../downloads/downloadDeletions.ts";
+import { appDownloadStores } from "../downloads/downloadStores.ts";
+import { useConfirm } from "../hooks/useConfirm.ts";
+import { useDownloadProgress } from "../hooks/useDownloadProgress.ts";
+import { useDownloadRecords } from "../hooks/useDownloadRecords.ts";
+import { useLongPress } from "../hooks/useLongPress.ts";
+
+/** "我的下载": the downloaded comics, the current download's progress, and their deletion. */
+export function DownloadedComicsPage() {
+  const services = useAppServices();
+  const loader = services.imageLoader;
+  const navigator = useAppNavigator();
+  const snackbar = useSnackbar();
+  const lifetime = usePageLifetime();
+  const { box, records, reload } = useDownloadRecords();
+  const download = useDownloadProgress(reload);
+  const [memo] = useState(() => new CoverMemo());
+  const [selecting, setSelecting] = useState(false);
+  const [selected, setSelected] = useState<ReadonlySet<number>>(new Set());
+  const { confirm, dialog } = useConfirm();
+  useEffect(() => () => memo.clear(), [memo]);
+  useBackGuard(() => {
+    leaveSelection();
+    return true;
+  }, selecting);
+
+  const leaveSelection = () => {
+    setSelecting(false);
+    setSelected(new Set());
+  };
+  const toggle = (id: number) =>
+    setSelected((before) => {
+      const next = new Set(before);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  const tell = (notice: DeletionNotice) => {
+    if (lifetime.isShown())
+      snackbar.show({ message: notice.message, durationMs: 4000, tone: notice.failed ? "error" : "success" });
+  };
+  const stores = () => (box ? appDownloadStores(box, loader.caches) : null);
+  const forgetTaskOf = (ids: Iterable<number>) => {
+    const task = download.task;
+    if (task && [...ids].includes(task.mangaId)) download.forget();
+  };
+
+  const deleteOne = async (record: DownloadRecord) => {
+    const s = stores();
+    if (
+      !s ||
+      !(await confirm({
+        title: "确认删除",
+        message: "确定要删除这个漫画的所有下载内容吗？",
+        confirmLabel: "删除",
+      }))
+    )
+      return;
+    forgetTaskOf([record.mangaId]);
+    const notice = await deleteDownloadedComicEntry(s, record.mangaId);
+    memo.dropContaining(String(record.mangaId));
+    reload();
+    tell(notice);
+  };
+  const deleteSelection = async () => {
+    const s = stores();
+    if (!s || selected.size === 0) return;
+    const ids = [...selected];
+    if (
+      !(await confirm({
+        title: "确认删除",
+        message: `确定要删除选中的${ids.length}个漫画吗？`,
+        confirmLabel: "删除",
+      }))
+    )
+      return;
+    forgetTaskOf(ids);
+    const notice = await deleteDownloadedComics(s, ids);
+    for (const id of ids) memo.dropContaining(String(id));
+    if (!notice.failed) leaveSelection();
+    reload();
+    tell(notice);
+  };
+  const deleteAll = async () => {
+    const s = stores();
+    const asked = {
+      title: "确认删除全部",
+      message: "确定要删除所有下载的漫画吗？此操作不可恢复。",
+      confirmLabel: "全部删除",
+    };
+    if (!s || !(await confirm(asked))) return;
+    if (download.task) download.forget();
+    const notice = await deleteAllDownloads(s);
+    memo.clear();
+    reload();
+    tell(notice);
+  };
+
+  const title = selecting ? `已选择 ${selected.size} 项` : "我的下载";
+  const actions = selecting ? (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label="全选"
+        onClick={() =>
+          setSelected(
+            selected.size === records.length && records.length > 0
+              ? new Set()
+              : new Set(records.map((r) => r.mangaId)),
+          )
+        }
+      >
+        <SelectAll />
+      </IconButton>
+      <IconButton color="inherit" aria-label="退出选择" onClick={leaveSelection}>
+        <Close />
+      </IconButton>
+    </>
+  ) : (
+    <>
+      <IconButton color="inherit" aria-label="删除全部" onClick={() => void deleteAll()}>
+        <CleaningServices />
+      </IconButton>
+      <IconButton color="inherit" aria-label="选择" onClick={() => setSelecting(true)}>
+        <Checklist />
+      </IconButton>
+    </>
+  );
+
+  return (
+    <Box
+      data-testid="DownloadedComicsPage"
+      sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, position: "relative" }}
+    >
+      <PageBar title={title} actions={actions} />
+      <Box role="region" tabIndex={0} aria-label="我的下载" sx={{ flex: 1, overflow: "auto", pb: 10 }}>
+        {download.task && (
+          <DownloadBanner task={download.task} progress={download.progress} memo={memo} loader={loader} />
+        )}
+        {records.length === 0 ? (
+          <Typography sx={{ textAlign: "center", mt: 6, color: "text.secondary" }}>暂无下载内容</Typography>
+        ) : (
+          records.map((record) => (
+            <DownloadedComicCard
+              key={record.mangaId}
+              record={record}
+              selecting={selecting}
+              selected={selected.has(record.mangaId)}
+              cover={
+                <CoverThumb
+                  url={record.mangaCover}
+                  memo={memo}
+                  loader={loader}
+                  width={100}
+                  height={135}
+                  alt={record.mangaName}
+                />
+              }
+              onTap={() =>
+                selecting ? toggle(record.mangaId) : void navigator.push("/downloadDetailsPage", record)
+              }
+              onLongPress={() => {
+                setSelecting(true);
+                setSelected((before) => new Set(before).add(record.mangaId));
+              }}
+              onToggle={() => toggle(record.mangaId)}
+              onDelete={() => void deleteOne(record)}
+              onOpenDetail={() => void navigator.push("/comicDetail", record.mangaId)}
+            />
+          ))
+        )}
+      </Box>
+      {selecting && (
+        <Fab
+          color="error"
+          aria-label="删除选中"
+          onClick={() => void deleteSelection()}
+          sx={{ position: "absolute", right: 16, bottom: 24 }}
+        >
+          <Delete />
+        </Fab>
+      )}
+      {dialog}
+    </Box>
+  );
+}
+
+function DownloadedComicCard(props: {
+  record: DownloadRecord;
+  selecting: boolean;
+  selected: boolean;
+  cover: ReactNode;
+  onTap: () => void;
+  onLongPress: () => void;
+  onToggle: () => void;
+  onDelete: () => void;
+  onOpenDetail: () => void;
+}) {
+  const { record, selecting, selected } = props;
+  const press = useLongPress(props.onLongPress, props.onTap);
+  return (
+    <Paper
+      data-testid="DownloadedComicCard"
+      elevation={1}
+      {...press}
+      sx={{
+        m: 1,
+        p: 1,
+        cursor: "pointer",
+        userSelect: "none",
+        border: selected ? "1.5px solid" : "1.5px solid transparent",
+        borderColor: selected ? "primary.main" : "transparent",
+        bgcolor: (theme) =>
+          selected ? alpha(theme.palette.primary.main, 0.1) : theme.palette.background.paper,
+      }}
+    >
+      <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
+        {selecting && (
+          <Checkbox
+            checked={selected}
+            slotProps={{ input: { "aria-label": `选择 ${record.mangaName}` } }}
+            onClick={(e) => e.stopPropagation()}
+            onChange={props.onToggle}
+          />
+        )}
+        {props.cover}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
+            {record.mangaName}
+          </Typography>
+          <Typography
+            sx={{ color: "text.secondary", mt: 0.5 }}
+          >{`已下载 ${record.chapters.length} 话`}</Typography>
+        </Box>
+        {!selecting && (
+          <IconButton
+            aria-label={`删除 ${record.mangaName}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              props.onDelete();
+            }}
+            onPointerDown={(e) => e.stopPropagation()}
+          >
+            <Delete />
+          </IconButton>
+        )}
+      </Box>
+      {!selecting && (
+        <Button
+          size="small"
+          startIcon={<PlayArrow />}
+          onClick={(e) => {
+            e.stopPropagation();
+            props.onOpenDetail();
+          }}
+          onPointerDown={(e) => e.stopPropagation()}
+          sx={{ mt: 0.5 }}
+        >
+          前往观看
+        </Button>
+      )}
+    </Paper>
+  );
+}
