@@ -1,20 +1,21 @@
-import { MyPage } from "../../community/index.ts";
 import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
+import { CategoryListPage } from "../screens/CategoryListPage.tsx";
+import { HomePage } from "../screens/HomePage.tsx";
 import { MessagesTabPage } from "./MessagesTabPage.tsx";
 
 /** The page of one tab, made afresh on every visit (only the selected tab's page exists). */
 export function MainTabPage({ index }: { index: number }) {
   switch (index) {
     case 0:
-      return <PlaceholderPage screenName="HomePage" />;
+      return <HomePage />;
     case 1:
-      return <PlaceholderPage screenName="CategoryListPage" details='orderBy "weeklyCount"' />;
+      return <CategoryListPage />;
     case 2:
       return <PlaceholderPage screenName="BookshelfPage" />;
     case 3:
       return <MessagesTabPage />;
     case 4:
-      return <MyPage />;
+      return <PlaceholderPage screenName="MyPage" />;
     default:
       return null;
   }

@@ -1,3 +1,4 @@
+import { AppException } from "../../base/errors/AppException.ts";
 import type { ApiResponse } from "../../core/api/ApiResponse.ts";
 import { fetchHomePageData } from "../../core/api/catalogueOperations.ts";
 import type { ActualListDataContent } from "../../core/models/ActualListDataContent.ts";
@@ -36,5 +37,21 @@ export function catalogueServicesFrom(app: AppServices): CatalogueServices {
     fetchHomePageData: async (options) => fetchHomePageData(app.apiClient, options),
     prefs,
     searchHistory: () => searchHistoryBox(),
+  };
+}
+
+/**
+ * Services before the app's exist (a screen rendered outside the app shell): every read fails
+ * the way the API client's accessor does, and the preferences are the page's own.
+ */
+export function catalogueServicesWithoutApp(prefs: PreferenceStore): CatalogueServices {
+  const missing = () => Promise.reject(new AppException("API client not initialized"));
+  return {
+    fetchCategories: missing,
+    fetchComics: missing,
+    searchComics: missing,
+    fetchHomePageData: missing,
+    prefs,
+    searchHistory: () => ({ read: async () => [], write: missing, clear: missing }),
   };
 }

@@ -1,6 +1,4 @@
 import { lazy, type ReactNode } from "react";
-import { ComicDetail } from "../../core/models/ComicDetail.ts";
-import { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import { MainTabShell } from "../../catalogue/screens/MainTabShell.tsx";
 import { NotFoundPage } from "../../shell/screens/NotFoundPage.tsx";
 import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
@@ -21,20 +19,6 @@ const MangaWatchPage = lazy(() =>
   import("../../reader/screens/MangaWatchPage.tsx").then((m) => ({ default: m.MangaWatchPage })),
 );
 
-const LoginPage = lazy(() =>
-  import("../../community/screens/LoginPage.tsx").then((m) => ({ default: m.LoginPage })),
-);
-const RegisterPage = lazy(() =>
-  import("../../community/screens/RegisterPage.tsx").then((m) => ({ default: m.RegisterPage })),
-);
-const EditProfilePage = lazy(() =>
-  import("../../community/screens/EditProfilePage.tsx").then((m) => ({ default: m.EditProfilePage })),
-);
-
-const ComicDetailPage = lazy(() =>
-  import("../../catalogue/index.ts").then((m) => ({ default: m.ComicDetailPage })),
-);
-
 const ContentFilterPage = lazy(() =>
   import("../../catalogue/screens/ContentFilterPage.tsx").then((m) => ({ default: m.ContentFilterPage })),
 );
@@ -44,29 +28,6 @@ const SearchPage = lazy(() =>
 const CategoryListPage = lazy(() =>
   import("../../catalogue/screens/CategoryListPage.tsx").then((m) => ({ default: m.CategoryListPage })),
 );
-
-const DownloadManagerPage = lazy(() =>
-  import("../../reader/screens/DownloadManagerPage.tsx").then((m) => ({ default: m.DownloadManagerPage })),
-);
-const DownloadedComicsPage = lazy(() =>
-  import("../../reader/screens/DownloadedComicsPage.tsx").then((m) => ({ default: m.DownloadedComicsPage })),
-);
-const DownloadedChaptersPage = lazy(() =>
-  import("../../reader/screens/DownloadedChaptersPage.tsx").then((m) => ({ default: m.DownloadedChaptersPage })),
-);
-const CacheManagerPage = lazy(() =>
-  import("../../reader/screens/CacheManagerPage.tsx").then((m) => ({ default: m.CacheManagerPage })),
-);
-const ConfigInfoPage = lazy(() =>
-  import("../../reader/screens/ConfigInfoPage.tsx").then((m) => ({ default: m.ConfigInfoPage })),
-);
-
-/** The page's configuration reload and the restart of its refresh timer (loaded when first used). */
-const reloadConfiguration = async () => {
-  const { pageStartupTask } = await import("../startup/pageStartupTask.ts");
-  await pageStartupTask.startup.configLoader.loadWithFallback();
-  pageStartupTask.startup.refresher.startTimer();
-};
 
 /** The theme settings screen is one constant instance. */
 const themeSettingsPage = <ThemeSettingsPage />;
@@ -96,37 +57,36 @@ export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
   {
     name: "/downloadDetailsPage",
     build: (args) => {
-      if (!(args instanceof DownloadRecord)) readRecord(null, "the download record");
-      return <DownloadedChaptersPage record={args as DownloadRecord} />;
+      readRecord(args, "the download record");
+      return placeholder("/downloadDetailsPage", "DownloadedChaptersPage");
     },
   },
   {
     name: "/downloadedComicsPage",
-    build: () => <DownloadedComicsPage />,
+    build: () => placeholder("/downloadedComicsPage", "DownloadedComicsPage"),
   },
   { name: "/filterSettingPage", build: () => <ContentFilterPage /> },
   {
     name: "/downloadManagerPage",
     build: (args) => {
-      // Pushed with the loaded comic; a route link carries its JSON.
-      const comic = args instanceof ComicDetail ? args : ComicDetail.fromJson(readRecord(args, "the comic detail"));
-      return <DownloadManagerPage comic={comic} />;
+      readRecord(args, "the comic detail");
+      return placeholder("/downloadManagerPage", "DownloadManagerPage");
     },
   },
   { name: "/requestNewManga", build: () => placeholder("/requestNewManga", "ComicRequestFormPage") },
   { name: "/requestMangaHis", build: () => placeholder("/requestMangaHis", "ComicRequestHistoryPage") },
   { name: "/searchPage", build: () => <SearchPage /> },
-  { name: "/manualRefresh", build: () => <ConfigInfoPage reload={reloadConfiguration} /> },
-  { name: "/login", build: () => <LoginPage /> },
-  { name: "/cacheManager", build: () => <CacheManagerPage /> },
+  { name: "/manualRefresh", build: () => placeholder("/manualRefresh", "ConfigInfoPage") },
+  { name: "/login", build: () => placeholder("/login", "LoginPage") },
+  { name: "/cacheManager", build: () => placeholder("/cacheManager", "CacheManagerPage") },
   { name: "/themeSettings", build: () => themeSettingsPage },
-  { name: "/registor", build: () => <RegisterPage /> },
-  { name: "/editProfilePage", build: () => <EditProfilePage /> },
+  { name: "/registor", build: () => placeholder("/registor", "RegisterPage") },
+  { name: "/editProfilePage", build: () => placeholder("/editProfilePage", "EditProfilePage") },
   {
     name: "/comicDetail",
     build: (args) => {
       const mangaId = readInteger(args, "the comic id");
-      return <ComicDetailPage mangaId={mangaId} />;
+      return placeholder("/comicDetail", "ComicDetailPage", `mangaId ${mangaId}`);
     },
   },
   {

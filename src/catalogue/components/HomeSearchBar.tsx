@@ -1,0 +1,33 @@
+import SearchIcon from "@mui/icons-material/Search";
+import AppBar from "@mui/material/AppBar";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
+
+export const SEARCH_BOX_HINT = "搜索漫画...";
+
+/** The home page's top bar, whose title is a search box that opens the search page. */
+export function HomeSearchBar() {
+  const navigator = useAppNavigator();
+  return (
+    <AppBar
+      position="static"
+      sx={{ bgcolor: "primary.main", height: 60, justifyContent: "center", px: "12px" }}
+    >
+      <ButtonBase
+        onClick={() => void navigator.push("/searchPage")}
+        sx={{
+          height: 40,
+          borderRadius: "20px",
+          bgcolor: "rgba(255,255,255,0.9)",
+          justifyContent: "flex-start",
+          px: "12px",
+          gap: "8px",
+        }}
+      >
+        <SearchIcon sx={{ color: "#9E9E9E" }} />
+        <Typography sx={{ color: "#757575", fontSize: 14 }}>{SEARCH_BOX_HINT}</Typography>
+      </ButtonBase>
+    </AppBar>
+  );
+}

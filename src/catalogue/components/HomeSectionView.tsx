@@ -1,0 +1,48 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
+import type { HomeSection } from "../home/homeSections.ts";
+import { ComicCoverCard } from "./ComicCoverCard.tsx";
+import { DateType } from "./DateType.ts";
+
+export const MORE_LABEL = "更多 >";
+
+/** One section of the home page: its title, "更多 >" to the full list, and a row of covers. */
+export function HomeSectionView({ section }: { section: HomeSection }) {
+  const navigator = useAppNavigator();
+  return (
+    <Box component="section" aria-label={section.title} sx={{ mt: "12px" }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: "12px" }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: "text.primary" }}>
+          {section.title}
+        </Typography>
+        <Button
+          size="small"
+          aria-label={`${section.title}${MORE_LABEL}`}
+          onClick={() => void navigator.push("/showList", { orderBy: section.orderBy })}
+        >
+          {MORE_LABEL}
+        </Button>
+      </Box>
+      <Box
+        role="list"
+        aria-label={section.title}
+        tabIndex={0}
+        sx={{ display: "flex", overflowX: "auto", px: "8px", minHeight: 40 }}
+      >
+        {section.comics.map((comic, index) => (
+          <Box role="listitem" key={`${comic.mangaId}@${index}`} sx={{ width: 125, flex: "none" }}>
+            <ComicCoverCard
+              comic={comic}
+              dateKind={DateType.updateDate}
+              coverWidth={120}
+              aspectRatio={0.75}
+              insets={2}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

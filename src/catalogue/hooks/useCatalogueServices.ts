@@ -1,0 +1,21 @@
+import { useContext, useMemo } from "react";
+import { AppServicesContext } from "../../shell/services/AppServicesContext.ts";
+import { createLocalStoragePreferenceStore } from "../../platform/prefs/localStoragePreferenceStore.ts";
+import {
+  catalogueServicesFrom,
+  catalogueServicesWithoutApp,
+  type CatalogueServices,
+} from "../services/CatalogueServices.ts";
+import { CatalogueServicesContext } from "../services/CatalogueServicesContext.ts";
+
+/** The catalogue's services: the ones provided for it, else built over the app's. */
+export function useCatalogueServices(): CatalogueServices {
+  const provided = useContext(CatalogueServicesContext);
+  const app = useContext(AppServicesContext);
+  return useMemo(() => {
+    if (provided) return provided;
+    return app
+      ? catalogueServicesFrom(app)
+      : catalogueServicesWithoutApp(createLocalStoragePreferenceStore());
+  }, [provided, app]);
+}
