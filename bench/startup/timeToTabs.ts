@@ -1,6 +1,6 @@
 // Time from navigation to the five bottom tabs on screen, in a phone-sized Chromium whose CPU runs four
 // times slower, each load in a fresh context so the HTTP cache and storage are cold.
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { launchChromium, PHONE_CONTEXT } from "../../e2e/harness/chromium.ts";
 
 export interface LoadTiming {
@@ -36,6 +36,14 @@ function watcherScript(selector: string): string {
   })();`;
 }
 
+async function expectShown(page: Page, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate("window.__benchTabsShownAt !== undefined"))) {
+    if (Date.now() > deadline) throw new Error(`not shown within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 export function launchBenchBrowser(): Promise<Browser> {
   return launchChromium();
 }
@@ -61,10 +69,9 @@ export async function timeOneLoad(
     await page.addInitScript(watcherScript(target.selector));
     await page.goto(target.url, { waitUntil: "commit", timeout: timeoutMs });
     try {
-      await page.waitForFunction("window.__benchTabsShownAt !== undefined", undefined, {
-        timeout: timeoutMs,
-        polling: 100,
-      });
+      // Polled by plain evaluation: the app's content security policy forbids the string evaluation
+      // that an interval-polled waitForFunction would do inside the page.
+      await expectShown(page, timeoutMs);
     } catch (e) {
       const errors = pageErrors.map((err) => err.message).join("; ");
       throw new Error(`the tabs of ${target.url} did not show${errors ? ` (page errors: ${errors})` : ""}`, {
