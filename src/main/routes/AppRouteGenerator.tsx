@@ -1,4 +1,6 @@
 import { lazy, type ReactNode } from "react";
+import { ComicDetail } from "../../core/models/ComicDetail.ts";
+import { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import { MainTabShell } from "../../catalogue/screens/MainTabShell.tsx";
 import { NotFoundPage } from "../../shell/screens/NotFoundPage.tsx";
 import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
@@ -29,6 +31,29 @@ const CategoryListPage = lazy(() =>
   import("../../catalogue/screens/CategoryListPage.tsx").then((m) => ({ default: m.CategoryListPage })),
 );
 
+const DownloadManagerPage = lazy(() =>
+  import("../../reader/screens/DownloadManagerPage.tsx").then((m) => ({ default: m.DownloadManagerPage })),
+);
+const DownloadedComicsPage = lazy(() =>
+  import("../../reader/screens/DownloadedComicsPage.tsx").then((m) => ({ default: m.DownloadedComicsPage })),
+);
+const DownloadedChaptersPage = lazy(() =>
+  import("../../reader/screens/DownloadedChaptersPage.tsx").then((m) => ({ default: m.DownloadedChaptersPage })),
+);
+const CacheManagerPage = lazy(() =>
+  import("../../reader/screens/CacheManagerPage.tsx").then((m) => ({ default: m.CacheManagerPage })),
+);
+const ConfigInfoPage = lazy(() =>
+  import("../../reader/screens/ConfigInfoPage.tsx").then((m) => ({ default: m.ConfigInfoPage })),
+);
+
+/** The page's configuration reload and the restart of its refresh timer (loaded when first used). */
+const reloadConfiguration = async () => {
+  const { pageStartupTask } = await import("../startup/pageStartupTask.ts");
+  await pageStartupTask.startup.configLoader.loadWithFallback();
+  pageStartupTask.startup.refresher.startTimer();
+};
+
 /** The theme settings screen is one constant instance. */
 const themeSettingsPage = <ThemeSettingsPage />;
 
@@ -57,28 +82,29 @@ export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
   {
     name: "/downloadDetailsPage",
     build: (args) => {
-      readRecord(args, "the download record");
-      return placeholder("/downloadDetailsPage", "DownloadedChaptersPage");
+      if (!(args instanceof DownloadRecord)) readRecord(null, "the download record");
+      return <DownloadedChaptersPage record={args as DownloadRecord} />;
     },
   },
   {
     name: "/downloadedComicsPage",
-    build: () => placeholder("/downloadedComicsPage", "DownloadedComicsPage"),
+    build: () => <DownloadedComicsPage />,
   },
   { name: "/filterSettingPage", build: () => <ContentFilterPage /> },
   {
     name: "/downloadManagerPage",
     build: (args) => {
-      readRecord(args, "the comic detail");
-      return placeholder("/downloadManagerPage", "DownloadManagerPage");
+      // Pushed with the loaded comic; a route link carries its JSON.
+      const comic = args instanceof ComicDetail ? args : ComicDetail.fromJson(readRecord(args, "the comic detail"));
+      return <DownloadManagerPage comic={comic} />;
     },
   },
   { name: "/requestNewManga", build: () => placeholder("/requestNewManga", "ComicRequestFormPage") },
   { name: "/requestMangaHis", build: () => placeholder("/requestMangaHis", "ComicRequestHistoryPage") },
   { name: "/searchPage", build: () => <SearchPage /> },
-  { name: "/manualRefresh", build: () => placeholder("/manualRefresh", "ConfigInfoPage") },
+  { name: "/manualRefresh", build: () => <ConfigInfoPage reload={reloadConfiguration} /> },
   { name: "/login", build: () => placeholder("/login", "LoginPage") },
-  { name: "/cacheManager", build: () => placeholder("/cacheManager", "CacheManagerPage") },
+  { name: "/cacheManager", build: () => <CacheManagerPage /> },
   { name: "/themeSettings", build: () => themeSettingsPage },
   { name: "/registor", build: () => placeholder("/registor", "RegisterPage") },
   { name: "/editProfilePage", build: () => placeholder("/editProfilePage", "EditProfilePage") },
