@@ -1,13 +1,14 @@
 import Box from "@mui/material/Box";
 import CardActionArea from "@mui/material/CardActionArea";
 import Typography from "@mui/material/Typography";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { formatRelativeTime } from "../../core/datetime/formatRelativeTime.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { openComicDetail } from "../navigation/comicRoutes.ts";
 import { ComicCover } from "./ComicCover.tsx";
 import { DateType, type DateTypeValue } from "./DateType.ts";
+import { mutedTextColour, readableTextColour } from "./comicPanelColours.ts";
 
 export interface ComicCoverCardProps {
   comic: ComicDetail;
@@ -72,7 +73,7 @@ export function ComicCoverCard(props: ComicCoverCardProps) {
       </Typography>
       <Typography
         noWrap
-        sx={{ mt: "2px", fontSize: 12, textAlign: "center", color: alpha(theme.palette.text.secondary, 0.6) }}
+        sx={{ mt: "2px", fontSize: 12, textAlign: "center", color: mutedTextColour(theme.palette.text.primary) }}
       >
         {formatRelativeTime(date)}
       </Typography>
@@ -84,7 +85,9 @@ export function ComicCoverCard(props: ComicCoverCardProps) {
             fontSize: 12,
             textAlign: "center",
             fontWeight: emphasiseExtraText ? 700 : 400,
-            color: emphasiseExtraText ? theme.palette.secondary.main : theme.palette.text.secondary,
+            color: emphasiseExtraText
+              ? readableTextColour(theme.palette.secondary.main, theme.palette.mode)
+              : mutedTextColour(theme.palette.text.primary),
           }}
         >
           {extraText}

@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import Typography from "@mui/material/Typography";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { formatRelativeTime } from "../../core/datetime/formatRelativeTime.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
@@ -14,7 +14,7 @@ import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { openCategory, openComicDetail } from "../navigation/comicRoutes.ts";
 import { CategoryChips } from "./CategoryChips.tsx";
 import { ComicCover } from "./ComicCover.tsx";
-import { highlightColour } from "./comicPanelColours.ts";
+import { highlightColour, mutedTextColour } from "./comicPanelColours.ts";
 import { StatusBadge } from "./StatusBadge.tsx";
 
 export interface ComicInfoPanelProps {
@@ -30,12 +30,13 @@ export interface ComicInfoPanelProps {
 }
 
 function FactLine({ icon, children, colour, bold }: { icon: ReactNode; children: ReactNode; colour?: string; bold?: boolean }) {
+  const theme = useTheme();
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "8px", minWidth: 0, mt: "2px" }}>
       {icon}
       <Typography
         noWrap
-        sx={{ fontSize: 13, minWidth: 0, color: colour ?? "text.secondary", fontWeight: bold ? 700 : 400 }}
+        sx={{ fontSize: 13, minWidth: 0, color: colour ?? mutedTextColour(theme.palette.text.primary), fontWeight: bold ? 700 : 400 }}
       >
         {children}
       </Typography>
@@ -106,7 +107,7 @@ export function ComicInfoPanel(props: ComicInfoPanelProps) {
           {comic.aliasName !== "" && (
             <Typography
               noWrap
-              sx={{ mt: "4px", fontSize: 12, fontStyle: "italic", color: alpha(theme.palette.text.secondary, 0.6) }}
+              sx={{ mt: "4px", fontSize: 12, fontStyle: "italic", color: mutedTextColour(theme.palette.text.primary) }}
             >
               {comic.aliasName}
             </Typography>
@@ -123,7 +124,7 @@ export function ComicInfoPanel(props: ComicInfoPanelProps) {
           <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "2px", mb: "6px", minWidth: 0 }}>
             {comic.status !== "" && <StatusBadge status={comic.status} />}
             <UpdateIcon sx={iconSx} />
-            <Typography noWrap sx={{ fontSize: 13, color: "text.secondary" }}>
+            <Typography noWrap sx={{ fontSize: 13, color: mutedTextColour(theme.palette.text.primary) }}>
               {formatRelativeTime(comic.updateDate)}
             </Typography>
           </Box>

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { alpha, useTheme } from "@mui/material/styles";
-import { statusBadgeColour } from "./comicPanelColours.ts";
+import { readableTextColour, statusBadgeColour } from "./comicPanelColours.ts";
 
 /** The service's status text itself, on its colour at 20 %. */
 export function StatusBadge({ status }: { status: string }) {
@@ -21,7 +21,7 @@ export function StatusBadge({ status }: { status: string }) {
         fontSize: 10,
         fontWeight: 700,
         lineHeight: 1.4,
-        color: colour,
+        color: readableTextColour(colour, theme.palette.mode),
         bgcolor: alpha(colour, 0.2),
         flex: "none",
       }}

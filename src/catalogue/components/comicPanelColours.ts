@@ -1,3 +1,5 @@
+import { alpha, darken, lighten } from "@mui/material/styles";
+
 /** The colours of the comic panels that depend on the service's texts or the theme's brightness. */
 export interface PanelPalette {
   readonly primary: string;
@@ -28,3 +30,16 @@ export function highlightColour(mode: "light" | "dark"): string {
 
 /** Categories a panel shows as chips: the first five. */
 export const MAX_CATEGORY_CHIPS = 5;
+
+/**
+ * A coloured text on its own 20 % tint stays readable (4.5:1): the colour is darkened on light themes
+ * and lightened on dark ones; the tint keeps the colour itself.
+ */
+export function readableTextColour(colour: string, mode: "light" | "dark"): string {
+  return mode === "dark" ? lighten(colour, 0.45) : darken(colour, 0.45);
+}
+
+/** Secondary facts: the text colour at 72 %, readable on the page's and the cards' backgrounds. */
+export function mutedTextColour(textPrimary: string): string {
+  return alpha(textPrimary, 0.72);
+}

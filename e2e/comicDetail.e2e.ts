@@ -1,0 +1,205 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { expectAccessible } from "./harness/accessibility.ts";
+import { openPhone, type Phone } from "./harness/browser.ts";
+import { readRequestLog, testControl } from "./harness/testControls.ts";
+
+// Comic 1 of the demo catalogue: "旅途的起点", 连载中, categories 冒险 and 奇幻, an 8-line description,
+// chapters 1001-1003 received oldest first, named with 8, 14 and 9 characters.
+const COMIC_NAME = "旅途的起点";
+const CHAPTER_NAMES = ["第一话·出发之日", "第二话·漫长的旅途终于开始了", "第三话·风起云涌时"];
+
+describe("comic detail", () => {
+  let app: RunningApp;
+  let phone: Phone;
+
+  const control = (name: string, body?: unknown) => testControl(app, name, body);
+  const detailLink = (mangaId: number) => new URL(`/?route=/comicDetail&args=${mangaId}`, app.url).href;
+  const detail = (page: Page) => page.locator('[data-route="/comicDetail"] [data-testid=ComicDetailPage]');
+
+  /** Chapter ids the reader asked for since the log was cleared, in order. */
+  const chaptersRequested = async () =>
+    (await readRequestLog(app))
+      .filter((e) => e.path.endsWith("/mangaPageDetail"))
+      .map((e) => (e.body as { pageId: number }).pageId);
+  const comicRequests = async () => (await readRequestLog(app)).filter((e) => e.path.endsWith("/ComicDetail")).length;
+
+  async function openDetail(page: Page, mangaId: number) {
+    await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+    await page.goto(detailLink(mangaId));
+    await detail(page).getByRole("heading", { level: 1 }).waitFor();
+  }
+
+  const rowNames = (page: Page) =>
+    page.getByTestId("ChapterListTile").evaluateAll((rows) => rows.map((r) => r.querySelector("p")?.textContent ?? ""));
+
+  beforeAll(async () => {
+    app = await startApp({ testControls: true });
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+  beforeEach(async () => {
+    await control("reset", {});
+    phone = await openPhone();
+  });
+  afterEach(async () => {
+    try {
+      expect(phone.pageErrors).toEqual([]);
+    } finally {
+      await phone?.close();
+    }
+  });
+
+  it("opens from a link, reads the first chapter and then continues it, and marks it in 目录", async () => {
+    const { page } = phone;
+    await control("faults", { target: "/ComicDetail", kind: "delay", ms: 1000 });
+    await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+    await page.goto(detailLink(1));
+    await page.getByText("正在加载数据。。。").waitFor();
+    const view = detail(page);
+    await expect(view.getByRole("heading", { level: 1 }).innerText()).resolves.toBe(COMIC_NAME);
+    expect(await view.getByRole("tab", { name: "详情" }).getAttribute("aria-selected")).toBe("true");
+    expect(await view.getByTestId("StatusBadge").innerText()).toBe("连载中");
+    expect(await view.getByTestId("CategoryChip").allInnerTexts()).toEqual(["冒险", "奇幻"]);
+    await expect
+      .poll(() => view.getByTestId("ComicInfoPanel").locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth), {
+        message: "the cover is painted",
+        timeout: 10000,
+      })
+      .toBeGreaterThan(0);
+    expect(await view.getByRole("button", { name: "展开" }).count()).toBe(1);
+    await view.getByRole("button", { name: "展开" }).tap();
+    await view.getByRole("button", { name: "收起" }).waitFor();
+    await expectAccessible(page, "the comic's detail tab");
+
+    await control("log/clear", {});
+    await view.getByRole("button", { name: "开始阅读" }).tap();
+    await page.getByTestId("ReaderView").waitFor();
+    await expect.poll(chaptersRequested, { message: "the reader asks for chapter 1001", timeout: 10000 }).toEqual([1001]);
+    const comicReads = await comicRequests();
+
+    await page.evaluate(() => history.back());
+    await view.getByRole("button", { name: `继续阅读 (${CHAPTER_NAMES[0]})` }).waitFor();
+    expect(await comicRequests()).toBe(comicReads);
+
+    await view.getByRole("tab", { name: "目录" }).tap();
+    await view.getByTestId("ChapterList").waitFor();
+    expect(await rowNames(page)).toEqual([CHAPTER_NAMES[2], CHAPTER_NAMES[1], CHAPTER_NAMES[0]]);
+    const current = view.locator("[data-testid=ChapterListTile][data-current=true]");
+    expect(await current.innerText()).toContain(`${CHAPTER_NAMES[0]}`);
+    expect(await current.innerText()).toContain("当前进度");
+    expect(await view.getByRole("button", { name: `跳转到上次观看: ${CHAPTER_NAMES[0]}` }).count()).toBe(1);
+    await expectAccessible(page, "the comic's chapter tab");
+
+    await page.evaluate(() => history.back());
+    await expect
+      .poll(() => view.getByRole("tab", { name: "详情" }).getAttribute("aria-selected"), {
+        message: "back on 目录 returns to 详情",
+        timeout: 5000,
+      })
+      .toBe("true");
+    expect(await detail(page).count()).toBe(1);
+  });
+
+  it("flips the order, opens a chapter, swaps it from the reader's sheet, and comes back to the moved mark", async () => {
+    const { page } = phone;
+    await openDetail(page, 1);
+    const view = detail(page);
+    await view.getByRole("tab", { name: "目录" }).tap();
+    await view.getByRole("button", { name: "倒序排列" }).tap();
+    await view.getByRole("button", { name: "正序排列" }).waitFor();
+    expect(await rowNames(page)).toEqual(CHAPTER_NAMES);
+
+    await control("log/clear", {});
+    await view.getByTestId("ChapterListTile").nth(1).tap();
+    await page.getByTestId("ReaderView").waitFor();
+    await expect.poll(chaptersRequested, { message: "the reader asks for chapter 1002", timeout: 10000 }).toEqual([1002]);
+
+    await page.touchscreen.tap(195, 422);
+    await page.getByTestId("ReaderToolbar").getByText("目录", { exact: true }).tap();
+    const sheet = page.getByRole("dialog", { name: "全部章节（共3话）" });
+    await sheet.waitFor();
+    await expectAccessible(page, "the reader's chapter sheet");
+    await sheet.getByTestId("ChapterListTile").filter({ hasText: CHAPTER_NAMES[2]! }).tap();
+    await expect
+      .poll(chaptersRequested, { message: "the replacing reader asks for chapter 1003", timeout: 10000 })
+      .toEqual([1002, 1003]);
+    await page.getByTestId("ReaderView").waitFor();
+    expect(await page.getByTestId("ReaderView").count()).toBe(1);
+
+    await page.evaluate(() => history.back());
+    await page.getByTestId("ReaderView").waitFor({ state: "detached" });
+    const current = view.locator("[data-testid=ChapterListTile][data-current=true]");
+    await expect
+      .poll(() => current.innerText(), { message: "the mark follows the chapter read last", timeout: 5000 })
+      .toContain(CHAPTER_NAMES[2]!);
+  });
+
+  it("shares the exact text and subject through the share sheet", async () => {
+    const { page } = phone;
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { shared: unknown[] }).shared = shared;
+      Object.defineProperty(Navigator.prototype, "share", {
+        configurable: true,
+        value: (data: unknown) => (shared.push(data), Promise.resolve()),
+      });
+    });
+    await openDetail(page, 1);
+    await detail(page).getByRole("button", { name: "分享" }).tap();
+    const origin = new URL(app.url).origin;
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared), {
+        message: "the share sheet got the text",
+        timeout: 5000,
+      })
+      .toEqual([
+        {
+          title: "漫画分享",
+          text: `找到一部宝藏漫画《${COMIC_NAME}》 (${origin}/comic/1) 快来看吧！（QQ或微信打不开的话请用浏览器打开）`,
+        },
+      ]);
+  });
+
+  it("says so where the browser has no share sheet", async () => {
+    const { page } = phone;
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await openDetail(page, 1);
+    await detail(page).getByRole("button", { name: "分享" }).tap();
+    await expect
+      .poll(() => page.getByRole("status").innerText(), { message: "the notice shows", timeout: 5000 })
+      .toBe("当前浏览器不支持系统分享");
+  });
+
+  it("asks a signed-out reader to log in for 收藏, and a category chip opens its list only", async () => {
+    const { page } = phone;
+    await openDetail(page, 2);
+    const view = detail(page);
+    expect(await view.getByTestId("CategoryChip").allInnerTexts()).toEqual(["热血", "冒险", "恋爱", "校园", "奇幻"]);
+    await view.getByRole("button", { name: "收藏" }).tap();
+    await expect
+      .poll(() => page.getByRole("status").innerText(), { message: "the login notice shows", timeout: 5000 })
+      .toBe("请先登录以使用收藏功能");
+    await page.locator('[data-route="/login"]').waitFor();
+    await page.evaluate(() => history.back());
+    await page.locator('[data-route="/login"]').waitFor({ state: "detached" });
+
+    await view.getByTestId("CategoryChip").first().tap();
+    await page.locator('[data-route="/showList"]').waitFor();
+    expect(await page.locator('[data-route="/comicDetail"]').count()).toBe(1);
+  });
+
+  it("shows a short synopsis whole, without 展开, and no 猜你喜欢 when nothing is suggested", async () => {
+    const { page } = phone;
+    await openDetail(page, 6);
+    const view = detail(page);
+    await expect(view.getByTestId("SynopsisText").innerText()).resolves.toBe("短篇。");
+    expect(await view.getByRole("button", { name: "展开" }).count()).toBe(0);
+    expect(await view.getByText("猜你喜欢").count()).toBe(0);
+    await expectAccessible(page, "a comic without suggestions");
+  });
+});

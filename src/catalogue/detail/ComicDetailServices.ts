@@ -1,0 +1,48 @@
+import type { ApiResponse } from "../../core/api/ApiResponse.ts";
+import { addFavourite, deleteFavourites } from "../../core/api/favouriteOperations.ts";
+import type { ComicDetail } from "../../core/models/ComicDetail.ts";
+import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
+import { toComicDetail } from "../../core/models/catalogueConverters.ts";
+import type { AppServices } from "../../core/services/AppServices.ts";
+import { addLocalFavorite, openFavoritesBox, removeLocalFavorite } from "../../core/store/favoritesBox.ts";
+import { HistoryStore } from "../../core/store/HistoryStore.ts";
+import { sharedUserStore } from "../../core/store/UserStore.ts";
+import type { ShareSheet } from "../../platform/share/ShareSheet.ts";
+import { createWebShareSheet } from "../../platform/share/webShareSheet.ts";
+
+/** What the comic's detail page and its chapter list reach outside themselves. */
+export interface ComicDetailServices {
+  /** `/ComicDetail` (cached); "API client not initialized" while there is no client. */
+  fetchComicDetail(mangaId: number): Promise<ComicDetail>;
+  historyEntry(mangaId: number): Promise<UserHistoryData | undefined>;
+  isLocalFavourite(mangaId: number): Promise<boolean>;
+  isLoggedIn(): Promise<boolean>;
+  /** The service's favourite changes; they answer an envelope and never throw. */
+  addFavourite(mangaId: number): Promise<ApiResponse>;
+  deleteFavourite(mangaId: number): Promise<ApiResponse>;
+  addLocalFavourite(mangaId: number): Promise<void>;
+  removeLocalFavourite(mangaId: number): Promise<void>;
+  /** The web site's base address ("Global config not initialized" while there is none). */
+  imageRefer(): string;
+  shareSheet: ShareSheet;
+}
+
+/** The detail page's services over the app's: each call reads the current client and configuration. */
+export function comicDetailServicesFrom(app: AppServices): ComicDetailServices {
+  return {
+    fetchComicDetail: (mangaId) => app.apiClient.fetchComicDetail(mangaId, toComicDetail),
+    historyEntry: (mangaId) => HistoryStore.entryFor(mangaId),
+    isLocalFavourite: async (mangaId) => (await openFavoritesBox()).has(mangaId),
+    async isLoggedIn() {
+      const users = sharedUserStore();
+      await users.ensureOpen();
+      return users.isLoggedIn();
+    },
+    addFavourite: (mangaId) => addFavourite(app.apiClient, mangaId),
+    deleteFavourite: (mangaId) => deleteFavourites(app.apiClient, [mangaId]),
+    addLocalFavourite: addLocalFavorite,
+    removeLocalFavourite: removeLocalFavorite,
+    imageRefer: () => app.globalConfig.imageRefer,
+    shareSheet: createWebShareSheet(),
+  };
+}

@@ -1,0 +1,85 @@
+import HistoryIcon from "@mui/icons-material/History";
+import ListIcon from "@mui/icons-material/List";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { useEffect, useState } from "react";
+import type { ComicDetail } from "../../core/models/ComicDetail.ts";
+import { ComicCoverCard } from "../components/ComicCoverCard.tsx";
+import { ComicInfoPanel } from "../components/ComicInfoPanel.tsx";
+import { DateType } from "../components/DateType.ts";
+import { SynopsisText } from "./SynopsisText.tsx";
+
+export interface ComicDetailTabProps {
+  comic: ComicDetail;
+  readLabel: string;
+  /** The recorded chapter is still listed (the button continues rather than starts). */
+  continues: boolean;
+  onRead: () => void;
+  onShowChapters: () => void;
+}
+
+const CARD_INSETS = 4;
+
+function useWindowWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    window.addEventListener("resize", update);
+    return () => window.removeEventListener("resize", update);
+  }, []);
+  return width;
+}
+
+/** The "详情" tab: the panel, the reading button, the synopsis and the suggestions. */
+export function ComicDetailTab({ comic, readLabel, continues, onRead, onShowChapters }: ComicDetailTabProps) {
+  const cardWidth = (useWindowWidth() - 56) / 3;
+  return (
+    <Box data-testid="ComicDetailTab" tabIndex={0} role="region" aria-label="详情" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <ComicInfoPanel key={`comic_${comic.mangaId}`} comic={comic} coverWidth={120} tappable={false} showCategories />
+      <Box sx={{ px: "16px", pt: "16px", pb: "8px" }}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={continues ? <HistoryIcon /> : <PlayArrowIcon />}
+          onClick={onRead}
+          sx={{ fontSize: 16, fontWeight: 600 }}
+        >
+          {readLabel}
+        </Button>
+      </Box>
+      <Box sx={{ px: "16px", pt: "8px" }}>
+        <Button fullWidth variant="outlined" startIcon={<ListIcon />} onClick={onShowChapters}>
+          查看完整目录
+        </Button>
+      </Box>
+      <Box component="section" sx={{ p: "16px" }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: "12px" }}>
+          简介
+        </Typography>
+        <SynopsisText text={comic.description} />
+        {comic.sugestMangaList.length > 0 && (
+          <>
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mt: "24px", mb: "12px" }}>
+              猜你喜欢
+            </Typography>
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: "12px" }}>
+              {comic.sugestMangaList.map((suggested) => (
+                <Box key={suggested.mangaId} sx={{ width: cardWidth }}>
+                  <ComicCoverCard
+                    comic={suggested}
+                    dateKind={DateType.updateDate}
+                    coverWidth={cardWidth - 2 * CARD_INSETS}
+                    aspectRatio={0.75}
+                    insets={CARD_INSETS}
+                  />
+                </Box>
+              ))}
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,59 @@
+import CloseIcon from "@mui/icons-material/Close";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { useId, useRef, useState, type PointerEvent } from "react";
+
+export interface CommentsSheetProps {
+  open: boolean;
+  mangaName: string;
+  onClose: () => void;
+}
+
+/**
+ * The comic's comments over the page: a sheet at full height that a drag on its bar lowers to half
+ * height. The thread itself comes with the comment feature; until then the sheet says so.
+ */
+export function CommentsSheet({ open, mangaName, onClose }: CommentsSheetProps) {
+  const titleId = useId();
+  const [half, setHalf] = useState(false);
+  const dragStart = useRef<number | null>(null);
+  const down = (e: PointerEvent) => {
+    dragStart.current = e.clientY;
+  };
+  const up = (e: PointerEvent) => {
+    if (dragStart.current === null) return;
+    const moved = e.clientY - dragStart.current;
+    dragStart.current = null;
+    if (moved > 40) setHalf(true);
+    else if (moved < -40) setHalf(false);
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { role: "dialog", "aria-labelledby": titleId, sx: { height: half ? "50vh" : "100vh" } } as object }}
+    >
+      <Box data-testid="CommentsSheet" sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <Box sx={{ height: "env(safe-area-inset-top)", bgcolor: "primary.main", flex: "none" }} />
+        <AppBar position="static" elevation={4} onPointerDown={down} onPointerUp={up} sx={{ touchAction: "none" }}>
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="关闭漫评" onClick={onClose}>
+              <CloseIcon />
+            </IconButton>
+            <Typography id={titleId} noWrap sx={{ ml: 1 }}>
+              {`漫评: ${mangaName}`}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
+          <Typography sx={{ color: "text.primary" }}>评论功能尚未实现</Typography>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}

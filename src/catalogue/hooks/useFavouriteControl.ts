@@ -1,0 +1,31 @@
+import { useEffect, useMemo, useReducer } from "react";
+import type { PageLifetime } from "../../shell/hooks/pageLifetime.ts";
+import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
+import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
+import type { ComicDetailServices } from "../detail/ComicDetailServices.ts";
+import { FavouriteControl } from "../detail/FavouriteControl.ts";
+
+/** The favourite action of the page's comic; the local box is read at set-up, beside the comic's load. */
+export function useFavouriteControl(
+  services: ComicDetailServices,
+  mangaId: number,
+  lifetime: PageLifetime,
+): FavouriteControl {
+  const navigator = useAppNavigator();
+  const snackbar = useSnackbar();
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const control = useMemo(
+    () =>
+      new FavouriteControl(services, mangaId, {
+        isShown: () => lifetime.isShown(),
+        notify: (message, durationMs) => snackbar.show({ message, durationMs }),
+        openLogin: () => navigator.push("/login"),
+        changed,
+      }),
+    [services, mangaId, lifetime, snackbar, navigator],
+  );
+  useEffect(() => {
+    void control.check();
+  }, [control]);
+  return control;
+}
