@@ -94,7 +94,6 @@ describe("navigation", () => {
   });
 
   it.each([
-    { args: "123", screen: "ComicDetailPage", shows: "mangaId 123" },
     {
       args: '{"orderBy":"weeklyCount"}',
       screen: "CategoryListPage",

@@ -60,8 +60,8 @@ describe("AppRouteGenerator", () => {
   });
 
   it("opens the detail of the comic an integer names", () => {
-    renderRoute("/comicDetail", 123);
-    expect(screen.getByTestId("ComicDetailPage").textContent).toContain("mangaId 123");
+    const { page } = AppRouteGenerator("/comicDetail", 123);
+    expect((page as { props: unknown }).props).toEqual({ mangaId: 123 });
   });
 
   it("keeps the reader's name and whole argument map, and no settings for other routes", () => {

@@ -21,6 +21,10 @@ const MangaWatchPage = lazy(() =>
   import("../../reader/screens/MangaWatchPage.tsx").then((m) => ({ default: m.MangaWatchPage })),
 );
 
+const ComicDetailPage = lazy(() =>
+  import("../../catalogue/index.ts").then((m) => ({ default: m.ComicDetailPage })),
+);
+
 const ContentFilterPage = lazy(() =>
   import("../../catalogue/screens/ContentFilterPage.tsx").then((m) => ({ default: m.ContentFilterPage })),
 );
@@ -112,7 +116,7 @@ export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
     name: "/comicDetail",
     build: (args) => {
       const mangaId = readInteger(args, "the comic id");
-      return placeholder("/comicDetail", "ComicDetailPage", `mangaId ${mangaId}`);
+      return <ComicDetailPage mangaId={mangaId} />;
     },
   },
   {
