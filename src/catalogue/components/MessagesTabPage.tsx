@@ -2,7 +2,7 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
+import { CommentThreadView } from "../../community/index.ts";
 
 /** The general message board tab: its app bar over the board's comment thread. */
 export function MessagesTabPage() {
@@ -16,7 +16,7 @@ export function MessagesTabPage() {
           <Typography component="h1">留言</Typography>
         </Toolbar>
       </AppBar>
-      <PlaceholderPage screenName="CommentThreadView" details='indexFlag "Y"' />
+      <CommentThreadView indexFlag="Y" />
     </Box>
   );
 }

@@ -20,6 +20,7 @@ import { ApiException, ServiceRefusal } from "./ApiException.ts";
 import { ApiResponse } from "./ApiResponse.ts";
 import { answerCacheKeyText, isAnswerCacheEntry, type AnswerCacheStore } from "./answerCache.ts";
 import * as account from "./accountOperations.ts";
+import * as community from "./communityOperations.ts";
 import { fetchCategories, fetchComics, searchComics, type ComicsQuery } from "./catalogueOperations.ts";
 import type { ActualListDataContent } from "../models/ActualListDataContent.ts";
 import type { ComicCategory } from "../models/ComicCategory.ts";
@@ -49,7 +50,15 @@ export interface ApiClientOptions {
 }
 
 /** Reads whose answers belong to one user: never served from, or stored in, the shared answer cache. */
-const USER_SCOPED_READS = new Set(["/getUserInfo", "/watchHistoryAll", "/subscriptionAll"]);
+const USER_SCOPED_READS = new Set([
+  "/getUserInfo",
+  "/watchHistoryAll",
+  "/subscriptionAll",
+  // Threads change with every post, and a reopened thread must show the comment just sent.
+  "/getComments",
+  "/getAdminComments",
+  "/requestMangaHis",
+]);
 
 const MAX_ATTEMPTS = 3;
 const RECYCLE_IDLE_MS = 30_000;
@@ -199,6 +208,34 @@ export class ApiClient {
     const response = await this.post("/ComicDetail", converter, { body: { mangaId } });
     if (!response.isSuccess || response.data === null) throw new ApiException(response.message);
     return response.data;
+  }
+
+  fetchComments(mangaId: number | null, indexFlag: string | null, page: number) {
+    return community.fetchComments(this, { mangaId, indexFlag }, page);
+  }
+
+  addComment(comment: community.NewComment) {
+    return community.addComment(this, comment);
+  }
+
+  fetchAdminComments(page: number, startDate: string | null, endDate: string | null) {
+    return community.fetchAdminComments(this, page, startDate, endDate);
+  }
+
+  deleteAdminComments(messageIds: readonly number[], deleteType: 0 | 1) {
+    return community.deleteAdminComments(this, messageIds, deleteType);
+  }
+
+  fetchRequestHistory() {
+    return community.fetchRequestHistory(this);
+  }
+
+  deleteRequests(sequenceIds: readonly number[]) {
+    return community.deleteRequests(this, sequenceIds);
+  }
+
+  submitRequest(form: community.ComicRequestForm) {
+    return community.submitRequest(this, form);
   }
 
   fetchCategories(): Promise<ComicCategory[]> {

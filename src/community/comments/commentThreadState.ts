@@ -1,0 +1,201 @@
+import { textForm } from "../../base/errors/textForm.ts";
+import type { ApiResponse } from "../../core/api/ApiResponse.ts";
+import type { NewComment, ThreadPlace } from "../../core/api/communityOperations.ts";
+import { flattenThread, type CommentMessage } from "../../core/models/CommentMessage.ts";
+import { ListenerSet } from "./listenerSet.ts";
+
+export const SEND_FAILED = "发送失败: ";
+export const SENT_NOTICE = "评论发送成功";
+export const NAME_FALLBACK = "用户";
+
+export interface CommentThreadState {
+  /** The flattened comments of every page loaded. */
+  readonly comments: readonly CommentMessage[];
+  /** A first page is loading. */
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly sending: boolean;
+  /** The last page loaded. */
+  readonly page: number;
+  /** The last page loaded was not empty. */
+  readonly hasMore: boolean;
+  /** The text of the last load's failure. */
+  readonly error: string | null;
+  readonly replyToId: number | null;
+  /** Unfolded comments, by messageId. */
+  readonly expanded: ReadonlySet<number>;
+  readonly inputVisible: boolean;
+  readonly text: string;
+  /** The text is a reply's prefill or draft, so a new comment does not start from it. */
+  readonly textIsReply: boolean;
+}
+
+export interface CommentThreadDeps {
+  fetchPage(page: number): Promise<CommentMessage[]>;
+  addComment(comment: NewComment): Promise<ApiResponse<string | null>>;
+  notify(message: string, tone: "success" | "error", durationMs: number): void;
+}
+
+export const INITIAL_THREAD_STATE: CommentThreadState = {
+  comments: [],
+  loading: true,
+  loadingMore: false,
+  sending: false,
+  page: 1,
+  hasMore: true,
+  error: null,
+  replyToId: null,
+  expanded: new Set(),
+  inputVisible: false,
+  text: "",
+  textIsReply: false,
+};
+
+/** The prefill of a reply: "@" + the author's name (or "用户") + a full-width colon. */
+export function replyPrefill(comment: CommentMessage): string {
+  return `@${comment.messageBy ?? NAME_FALLBACK}：`;
+}
+
+/** The name shown for the comment being answered: its author's, or "用户". */
+export function replyTargetName(state: CommentThreadState): string {
+  const target = state.comments.find((c) => c.messageId === state.replyToId);
+  return target?.messageBy ?? NAME_FALLBACK;
+}
+
+/**
+ * One thread's data and input: pages of comments (each series of loads under one generation, so an
+ * answer of an older series never lands in a reloaded list), the reply target, the draft and sending.
+ */
+export class CommentThreadModel {
+  private current: CommentThreadState = INITIAL_THREAD_STATE;
+  private readonly listeners = new ListenerSet();
+  /** The load series: page 1 starts a new one; answers of an older series are dropped. */
+  private series = 0;
+  private attached = true;
+
+  constructor(
+    readonly place: ThreadPlace,
+    private readonly deps: CommentThreadDeps,
+  ) {}
+
+  get state(): CommentThreadState {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
+
+  private update(change: Partial<CommentThreadState>): void {
+    if (!this.attached) return;
+    this.current = { ...this.current, ...change };
+    this.listeners.notify();
+  }
+
+  /** Loads one page; page 1 starts a new series and replaces everything. */
+  async loadComments(page = 1): Promise<void> {
+    if (page === 1) this.series++;
+    const series = this.series;
+    const isCurrent = () => series === this.series && this.attached;
+    if (page === 1) this.update({ loading: true, comments: [], error: null });
+    else this.update({ loadingMore: true, error: null });
+    try {
+      const answer = await this.deps.fetchPage(page);
+      if (!isCurrent()) return;
+      const base = page === 1 ? [] : this.current.comments;
+      this.update({
+        comments: [...base, ...flattenThread(answer)],
+        page,
+        hasMore: answer.length > 0,
+        loading: false,
+        loadingMore: false,
+      });
+    } catch (e) {
+      if (!isCurrent()) return;
+      this.update({ error: textForm(e), loading: false, loadingMore: false });
+    }
+  }
+
+  /** The next page, unless one is loading or the last one was empty. */
+  loadMore(): void {
+    const s = this.current;
+    if (!s.hasMore || s.loadingMore || s.loading) return;
+    void this.loadComments(s.page + 1);
+  }
+
+  toggleExpanded(messageId: number): void {
+    const expanded = new Set(this.current.expanded);
+    if (!expanded.delete(messageId)) expanded.add(messageId);
+    this.update({ expanded });
+  }
+
+  setText(text: string): void {
+    this.update({ text });
+  }
+
+  /** The collapsed bar's tap: a new comment (a reply's leftover text is dropped, a draft kept). */
+  openNewComment(): void {
+    this.update({
+      replyToId: null,
+      text: this.current.textIsReply ? "" : this.current.text,
+      textIsReply: false,
+      inputVisible: true,
+    });
+  }
+
+  replyTo(comment: CommentMessage): void {
+    this.update({
+      replyToId: comment.messageId,
+      text: replyPrefill(comment),
+      textIsReply: true,
+      inputVisible: true,
+    });
+  }
+
+  /** Collapses the panel and forgets the target; the text stays. */
+  collapse(): void {
+    if (!this.current.inputVisible && this.current.replyToId === null) return;
+    this.update({ replyToId: null, inputVisible: false });
+  }
+
+  /** The panel's close control: collapses and clears the text. */
+  close(): void {
+    this.update({ replyToId: null, inputVisible: false, text: "", textIsReply: false });
+  }
+
+  /**
+   * Sends the text as typed to the target the panel showed when send was pressed (`captured`, taken
+   * before a blur could collapse the panel), else the current one.
+   * Answers true when it was sent and page 1 has been loaded again.
+   */
+  async send(captured?: { replyToId: number | null }): Promise<boolean> {
+    const { text, sending } = this.current;
+    const replyToId = captured ? captured.replyToId : this.current.replyToId;
+    if (text === "" || sending) return false;
+    this.update({ sending: true });
+    try {
+      const answer = await this.deps.addComment({ ...this.place, message: text, parentMessageId: replyToId });
+      if (!answer.isSuccess) {
+        this.deps.notify(SEND_FAILED + answer.message, "error", 2000);
+        return false;
+      }
+      this.update({ text: "", textIsReply: false, replyToId: null, inputVisible: false });
+      await this.loadComments(1);
+      return true;
+    } catch (e) {
+      this.deps.notify(SEND_FAILED + textForm(e), "error", 2000);
+      return false;
+    } finally {
+      this.update({ sending: false });
+    }
+  }
+
+  /** The view is shown (again, after StrictMode's simulated tear-down). */
+  attach(): void {
+    this.attached = true;
+  }
+
+  /** The view's tear-down: every answer still on its way is dropped. */
+  detach(): void {
+    this.series++;
+    this.attached = false;
+  }
+}
