@@ -81,7 +81,7 @@ export function AllChaptersSheet({ comic, onClosed }: AllChaptersSheetProps) {
         left: 0,
         right: 0,
         bottom: 0,
-        height: `${shown * 100}vh`,
+        height: `${Math.round(shown * 10000) / 100}vh`,
         transition: dragging ? "none" : `height ${ANIMATION_MS}ms ${EASE_OUT}`,
         borderRadius: "16px 16px 0 0",
         boxShadow: "0 -4px 16px rgba(0,0,0,0.3)",
