@@ -1,14 +1,18 @@
 // The seeded chapters as a client meets them: the configuration, the chapter record, the image URL with
 // "//img" rewritten to "//secimg", the Referer from `imageRefer`, and the bytes opened with openssl
 // using only what the wire and deploy/defaults.json hand out.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startService, type RunningService } from "./service.ts";
-import { openConfigTextWithTools, openEmbeddedWithOpenssl, send } from "./testing/testRequests.ts";
+import {
+  openConfigTextWithTools,
+  openEmbeddedWithOpenssl,
+  opensslDecrypt,
+  send,
+} from "./testing/testRequests.ts";
 
 interface Layout {
   type: number;
@@ -50,14 +54,6 @@ afterAll(async () => {
   await service?.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-function opensslDecrypt(data: Buffer, key: Buffer, iv: Buffer): Buffer {
-  return execFileSync(
-    "openssl",
-    ["enc", "-d", `-aes-${key.length * 8}-cbc`, "-K", key.toString("hex"), "-iv", iv.toString("hex")],
-    { input: data, maxBuffer: 16 * 1024 * 1024, stdio: ["pipe", "pipe", "pipe"] },
-  );
-}
 
 async function chapterRecord(pageId: number): Promise<Chapter> {
   const envelope = (

@@ -1,5 +1,4 @@
-import { execFileSync } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -11,6 +10,7 @@ import type { DeploymentDefaults, ImageChapter, ServiceContext } from "../contra
 import { createImageHost } from "./index.ts";
 import { pageHeight, renderAvatarPng, renderPagePng } from "./pictures.ts";
 import { imageTypeKeys } from "../config/imageKeys.ts";
+import { opensslDecrypt } from "../app/testing/testRequests.ts";
 
 const defaults = JSON.parse(
   readFileSync(new URL("../../deploy/defaults.json", import.meta.url), "utf8"),
@@ -93,21 +93,6 @@ const page = (c: ImageChapter, n: number, ext: string) =>
   `/comic/${c.mangaId}/${c.actualImagePath}/${String(n).padStart(4, "0")}.${ext}`;
 const pictureOf = (c: ImageChapter, n: number) =>
   renderPagePng({ mangaId: c.mangaId, pageId: c.pageId, page: n, colourIndex: c.colourIndex });
-
-/** Decrypts with the openssl command line, independently of the service's own code. */
-function opensslDecrypt(cipherBytes: Buffer, key: Buffer, iv: Buffer): Buffer {
-  const file = join(dataDir, `cipher-${Math.random().toString(36).slice(2)}.bin`);
-  writeFileSync(file, cipherBytes);
-  const cipher = `aes-${key.length * 8}-cbc`;
-  return execFileSync(
-    "openssl",
-    ["enc", "-d", `-${cipher}`, "-K", key.toString("hex"), "-iv", iv.toString("hex"), "-in", file],
-    {
-      maxBuffer: 16 * 1024 * 1024,
-      stdio: ["ignore", "pipe", "pipe"],
-    },
-  );
-}
 
 function sliceLayout(bytes: Buffer, type: number): { key: Buffer; iv: Buffer; body: Buffer } {
   const layout = defaults.payloadLayouts.find((entry) => entry.type === type)!;

@@ -71,14 +71,17 @@ export function send(options: SendOptions): Promise<RawAnswer> {
   });
 }
 
-const hex = (text: string): string => Buffer.from(text, "utf8").toString("hex");
+/** A key or IV: a text stands for its UTF-8 bytes. */
+const bytesOf = (k: string | Buffer): Buffer => (typeof k === "string" ? Buffer.from(k, "utf8") : k);
 
-/** AES-CBC decryption by the openssl command line; the key length picks the variant. */
-export function opensslDecrypt(data: Buffer, key: string, iv: string): Buffer {
-  const bits = Buffer.byteLength(key, "utf8") * 8;
-  return execFileSync("openssl", ["enc", "-d", `-aes-${bits}-cbc`, "-K", hex(key), "-iv", hex(iv)], {
-    input: data,
-  });
+/** AES-CBC decryption by the openssl command line; the key length picks the variant. Throws on bad padding. */
+export function opensslDecrypt(data: Buffer, key: string | Buffer, iv: string | Buffer): Buffer {
+  const k = bytesOf(key);
+  return execFileSync(
+    "openssl",
+    ["enc", "-d", `-aes-${k.length * 8}-cbc`, "-K", k.toString("hex"), "-iv", bytesOf(iv).toString("hex")],
+    { input: data, maxBuffer: 16 * 1024 * 1024, stdio: ["pipe", "pipe", "pipe"] },
+  );
 }
 
 /** Takes an embedded-key text apart by its layout and deciphers it with openssl. */
