@@ -30,11 +30,11 @@ import {
   localStore,
 } from "./localStore.ts";
 import { searchHistoryBox } from "./searchHistoryBox.ts";
+import { quotaError } from "../../platform/testing/quotaError.ts";
 
 // 2024-03-01 12:30:00 at UTC+8 (TZ=Asia/Shanghai).
 let nowMs = Date.UTC(2024, 2, 1, 4, 30);
 const clock: Clock = { ...systemClock, now: () => nowMs };
-const quotaError = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
 
 /** Makes every write to the store's boxes fail like a full disk while `failing` is on. */
 function withWriteFault(store: BoxStore, isFailing: () => boolean): BoxStore {

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BoxKey, BoxStore } from "./BoxStore.ts";
 import { createMemoryBoxStore } from "./memoryBoxStore.ts";
 import { openIdbBoxStore } from "./idbBoxStore.ts";
-
-const quotaError = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
+import { quotaError } from "../testing/quotaError.ts";
 
 let dbCounter = 0;
 const freshDbName = () => `box-test-${++dbCounter}`;

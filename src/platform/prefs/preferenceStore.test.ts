@@ -6,8 +6,7 @@ import {
   PREFERENCES_UNAVAILABLE_MESSAGE,
 } from "./localStoragePreferenceStore.ts";
 import { createMemoryPreferenceStore } from "./memoryPreferenceStore.ts";
-
-const quotaError = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
+import { quotaError } from "../testing/quotaError.ts";
 
 interface Adapter {
   label: string;
