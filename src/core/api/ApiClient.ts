@@ -21,6 +21,7 @@ import { ApiResponse } from "./ApiResponse.ts";
 import { answerCacheKeyText, isAnswerCacheEntry, type AnswerCacheStore } from "./answerCache.ts";
 import * as account from "./accountOperations.ts";
 import * as community from "./communityOperations.ts";
+import * as bookshelf from "./bookshelfOperations.ts";
 import { fetchCategories, fetchComics, searchComics, type ComicsQuery } from "./catalogueOperations.ts";
 import type { ActualListDataContent } from "../models/ActualListDataContent.ts";
 import type { ComicCategory } from "../models/ComicCategory.ts";
@@ -54,6 +55,9 @@ const USER_SCOPED_READS = new Set([
   "/getUserInfo",
   "/watchHistoryAll",
   "/subscriptionAll",
+  // The bookshelf's pages: one user's favourites and history, changed by every deletion.
+  "/subscription",
+  "/watchHistory",
   // Threads change with every post, and a reopened thread must show the comment just sent.
   "/getComments",
   "/getAdminComments",
@@ -208,6 +212,18 @@ export class ApiClient {
     const response = await this.post("/ComicDetail", converter, { body: { mangaId } });
     if (!response.isSuccess || response.data === null) throw new ApiException(response.message);
     return response.data;
+  }
+
+  fetchSubscriptions(query: bookshelf.ShelfQuery) {
+    return bookshelf.fetchSubscriptions(this, query);
+  }
+
+  fetchWatchHistory(query: bookshelf.ShelfQuery) {
+    return bookshelf.fetchWatchHistory(this, query);
+  }
+
+  deleteHistory(mangaIds: readonly number[]) {
+    return bookshelf.deleteHistory(this, mangaIds);
   }
 
   fetchComments(mangaId: number | null, indexFlag: string | null, page: number) {
