@@ -150,6 +150,31 @@ describe("comment threads", () => {
     await expect(page.getByText("回复: 第二读者").count()).resolves.toBe(0);
   });
 
+  it("shows a comic's own thread in its 漫评 sheet", async () => {
+    const { page } = phone;
+    await page.goto(`${app.url}?route=/comicDetail&args=1`);
+    await page.getByRole("button", { name: "漫评", exact: true }).tap();
+    const sheet = page.getByTestId("CommentsSheet");
+    await sheet.getByTestId("CommentRow").first().waitFor({ timeout: 15_000 });
+    const list = sheet.getByRole("region", { name: "评论列表" });
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return sheet.getByText("没有更多评论了", { exact: true }).count();
+        },
+        { message: "the footer after the comic's last page", timeout: 15_000, interval: 300 },
+      )
+      .toBe(1);
+    // Comic 1: eight comments and three replies.
+    await expect(sheet.getByTestId("CommentRow").count()).resolves.toBe(11);
+    await expectAccessible(page, "the comic's comments sheet");
+    expect(await commentBodies(app, "/getComments")).toEqual([
+      { mangaId: 1, page: 1 },
+      { mangaId: 1, page: 2 },
+    ]);
+  });
+
   it("shows a failed first page with a retry that recovers", async () => {
     const { page } = phone;
     await testControl(app, "faults", { target: "/getComments", kind: "statusE", message: "维护中" });

@@ -6,18 +6,20 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useId, useRef, useState, type PointerEvent } from "react";
+import { CommentThreadView } from "../../community/index.ts";
 
 export interface CommentsSheetProps {
   open: boolean;
+  mangaId: number;
   mangaName: string;
   onClose: () => void;
 }
 
 /**
  * The comic's comments over the page: a sheet at full height that a drag on its bar lowers to half
- * height. The thread itself comes with the comment feature; until then the sheet says so.
+ * height, holding the comic's comment thread.
  */
-export function CommentsSheet({ open, mangaName, onClose }: CommentsSheetProps) {
+export function CommentsSheet({ open, mangaId, mangaName, onClose }: CommentsSheetProps) {
   const titleId = useId();
   const [half, setHalf] = useState(false);
   const dragStart = useRef<number | null>(null);
@@ -50,9 +52,7 @@ export function CommentsSheet({ open, mangaName, onClose }: CommentsSheetProps) 
             </Typography>
           </Toolbar>
         </AppBar>
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}>
-          <Typography sx={{ color: "text.primary" }}>评论功能尚未实现</Typography>
-        </Box>
+        <CommentThreadView mangaId={mangaId} />
       </Box>
     </Drawer>
   );

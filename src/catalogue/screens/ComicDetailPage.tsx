@@ -119,7 +119,7 @@ export function ComicDetailPage({ mangaId }: ComicDetailPageProps) {
         onFavourite={() => void favourite.toggle()}
         onDownload={() => void navigator.push("/downloadManagerPage", comic)}
       />
-      <CommentsSheet open={commentsOpen} mangaName={comic.mangaName} onClose={() => setCommentsOpen(false)} />
+      <CommentsSheet open={commentsOpen} mangaId={comic.mangaId} mangaName={comic.mangaName} onClose={() => setCommentsOpen(false)} />
     </Page>
   );
 }
