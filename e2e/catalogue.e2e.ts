@@ -2,7 +2,7 @@
 // history, and the home page with its sections and pull to refresh.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { buildCatalogue } from "../service/catalogue/comics.ts";
+import { buildCatalogue, seedAnnouncement } from "../service/catalogue/comics.ts";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
@@ -146,5 +146,142 @@ describe("finding comics", () => {
       page: 1,
       filterSetting: 4,
     });
+  });
+
+  it("search: three pages as the list scrolls, the mode relabels, the history after a reload, 清空, no match", async () => {
+    const { page } = phone;
+    await page.goto(app.url);
+    await page.getByTestId("HomePage").getByText("搜索漫画...", { exact: true }).tap();
+    await page.getByTestId("SearchPage").waitFor();
+    await page.getByText("请输入想看的内容吧", { exact: true }).waitFor();
+    await expectAccessible(page, "the search page");
+
+    const field = page.getByRole("searchbox", { name: "请输入搜索内容" });
+    await field.fill("  勇者 ");
+    await field.press("Enter");
+    await page.getByText("找到 27 个结果", { exact: true }).waitFor();
+    expect(await page.getByTestId("SearchResultMode").innerText()).toBe("模糊搜索");
+    expect((await logOf(app, "/search")).map((e) => e.body)).toEqual([
+      { searchString: "勇者", type: 1, page: 1 },
+    ]);
+    await expectAccessible(page, "the search results");
+
+    const results = page.getByRole("region", { name: "搜索结果" });
+    const rows = results.getByRole("listitem");
+    await expect
+      .poll(
+        async () => {
+          await results.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return rows.count();
+        },
+        { message: "all 27 results load as the list scrolls", timeout: 20_000, interval: 200 },
+      )
+      .toBe(27);
+    expect((await logOf(app, "/search")).map((e) => (e.body as { page: number }).page)).toEqual([1, 2, 3]);
+    expect(await page.getByRole("button", { name: "加载更多" }).count()).toBe(0);
+
+    await page.getByRole("button", { name: "搜索模式" }).tap();
+    await page.getByRole("menuitem", { name: "精确搜索" }).tap();
+    await expect
+      .poll(() => page.getByTestId("SearchResultMode").innerText(), {
+        message: "the header relabels",
+        timeout: 5_000,
+      })
+      .toBe("精确搜索");
+    expect(await logOf(app, "/search")).toHaveLength(3);
+
+    // The history survives a restart of the app.
+    await page.reload();
+    await page.getByTestId("MainTabShell").waitFor();
+    await page.goto(new URL("/?route=/searchPage", app.url).href);
+    const history = page.getByRole("list", { name: "搜索历史" });
+    await history.getByRole("button", { name: "勇者" }).waitFor();
+    await expectAccessible(page, "the search history");
+    await history.getByRole("button", { name: "勇者" }).tap();
+    await page.getByText("找到 27 个结果", { exact: true }).waitFor();
+    expect(await field.inputValue()).toBe("勇者");
+
+    await page.goto(new URL("/?route=/searchPage", app.url).href);
+    await history.getByRole("button", { name: "勇者" }).waitFor();
+    await page.getByRole("button", { name: "清空", exact: true }).tap();
+    await expect
+      .poll(() => page.getByRole("region", { name: "搜索历史" }).count(), {
+        message: "the history empties",
+        timeout: 5_000,
+      })
+      .toBe(0);
+    await page.goto(new URL("/?route=/searchPage", app.url).href);
+    await page.getByText("请输入想看的内容吧", { exact: true }).waitFor();
+    expect(await page.getByRole("region", { name: "搜索历史" }).count()).toBe(0);
+
+    await field.fill("查无此漫画");
+    await field.press("Enter");
+    await page.getByText("没有找到相关内容", { exact: true }).waitFor();
+  });
+
+  it("home: a failure and its retry, the announcement and four sections, a cover, 更多 >, the pull", async () => {
+    const { page } = phone;
+    await testControl(app, "faults", { target: "/HomePageData", kind: "statusE", message: "首页维护中" });
+    await page.goto(app.url);
+    const home = page.getByTestId("HomePage");
+    await home.getByTestId("ErrorRetryView").waitFor();
+    const message = await home.getByTestId("ErrorRetryMessage").innerText();
+    expect([message.slice(0, 6), message.endsWith("首页维护中")]).toEqual(["加载失败: ", true]);
+    expect(await home.getByRole("heading", { name: "网络连接失败" }).count()).toBe(1);
+    await expectAccessible(page, "the home page's error");
+    await home.getByRole("button", { name: "重新加载" }).tap();
+
+    await home.getByTestId("Announcement").waitFor();
+    expect(await home.getByTestId("Announcement").innerText()).toBe(seedAnnouncement);
+    expect(await home.getByRole("heading", { level: 2 }).allInnerTexts()).toEqual([
+      "今日随缘",
+      "最近更新",
+      "最热门",
+      "最近新增",
+    ]);
+    expect(await home.getByRole("button", { name: /更多 >$/ }).count()).toBe(4);
+    await expectAccessible(page, "the home page");
+
+    await home.getByRole("list", { name: "最近更新" }).getByTestId("ComicCoverCard").first().tap();
+    await page.getByTestId("ComicDetailPage").waitFor();
+    await page.goBack();
+    await home.getByRole("button", { name: "最近新增更多 >" }).tap();
+    const list = page.getByTestId("CategoryListPage");
+    await list.waitFor();
+    expect(await chip(page, "排序", "收录日").getAttribute("aria-pressed")).toBe("true");
+    await page.goBack();
+    await expect.poll(() => list.count(), { message: "the list closes", timeout: 5_000 }).toBe(0);
+
+    await home.getByTestId("Announcement").waitFor();
+    // Tapping the cover scrolled the page; the pull starts from its top.
+    await page.getByRole("region", { name: "首页内容" }).evaluate((el) => el.scrollTo(0, 0));
+    await testControl(app, "log/clear", {});
+    const box = (await home.getByTestId("Announcement").boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + 120, { steps: 8 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await logOf(app, "/HomePageData")).length, {
+        message: "the pull reaches the service",
+        timeout: 10_000,
+      })
+      .toBe(1);
+    await home.getByTestId("Announcement").waitFor();
+  });
+
+  it("分类: a failed category request shows its error in the chip row, and its reload brings the chips", async () => {
+    const { page } = phone;
+    await testControl(app, "faults", { target: "/categories", kind: "statusE", message: "分类维护中" });
+    await openTab("分类", "CategoryListPage");
+    const message = page.getByTestId("CategoryListPage").getByTestId("ErrorRetryMessage");
+    await message.waitFor();
+    const text = await message.innerText();
+    expect([text.slice(0, 8), text.endsWith("分类维护中")]).toEqual(["加载分类失败: ", true]);
+    await page.getByRole("region", { name: "漫画列表" }).getByTestId("ComicCoverCard").first().waitFor();
+    await expectAccessible(page, "the category tab with its categories failed");
+    await page.getByRole("button", { name: "重新加载" }).tap();
+    await chip(page, "分类", "全部").waitFor();
+    expect(await chip(page, "分类", "全部").getAttribute("aria-pressed")).toBe("true");
   });
 });

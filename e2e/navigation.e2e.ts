@@ -94,18 +94,16 @@ describe("navigation", () => {
   });
 
   it.each([
-    {
-      args: '{"orderBy":"weeklyCount"}',
-      screen: "CategoryListPage",
-      shows: "categoryId null orderBy weeklyCount",
-    },
-  ])("opens a linked screen with its arguments ($args)", async ({ args, screen, shows }) => {
+    { args: '{"orderBy":"create"}', pressed: ["全部", "全部状态", "收录日"] },
+    { args: '{"categoryId":5}', pressed: ["奇幻", "全部状态", "周点击"] },
+  ])("opens the list from a link with its arguments ($args)", async ({ args, pressed }) => {
     const { page } = phone;
-    const route = screen === "ComicDetailPage" ? "/comicDetail" : "/showList";
-    await page.goto(`${app.url}?route=${route}&args=${encodeURIComponent(args)}`);
-    const details = page.locator(`[data-route="${route}"] [data-testid=PlaceholderDetails]`);
-    await expect(details.innerText()).resolves.toBe(shows);
-    await expectAccessible(page, `the linked ${screen}`);
+    await page.goto(`${app.url}?route=/showList&args=${encodeURIComponent(args)}`);
+    const list = page.locator(`[data-route="/showList"] [data-testid=CategoryListPage]`);
+    await list.getByRole("group", { name: "分类" }).waitFor();
+    const selected = list.locator('[aria-pressed="true"]');
+    await expect(selected.allInnerTexts()).resolves.toEqual(pressed);
+    await expectAccessible(page, "the linked CategoryListPage");
   });
 
   it.each(['"123"', "{not json"])("pushes nothing for arguments that do not fit (%s)", async (args) => {

@@ -26,7 +26,8 @@ export function HomeSearchBar() {
         }}
       >
         <SearchIcon sx={{ color: "#9E9E9E" }} />
-        <Typography sx={{ color: "#757575", fontSize: 14 }}>{SEARCH_BOX_HINT}</Typography>
+        {/* A grey a shade darker than #757575, which falls short of the text contrast on the bar. */}
+        <Typography sx={{ color: "#616161", fontSize: 14 }}>{SEARCH_BOX_HINT}</Typography>
       </ButtonBase>
     </AppBar>
   );

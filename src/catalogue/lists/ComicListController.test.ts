@@ -3,7 +3,7 @@ import { ActualListDataContent } from "../../core/models/ActualListDataContent.t
 import { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { LocalDateTime } from "../../core/datetime/LocalDateTime.ts";
 import { ComicListController } from "./ComicListController.ts";
-import { initialFilters, type ListFilters } from "./listFilters.ts";
+import { initialFilters, tapChip, type ListFilters } from "./listFilters.ts";
 
 const date = LocalDateTime.fromEpochMillis(0);
 const comics = (...ids: number[]) =>
@@ -63,6 +63,17 @@ describe("the first page", () => {
     expect([list.state.firstPage, list.state.hasMore]).toEqual([firstPage, hasMore]);
     list.loadMore();
     expect(net.calls).toHaveLength(1);
+  });
+
+  it("reloads with one request when a tap leaves the filters as they were", async () => {
+    list.reload();
+    net.calls[0]!.resolve(pageOf([1], 1));
+    await settle();
+    list.setFilters(tapChip(list.state.filters, { kind: "allStatuses" }));
+    expect(net.calls.map((c) => [c.page, c.filters])).toEqual([
+      [1, initialFilters()],
+      [1, initialFilters()],
+    ]);
   });
 
   it("shows a failure as the error's text, and the reload asks again", async () => {
