@@ -19,6 +19,7 @@ import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
+import { mutedText } from "../components/mutedText.ts";
 import { PageBar } from "../components/PageBar.tsx";
 import { dayText } from "../downloads/dateTexts.ts";
 import {
@@ -222,7 +223,7 @@ function DownloadedChapterCard(props: {
       )}
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{`第 ${chapter.pagePath} 话`}</Typography>
-        <Typography sx={{ fontSize: 14, mt: "4px", color: "text.secondary" }}>
+        <Typography sx={{ fontSize: 14, mt: "4px", color: mutedText }}>
           {`下载时间: ${dayText(chapter.downloadedAt)}`}
         </Typography>
       </Box>

@@ -21,6 +21,7 @@ import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { CoverThumb } from "../components/CoverThumb.tsx";
 import { DownloadBanner } from "../components/DownloadBanner.tsx";
+import { mutedText } from "../components/mutedText.ts";
 import { PageBar } from "../components/PageBar.tsx";
 import { CoverMemo } from "../downloads/CoverMemo.ts";
 import {
@@ -167,7 +168,7 @@ export function DownloadedComicsPage() {
           <DownloadBanner task={download.task} progress={download.progress} memo={memo} loader={loader} />
         )}
         {records.length === 0 ? (
-          <Typography sx={{ textAlign: "center", mt: 6, color: "text.secondary" }}>暂无下载内容</Typography>
+          <Typography sx={{ textAlign: "center", mt: 6, color: mutedText }}>暂无下载内容</Typography>
         ) : (
           records.map((record) => (
             <DownloadedComicCard
@@ -257,9 +258,7 @@ function DownloadedComicCard(props: {
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
             {record.mangaName}
           </Typography>
-          <Typography
-            sx={{ color: "text.secondary", mt: 0.5 }}
-          >{`已下载 ${record.chapters.length} 话`}</Typography>
+          <Typography sx={{ color: mutedText, mt: 0.5 }}>{`已下载 ${record.chapters.length} 话`}</Typography>
         </Box>
         {!selecting && (
           <IconButton

@@ -1,0 +1,295 @@
+// Offline reading: choosing chapters, the download surviving a reload, "我的下载" and its chapters, a
+// downloaded chapter read with no picture request (also with the browser offline), and the caches.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { expectAccessible } from "./harness/accessibility.ts";
+import { openPhone } from "./harness/browser.ts";
+import { readRequestLog, readerLink, testControl } from "./harness/testControls.ts";
+
+// Comic 1: chapters 1001, 1002, 1003 of 12, 11 and 10 pages, on the first image server; its alias
+// "Demo Comic 1" names the download.
+const COMIC = 1;
+const TASK_NAME = "Demo Comic 1";
+const WAIT = { timeout: 20_000 };
+
+describe("offline reading", () => {
+  let app: RunningApp;
+  let dataDir: string;
+  const control = (name: string, body?: unknown) => testControl(app, name, body);
+
+  /** The comic as the detail page hands it over; the download needs its ids and chapter paths. */
+  const comicLink = () => {
+    const date = "2026-01-01T00:00:00.000";
+    const comic = {
+      mangaId: COMIC,
+      mangaName: "旅途的起点",
+      aliasName: TASK_NAME,
+      mangaCover: `${app.imageServers[0]}/comic/${COMIC}/cover.jpg`,
+      updateDate: date,
+      createDate: date,
+      pageList: [1001, 1002, 1003].map((pageId, i) => ({
+        pageId,
+        mangaId: COMIC,
+        pagePath: String(i + 1),
+        pageName: `第${i + 1}话`,
+        lastUpdateDate: date,
+      })),
+    };
+    return new URL(`/?route=/downloadManagerPage&args=${encodeURIComponent(JSON.stringify(comic))}`, app.url)
+      .href;
+  };
+
+  /** Chapter-picture requests that reached the stand-in's image hosts (covers aside). */
+  const pictureGets = async () =>
+    (await readRequestLog(app)).filter(
+      (e) =>
+        /^secimg\d+\.localhost$/.test(e.host) && e.path.includes("/comic/") && !e.path.endsWith("/cover.jpg"),
+    );
+
+  /** The downloaded files under the page's private folder, as "<chapter folder>/<file>". */
+  const storedPictures = (page: Page) =>
+    page.evaluate(async () => {
+      const out: string[] = [];
+      try {
+        const root = await navigator.storage.getDirectory();
+        const docs = await root.getDirectoryHandle("docs");
+        const comic = await (await docs.getDirectoryHandle("downloadedImages")).getDirectoryHandle("1");
+        type Listable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+        for await (const [chapter, handle] of (comic as Listable).entries()) {
+          if (handle.kind !== "directory") continue;
+          for await (const [name, file] of (handle as Listable).entries())
+            if (file.kind === "file" && !name.startsWith(".")) out.push(`${chapter}/${name}`);
+        }
+      } catch {
+        // No folder yet.
+      }
+      return out.sort();
+    });
+
+  const prefsOf = (page: Page) =>
+    page.evaluate(() => ({
+      lock: localStorage.getItem("download_lock"),
+      task: localStorage.getItem("current_download_task"),
+    }));
+
+  const snack = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text }).first();
+
+  async function openMyTab(page: Page, row: "下载缓存" | "缓存管理") {
+    await page.getByTestId("MainTabShell").waitFor(WAIT);
+    await page
+      .getByRole("tab", { name: "我的" })
+      .or(page.getByRole("button", { name: "我的" }))
+      .first()
+      .click();
+    await page.getByText(row, { exact: true }).click();
+  }
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "downloads-e2e-"));
+    app = await startApp({ testControls: true, dataDir });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    await control("reset", {});
+    // The chapter records stay in the answer cache for the whole journey.
+    await control("config", { fields: { apiCacheTimes: { "/ComicDetail": 120, "/mangaPageDetail": 120 } } });
+  });
+
+  it("downloads two chosen chapters across a reload, lists them, and reads one offline with no picture request", async () => {
+    const phone = await openPhone();
+    try {
+      const { page, context } = phone;
+      // About 300 ms per picture, so the reload falls in the middle of the download.
+      await control("faults", { target: "secimg1.localhost", kind: "delay", ms: 300, count: 500 });
+      await page.goto(comicLink());
+      const manager = page.getByTestId("DownloadManagerPage");
+      await manager.waitFor(WAIT);
+      await manager.getByText("下载管理", { exact: true }).waitFor();
+      await manager.getByText("章节列表 (3)", { exact: true }).waitFor();
+      await manager.getByText("已选: 0", { exact: true }).waitFor();
+      await expectAccessible(page, "the download selection page");
+
+      await page.getByRole("button", { name: "下载 (0)" }).click();
+      await snack(page, "请选择要下载的章节").waitFor();
+      // Descending: the last chapter comes first; the chip flips it.
+      const cells = manager.getByRole("button", { pressed: false }).filter({ hasText: /^第\d话$/ });
+      expect(await cells.first().textContent()).toBe("第3话");
+      await page.getByRole("button", { name: "倒序" }).click();
+      expect(await cells.first().textContent()).toBe("第1话");
+      await manager.getByText("第2话", { exact: true }).click();
+      await manager.getByText("第1话", { exact: true }).click();
+      await manager.getByText("已选: 2", { exact: true }).waitFor();
+      await page.getByRole("button", { name: "下载 (2)" }).click();
+      await snack(page, "已开始下载 2 个章节").waitFor(WAIT);
+      const started = await prefsOf(page);
+      expect(started.lock).toBe("true");
+      // The chapters in tap order.
+      expect(JSON.parse(JSON.parse(started.task!) as string).chapterIds).toEqual([1002, 1001]);
+      await page.getByRole("button", { name: "下载 (2)" }).click();
+      await snack(page, "已有下载任务在进行中").waitFor(WAIT);
+
+      // "我的下载" while it runs: the banner and its share.
+      await page.getByRole("button", { name: "返回" }).click();
+      await openMyTab(page, "下载缓存");
+      const comics = page.getByTestId("DownloadedComicsPage");
+      await comics.getByText(`正在下载: ${TASK_NAME}`, { exact: true }).waitFor(WAIT);
+      await comics.getByText(/^\d+\.\d% 完成$/).waitFor();
+      await expectAccessible(page, "the downloaded comics page");
+
+      await expect
+        .poll(async () => (await storedPictures(page)).length, { message: "no picture was stored", ...WAIT })
+        .toBeGreaterThanOrEqual(4);
+      const storedBeforeReload = await storedPictures(page);
+      expect(storedBeforeReload.length).toBeLessThan(23);
+      await page.reload();
+      await page.getByTestId("MainTabShell").waitFor(WAIT);
+      await expect
+        .poll(async () => (await prefsOf(page)).lock, {
+          message: "the resumed download never ended",
+          timeout: 40_000,
+        })
+        .toBe(null);
+      expect(await prefsOf(page)).toEqual({ lock: null, task: null });
+      const stored = await storedPictures(page);
+      expect(stored.length).toBe(23);
+      // Pictures stored before the reload were not fetched again.
+      const gets = await pictureGets();
+      for (const file of storedBeforeReload) {
+        const path = `/comic/${COMIC}/${file}`;
+        expect(gets.filter((g) => g.path === path).length, path).toBe(1);
+      }
+
+      await openMyTab(page, "下载缓存");
+      await comics.getByText("已下载 2 话", { exact: true }).waitFor(WAIT);
+
+      // The chapters page lists them by id, highest first, and never opens the reader.
+      await comics.getByTestId("DownloadedComicCard").getByText(TASK_NAME).click();
+      const chapters = page.getByTestId("DownloadedChaptersPage");
+      await chapters.waitFor(WAIT);
+      const rows = chapters.getByTestId("DownloadedChapterCard");
+      await expect.poll(() => rows.count(), { message: "the chapters never showed", ...WAIT }).toBe(2);
+      expect(
+        await rows
+          .nth(0)
+          .getByText(/^第 \d 话$/)
+          .textContent(),
+      ).toBe("第 2 话");
+      expect(
+        await rows
+          .nth(1)
+          .getByText(/^第 \d 话$/)
+          .textContent(),
+      ).toBe("第 1 话");
+      expect(
+        await rows
+          .nth(0)
+          .getByText(/^下载时间: \d{4}-\d{2}-\d{2}$/)
+          .count(),
+      ).toBe(1);
+      await rows.nth(0).click();
+      expect(await page.getByTestId("ReaderView").count()).toBe(0);
+      await expectAccessible(page, "the downloaded chapters page");
+      await page.getByRole("button", { name: "返回" }).click();
+
+      // Read chapter 1 from the detail page's chapter list: online first (the records are cached)...
+      await control("log/clear", {});
+      await comics.getByRole("button", { name: "前往观看" }).click();
+      const detail = page.getByTestId("ComicDetailPage");
+      await detail.waitFor(WAIT);
+      await detail.getByRole("tab", { name: "目录" }).click();
+      const firstChapter = () =>
+        detail.getByTestId("ChapterListTile").filter({ has: page.locator("span", { hasText: /^1$/ }) });
+      await firstChapter().click();
+      await page.getByTestId("ReaderView").waitFor(WAIT);
+      await page.locator('[data-testid="ReaderImage"] canvas').first().waitFor(WAIT);
+      expect(await pictureGets()).toEqual([]);
+      await page.goBack();
+      await detail.waitFor(WAIT);
+
+      // ...then with the browser offline, no reload: every page from the downloads.
+      await context.setOffline(true);
+      try {
+        await firstChapter().click();
+        await page.getByTestId("ReaderView").waitFor(WAIT);
+        await expect
+          .poll(() => page.locator('[data-testid="ReaderImage"] canvas').count(), {
+            message: "the downloaded pages did not show offline",
+            ...WAIT,
+          })
+          .toBeGreaterThan(0);
+        expect(await page.getByTestId("ReaderImageError").count()).toBe(0);
+      } finally {
+        await context.setOffline(false);
+      }
+      expect(await pictureGets()).toEqual([]);
+      expect(phone.pageErrors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("the cache manager shows what reading stored, and clearing the image cache leaves the downloads", async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+      // A downloaded chapter first, to see that clearing the caches leaves it.
+      await page.goto(comicLink());
+      const chooser = page.getByTestId("DownloadManagerPage");
+      await chooser.getByText("第2话", { exact: true }).click();
+      await page.getByRole("button", { name: "下载 (1)" }).click();
+      await snack(page, "已开始下载 1 个章节").waitFor(WAIT);
+      await expect
+        .poll(async () => (await prefsOf(page)).lock, { message: "the download never ended", ...WAIT })
+        .toBe(null);
+      expect((await storedPictures(page)).length).toBe(11);
+
+      await page.goto(readerLink(app, COMIC, 1003));
+      await page.locator('[data-testid="ReaderImage"] canvas').first().waitFor(WAIT);
+      await page.goBack();
+      await openMyTab(page, "缓存管理");
+      const manager = page.getByTestId("CacheManagerPage");
+      await manager.waitFor(WAIT);
+      await expectAccessible(page, "the cache manager");
+      const details = page.getByTestId("CacheDetailsText");
+
+      await page.getByRole("button", { name: "查看详情 图片缓存" }).click();
+      await details.waitFor(WAIT);
+      const text = (await details.innerText()).split("\n");
+      expect(Number(/^文件数量: (\d+)$/.exec(text[0]!)?.[1])).toBeGreaterThan(0);
+      expect(text[1]).toMatch(/^缓存大小: \d+\.\d\d (KB|MB)$/);
+      expect(text[2]).toMatch(/^最后修改: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      await expectAccessible(page, "the cache details");
+      await page.getByRole("button", { name: "关闭" }).click();
+
+      await page.getByRole("button", { name: "清除缓存 图片缓存" }).click();
+      await snack(page, "已清除图片缓存").waitFor(WAIT);
+      await page.getByRole("button", { name: "查看详情 图片缓存" }).click();
+      await expect
+        .poll(() => details.innerText(), { message: "the details never showed", ...WAIT })
+        .toBe("文件数量: 0\n缓存大小: 0 B\n最后修改: 未知");
+      await page.getByRole("button", { name: "关闭" }).click();
+
+      await page.getByRole("button", { name: "查看详情 网络缓存" }).click();
+      await page.getByText(/^缓存条目数: \d+$/).waitFor(WAIT);
+      await page.getByRole("button", { name: "关闭" }).click();
+
+      await page.getByRole("button", { name: "清除所有缓存" }).click();
+      await snack(page, "已清除所有缓存").waitFor(WAIT);
+      expect((await storedPictures(page)).length).toBe(11);
+      await page.goBack();
+      await openMyTab(page, "下载缓存");
+      await page.getByTestId("DownloadedComicsPage").getByText("已下载 1 话", { exact: true }).waitFor(WAIT);
+      expect(phone.pageErrors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
