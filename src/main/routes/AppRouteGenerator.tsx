@@ -2,6 +2,8 @@ import { lazy, type ReactNode } from "react";
 import { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import { MainTabShell } from "../../catalogue/screens/MainTabShell.tsx";
+// The list is also the "分类" tab, so it is in the first screen's script already.
+import { CategoryListPage } from "../../catalogue/screens/CategoryListPage.tsx";
 import { NotFoundPage } from "../../shell/screens/NotFoundPage.tsx";
 import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
 import type { RouteBlueprint, RouteFactory } from "../../shell/navigation/AppRoute.ts";
@@ -30,9 +32,6 @@ const ContentFilterPage = lazy(() =>
 );
 const SearchPage = lazy(() =>
   import("../../catalogue/screens/SearchPage.tsx").then((m) => ({ default: m.SearchPage })),
-);
-const CategoryListPage = lazy(() =>
-  import("../../catalogue/screens/CategoryListPage.tsx").then((m) => ({ default: m.CategoryListPage })),
 );
 
 const DownloadManagerPage = lazy(() =>
