@@ -32,7 +32,9 @@ export function bookshelfServicesFrom(app: AppServices): BookshelfServices {
     fetchPage: (tab, query) =>
       tab === "favourites" ? app.apiClient.fetchSubscriptions(query) : app.apiClient.fetchWatchHistory(query),
     deleteComics: (tab, mangaIds) =>
-      tab === "favourites" ? deleteFavourites(app.apiClient, mangaIds) : app.apiClient.deleteHistory(mangaIds),
+      tab === "favourites"
+        ? deleteFavourites(app.apiClient, mangaIds)
+        : app.apiClient.deleteHistory(mangaIds),
     localHistory: () => HistoryStore.allEntries(),
     async forgetLocally(tab, mangaIds) {
       const box = tab === "favourites" ? await openFavoritesBox() : await HistoryStore.openBox();

@@ -1,4 +1,5 @@
 import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
+import { BookshelfPage } from "../screens/BookshelfPage.tsx";
 import { CategoryListPage } from "../screens/CategoryListPage.tsx";
 import { HomePage } from "../screens/HomePage.tsx";
 import { MessagesTabPage } from "./MessagesTabPage.tsx";
@@ -11,7 +12,7 @@ export function MainTabPage({ index }: { index: number }) {
     case 1:
       return <CategoryListPage />;
     case 2:
-      return <PlaceholderPage screenName="BookshelfPage" />;
+      return <BookshelfPage />;
     case 3:
       return <MessagesTabPage />;
     case 4:
