@@ -22,6 +22,16 @@ const ThemeSettingsPage = lazy(() =>
 const MangaWatchPage = lazy(() =>
   import("../../reader/screens/MangaWatchPage.tsx").then((m) => ({ default: m.MangaWatchPage })),
 );
+const ComicRequestFormPage = lazy(() =>
+  import("../../community/screens/ComicRequestFormPage.tsx").then((m) => ({
+    default: m.ComicRequestFormPage,
+  })),
+);
+const ComicRequestHistoryPage = lazy(() =>
+  import("../../community/screens/ComicRequestHistoryPage.tsx").then((m) => ({
+    default: m.ComicRequestHistoryPage,
+  })),
+);
 
 const ComicDetailPage = lazy(() =>
   import("../../catalogue/index.ts").then((m) => ({ default: m.ComicDetailPage })),
@@ -102,8 +112,8 @@ export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
       return <DownloadManagerPage comic={comic} />;
     },
   },
-  { name: "/requestNewManga", build: () => placeholder("/requestNewManga", "ComicRequestFormPage") },
-  { name: "/requestMangaHis", build: () => placeholder("/requestMangaHis", "ComicRequestHistoryPage") },
+  { name: "/requestNewManga", build: () => <ComicRequestFormPage /> },
+  { name: "/requestMangaHis", build: () => <ComicRequestHistoryPage /> },
   { name: "/searchPage", build: () => <SearchPage /> },
   { name: "/manualRefresh", build: () => <ConfigInfoPage reload={reloadConfiguration} /> },
   { name: "/login", build: () => placeholder("/login", "LoginPage") },

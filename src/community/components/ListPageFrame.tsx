@@ -1,0 +1,56 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
+import { ReadableErrorColour } from "./ReadableErrorColour.tsx";
+
+export interface ListPageFrameProps {
+  testId: string;
+  title: string;
+  /** In place of the back button (a selection's close control). */
+  leading?: ReactNode;
+  actions?: ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * A list screen: its app bar (the back button runs the back action, so a selection mode is left
+ * first) over a body that fills the rest.
+ */
+export function ListPageFrame({ testId, title, leading, actions, children }: ListPageFrameProps) {
+  const navigator = useAppNavigator();
+  return (
+    <Box data-testid={testId} sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
+      <AppBar position="static">
+        <Toolbar>
+          {leading ??
+            (navigator.canPop() && (
+              <IconButton
+                edge="start"
+                color="inherit"
+                aria-label="返回"
+                onClick={() => navigator.handleBack()}
+              >
+                <ArrowBack />
+              </IconButton>
+            ))}
+          <Typography component="h1" sx={{ flex: 1 }}>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="section"
+        aria-label={title}
+        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      >
+        <ReadableErrorColour>{children}</ReadableErrorColour>
+      </Box>
+    </Box>
+  );
+}
