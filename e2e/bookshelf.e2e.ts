@@ -7,7 +7,7 @@ import { demoFavouriteIds, seedFavourites } from "../service/catalogue/community
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
-import { watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { INJECTED_STATUS, watchConsoleErrors } from "./harness/consoleErrors.ts";
 import { readerLink, readRequestLog, testControl } from "./harness/testControls.ts";
 
 // The seed's dates are offsets from the seed time, so their order does not depend on it.
@@ -65,7 +65,8 @@ describe("the bookshelf", () => {
   beforeEach(async () => {
     await testControl(app, "reset", {});
     phone = await openPhone();
-    consoleErrors = watchConsoleErrors(phone.page);
+    // Only the answers a case injects itself carry a 5xx status.
+    consoleErrors = watchConsoleErrors(phone.page, INJECTED_STATUS);
   });
   afterEach(async () => {
     try {
@@ -281,5 +282,79 @@ describe("the bookshelf", () => {
     expect(await firstRow.locator("h2").textContent()).toBe(nameOf(1));
     await firstRow.getByText(`${chapter.pageName} - 阅读: 刚刚`, { exact: true }).waitFor();
     await expectAccessible(page, "the bookshelf's history");
+  });
+
+  it("a late answer of the old sort is dropped, and the newer request shows the spinner, not the empty state", async () => {
+    const { page } = phone;
+    await openShelfSignedIn();
+    const favourites = panel(page, "收藏");
+    await testControl(app, "faults", { target: "/subscription", kind: "delay", ms: 2500 });
+    await favourites.getByRole("button", { name: "收藏时间" }).tap();
+    await favourites.getByRole("progressbar").waitFor();
+    expect(await favourites.getByText("暂无收藏漫画", { exact: true }).count()).toBe(0);
+    // The direction switch supersedes the delayed request; its own answer comes at once.
+    await favourites.getByRole("button", { name: "切换排序方向" }).tap();
+    const ascending = favouritesBy(byAddition, false).slice(0, 10);
+    await expect
+      .poll(() => rowNames(favourites), { message: "the newer order", timeout: 10_000 })
+      .toEqual(ascending);
+    await expect
+      .poll(async () => (await subscriptionBodies(app)).length, {
+        message: "both requests sent",
+        timeout: 5_000,
+      })
+      .toBe(3);
+    // Well after the delayed answer came back, the list is still the newer one.
+    await page.waitForTimeout(3000);
+    expect(await rowNames(favourites)).toEqual(ascending);
+    expect(await favourites.getByRole("button", { name: "加载更多" }).count()).toBe(1);
+  });
+
+  it("a refused favourite deletion and a failed history deletion keep the selection and say why", async () => {
+    const { page } = phone;
+    await openShelfSignedIn();
+    const favourites = panel(page, "收藏");
+    const bar = page.getByRole("toolbar", { name: "选择操作" });
+    await testControl(app, "faults", { target: "/favDelete", kind: "statusE", message: "服务暂不可用" });
+    await favourites.getByRole("button", { name: "选择模式" }).tap();
+    await favourites.getByRole("checkbox").first().tap();
+    await bar.getByRole("button", { name: "删除(1)" }).tap();
+    await notice(page, "服务暂不可用").waitFor();
+    expect(await favourites.getByRole("checkbox", { checked: true }).count()).toBe(1);
+    expect(await favourites.getByTestId("ShelfRow").count()).toBe(10);
+
+    await shelfTab(page, "阅读历史").tap();
+    await bar.waitFor({ state: "detached" });
+    const history = panel(page, "阅读历史");
+    await history.getByTestId("ShelfRow").first().waitFor();
+    const before = await rowNames(history);
+    await testControl(app, "faults", { target: "/historyDelete", kind: "http", status: 500 });
+    await history.getByRole("button", { name: "选择模式" }).tap();
+    await history.getByRole("checkbox").first().tap();
+    await bar.getByRole("button", { name: "删除(1)" }).tap();
+    const failure = page.getByRole("status").getByText(/^网络错误：/);
+    await failure.waitFor();
+    expect(await history.getByRole("checkbox", { checked: true }).count()).toBe(1);
+    expect(await rowNames(history)).toEqual(before);
+  });
+
+  it("after a sign-out and another user's sign-in, only that user's favourites show", async () => {
+    const { page } = phone;
+    await openShelfSignedIn();
+    await page.getByRole("button", { name: "我的", exact: true }).tap();
+    await page.getByRole("button", { name: "退出登录" }).tap();
+    await notice(page, "已退出登录").waitFor();
+    await page.getByRole("button", { name: "书架", exact: true }).tap();
+    await signInFromPrompt("reader2", "reader123456");
+    if ((await page.getByTestId("BookshelfPage").count()) === 0) {
+      await page.getByRole("button", { name: "书架", exact: true }).tap();
+    }
+    const favourites = panel(page, "收藏");
+    await favourites.getByTestId("ShelfRow").first().waitFor();
+    expect((await rowNames(favourites)).sort()).toEqual([nameOf(20), nameOf(21)].sort());
+    expect(await subscriptionBodies(app)).toEqual([
+      { page: 1, sort_by: "update_time", sort_desc: true },
+      { page: 1, sort_by: "update_time", sort_desc: true },
+    ]);
   });
 });
