@@ -32,7 +32,7 @@ describe("comic detail", () => {
   }
 
   const rowNames = (page: Page) =>
-    page.getByTestId("ChapterListTile").evaluateAll((rows) => rows.map((r) => r.querySelector("p")?.textContent ?? ""));
+    page.getByTestId("ChapterListTile").evaluateAll((rows) => rows.map((r) => r.querySelector(".name")?.textContent ?? ""));
 
   beforeAll(async () => {
     app = await startApp({ testControls: true });

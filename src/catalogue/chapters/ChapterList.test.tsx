@@ -35,7 +35,7 @@ function renderList(history: UserHistoryData | undefined, inReader = false, shee
 }
 
 const settle = () => act(async () => {});
-const names = () => screen.getAllByTestId("ChapterListTile").map((t) => t.querySelector("p")!.textContent);
+const names = () => screen.getAllByTestId("ChapterListTile").map((t) => t.querySelector(".name")!.textContent);
 const current = () => screen.queryAllByTestId("ChapterListTile").filter((t) => t.dataset.current === "true");
 
 describe("ChapterList", () => {

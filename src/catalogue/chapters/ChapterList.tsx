@@ -4,7 +4,7 @@ import MyLocationIcon from "@mui/icons-material/MyLocation";
 import VerticalAlignBottomIcon from "@mui/icons-material/VerticalAlignBottom";
 import VerticalAlignTopIcon from "@mui/icons-material/VerticalAlignTop";
 import Box from "@mui/material/Box";
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 import { HistoryStore } from "../../core/store/HistoryStore.ts";
@@ -18,6 +18,7 @@ import { ChapterListTile } from "./ChapterListTile.tsx";
 import { ChapterScrollIndicator } from "./ChapterScrollIndicator.tsx";
 import {
   CHAPTER_ROW_HEIGHT,
+  CHAPTER_ROW_OVERSCAN,
   builtRows,
   displayedChapters,
   indicatorDragOffset,
@@ -49,6 +50,13 @@ export function ChapterList({ comic, inReader }: ChapterListProps) {
   const [viewport, setViewport] = useState(() => window.innerHeight);
   const [indicator, setIndicator] = useState<{ visible: boolean; fraction: number }>({ visible: false, fraction: 0 });
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The first frame builds only the visible rows; the rows beyond it follow a frame later, so opening
+  // a long list is not one long task.
+  const [overscanReady, setOverscanReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOverscanReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const chapters = useMemo(() => displayedChapters(comic.pageList, descending), [comic.pageList, descending]);
   const lastRead = history.entry;
@@ -113,16 +121,20 @@ export function ChapterList({ comic, inReader }: ChapterListProps) {
     restartHideTimer();
   };
 
-  const open = (chapter: MangaPageDetail) => {
-    const mangaId = chapter.mangaId || comic.mangaId;
-    if (inReader) {
-      void navigator.replace("/mangaWatchPage", withFreshReplaceKey({ mangaId, pageId: chapter.pageId }));
-    } else {
-      openReaderAt(navigator, mangaId, chapter.pageId);
-    }
-  };
+  const comicId = comic.mangaId;
+  const open = useCallback(
+    (chapter: MangaPageDetail) => {
+      const mangaId = chapter.mangaId || comicId;
+      if (inReader) {
+        void navigator.replace("/mangaWatchPage", withFreshReplaceKey({ mangaId, pageId: chapter.pageId }));
+      } else {
+        openReaderAt(navigator, mangaId, chapter.pageId);
+      }
+    },
+    [navigator, comicId, inReader],
+  );
 
-  const { first, last } = builtRows(chapters.length, scrollTop, viewport);
+  const { first, last } = builtRows(chapters.length, scrollTop, viewport, overscanReady ? CHAPTER_ROW_OVERSCAN : 0);
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     const chapter = chapters[i]!;

@@ -77,6 +77,10 @@ describe("windowing", () => {
   ])("builds the rows around %s", (_case, n, top, height, first, last) => {
     expect(builtRows(n, top, height)).toEqual({ first, last });
   });
+
+  it("builds only the visible rows without overscan", () => {
+    expect(builtRows(250, 7000, 700, 0)).toEqual({ first: 125, last: 138 });
+  });
 });
 
 describe("the chapter sheet's drag", () => {

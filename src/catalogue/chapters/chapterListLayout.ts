@@ -29,13 +29,11 @@ export function builtRows(
   rowCount: number,
   scrollTop: number,
   viewportHeight: number,
+  overscan = CHAPTER_ROW_OVERSCAN,
 ): { first: number; last: number } {
   if (rowCount === 0) return { first: 0, last: -1 };
-  const first = Math.max(0, Math.floor((scrollTop - CHAPTER_ROW_OVERSCAN) / CHAPTER_ROW_HEIGHT));
-  const last = Math.min(
-    rowCount - 1,
-    Math.ceil((scrollTop + viewportHeight + CHAPTER_ROW_OVERSCAN) / CHAPTER_ROW_HEIGHT),
-  );
+  const first = Math.max(0, Math.floor((scrollTop - overscan) / CHAPTER_ROW_HEIGHT));
+  const last = Math.min(rowCount - 1, Math.ceil((scrollTop + viewportHeight + overscan) / CHAPTER_ROW_HEIGHT));
   return { first, last };
 }
 

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useRef, useState, type ReactNode } from "react";
+import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import { textForm } from "../../base/errors/textForm.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { ErrorRetryView } from "../../shell/components/ErrorRetryView.tsx";
@@ -31,7 +31,8 @@ type DetailLoad =
   | { readonly kind: "error"; readonly message: string }
   | { readonly kind: "loaded"; readonly comic: ComicDetail };
 
-/** For the bench: when the comic's title and reading button were first shown. */
+/** For the bench: when the first detail page was set up, and when its title and reading button were first shown. */
+export const DETAIL_OPEN_MARK = "comicDetail:open";
 export const DETAIL_SHOWN_MARK = "comicDetail:shown";
 
 /** A comic's page: its facts and the reading button on "详情", its chapters on "目录", and its actions. */
@@ -42,9 +43,14 @@ export function ComicDetailPage({ mangaId }: ComicDetailPageProps) {
   const snackbar = useSnackbar();
   const [attempt, setAttempt] = useState(0);
   const [load, setLoad] = useState<DetailLoad>({ kind: "loading" });
-  const [showChapters, setShowChapters] = useState(false);
+  const [showChapters, setShowChaptersNow] = useState(false);
+  // The list of a long comic takes more than a frame to build: switching tabs renders in slices.
+  const setShowChapters = (show: boolean) => startTransition(() => setShowChaptersNow(show));
   const [commentsOpen, setCommentsOpen] = useState(false);
   const history = useReadingHistory(services, mangaId);
+  useEffect(() => {
+    if (performance.getEntriesByName(DETAIL_OPEN_MARK).length === 0) performance.mark(DETAIL_OPEN_MARK);
+  }, []);
   const favourite = useFavouriteControl(services, mangaId, lifetime);
 
   // StrictMode runs the load twice for one mount: the second run takes over the first's request.

@@ -1,0 +1,139 @@
+// The comic's detail page in Chromium against the stand-in service: how soon its title, reading button
+// and cover show compared with the network's own floor, and whether the chapter list of a 250-chapter
+// comic opens and scrolls end to end without long tasks.
+import type { Page } from "playwright-core";
+import { startApp, type RunningApp } from "../e2e/harness/app-server.ts";
+import { openPhone } from "../e2e/harness/browser.ts";
+import { benchLine, median } from "./harness.ts";
+
+/** Latency injected on each request the page waits for: the comic's record, then its cover. */
+const LATENCY_MS = 400;
+const OPEN_ROUNDS = 3;
+/** Comic 10: not on the home page, so its cover is not loaded before the page asks for it. */
+const OPEN_COMIC = 10;
+/** Comic 3 has 250 chapters. */
+const LONG_COMIC = 3;
+const IMAGE_HOSTS = ["secimg1.localhost", "secimg2.localhost"];
+const SCROLL_STEP_PX = 300;
+const SCROLL_STEP_MS = 50;
+
+async function control(app: RunningApp, path: string, body: unknown): Promise<void> {
+  const response = await fetch(new URL(path, app.url), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+}
+
+const detailLink = (app: RunningApp, mangaId: number) => new URL(`/?route=/comicDetail&args=${mangaId}`, app.url).href;
+
+async function pageValue(page: Page, read: () => number | null): Promise<number> {
+  const handle = await page.waitForFunction(read, undefined, { timeout: 60_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+/** One opening with the latency on the record and the cover; the floor is those two round trips. */
+async function openOnce(app: RunningApp): Promise<{ ms: number; floorMs: number; titleMs: number }> {
+  const phone = await openPhone();
+  try {
+    const { page } = phone;
+    await page.addInitScript(() => {
+      // The first cover of the page's panel that finished loading.
+      document.addEventListener(
+        "load",
+        (e) => {
+          const img = e.target;
+          const w = window as unknown as { __coverAt?: number };
+          if (img instanceof HTMLImageElement && img.closest("[data-testid=ComicInfoPanel]")) w.__coverAt ??= performance.now();
+        },
+        true,
+      );
+    });
+    // Start the app once first and let the home page's covers reach the disk cache: the link below
+    // starts the app again with the home page under the detail page, whose covers then need no network.
+    // Only the detail page's own requests carry the latency.
+    await page.goto(app.url);
+    await page.getByTestId("MainTabShell").waitFor({ timeout: 60_000 });
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1000);
+    await control(app, "/__test/faults", [
+      { target: "/ComicDetail", kind: "delay", ms: LATENCY_MS, count: 1000 },
+      ...IMAGE_HOSTS.map((target) => ({ target, kind: "delay", ms: LATENCY_MS, count: 1000 })),
+    ]);
+    await page.goto(detailLink(app, OPEN_COMIC));
+    const opened = await pageValue(page, () => performance.getEntriesByName("comicDetail:open")[0]?.startTime ?? null);
+    const shown = await pageValue(page, () => performance.getEntriesByName("comicDetail:shown")[0]?.startTime ?? null);
+    const cover = await pageValue(page, () => (window as unknown as { __coverAt?: number }).__coverAt ?? null);
+    await control(app, "/__test/faults/clear", {});
+    return { ms: Math.max(shown, cover) - opened, floorMs: 2 * LATENCY_MS, titleMs: shown - opened };
+  } finally {
+    await phone.close();
+  }
+}
+
+async function scrollChapters(app: RunningApp): Promise<string[]> {
+  const phone = await openPhone();
+  try {
+    const { page } = phone;
+    await page.addInitScript(() => {
+      const tasks: number[] = [];
+      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      }).observe({ type: "longtask", buffered: false });
+    });
+    await page.goto(detailLink(app, LONG_COMIC));
+    await page.getByRole("tab", { name: "目录" }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+    const started = Date.now();
+    await page.getByRole("tab", { name: "目录" }).tap();
+    const region = page.getByRole("region", { name: "章节列表" });
+    await region.waitFor();
+    await page.waitForTimeout(500);
+    const openingTasks = await page.evaluate(() => [...(window as unknown as { __longTasks: number[] }).__longTasks]);
+    const box = (await region.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+    const atEnd = () =>
+      region.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && el.scrollHeight > el.clientHeight);
+    let steps = 0;
+    for (; steps < 2_000 && !(await atEnd()); steps++) {
+      await page.mouse.wheel(0, SCROLL_STEP_PX);
+      await page.waitForTimeout(SCROLL_STEP_MS);
+    }
+    const seconds = (Date.now() - started) / 1000;
+    const rows = await page.getByTestId("ChapterListTile").count();
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    const longest = longTasks.length === 0 ? 0 : Math.max(...longTasks);
+    if (!(await atEnd())) throw new Error("the chapter list did not reach its end");
+    return [
+      `chapter-list-scroll: 250 chapters opened and scrolled end to end in ${seconds.toFixed(1)} s (${steps} steps of ` +
+        `${SCROLL_STEP_PX} px), ${rows} rows built at the end; ${longTasks.length} long tasks, longest ${longest.toFixed(0)} ms (opening: ${openingTasks.map((t) => t.toFixed(0)).join(", ") || "none"})`,
+      benchLine("chapter-list-250-longest-task-vs-50ms", longest / 50, 1, "<="),
+    ];
+  } finally {
+    await phone.close();
+  }
+}
+
+export async function run(): Promise<string[]> {
+  const app = await startApp({ testControls: true });
+  try {
+    await control(app, "/__test/reset", {});
+    const openings = [];
+    for (let i = 0; i < OPEN_ROUNDS; i++) openings.push(await openOnce(app));
+    const ms = median(openings.map((o) => o.ms));
+    const floorMs = median(openings.map((o) => o.floorMs));
+    const lines = [
+      `comic-detail-open: title, reading button and cover after ${openings.map((o) => o.ms.toFixed(0)).join(", ")} ms ` +
+        `(title and button alone ${openings.map((o) => o.titleMs.toFixed(0)).join(", ")} ms); ` +
+        `network floor ${floorMs.toFixed(0)} ms (latency ${LATENCY_MS} ms on the record and on the cover)`,
+      benchLine("comic-detail-open-vs-network-floor", ms / floorMs, 1.3, "<="),
+    ];
+    lines.push(...(await scrollChapters(app)));
+    return lines;
+  } finally {
+    await app.stop();
+  }
+}
