@@ -6,6 +6,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
+import { ReadableErrorColour } from "./ReadableErrorColour.tsx";
 
 export interface AccountPageFrameProps {
   testId: string;
@@ -39,7 +40,7 @@ export function AccountPageFrame({ testId, title, actions, children }: AccountPa
         tabIndex={0}
         sx={{ flex: 1, overflow: "auto", p: 3, display: "flex", flexDirection: "column", gap: 2 }}
       >
-        {children}
+        <ReadableErrorColour>{children}</ReadableErrorColour>
       </Box>
     </Box>
   );

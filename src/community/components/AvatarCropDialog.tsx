@@ -54,7 +54,7 @@ export function AvatarCropDialog({ imageUrl, onCancel, onConfirm }: AvatarCropDi
           value={preset}
           onChange={(_e, value: Preset | null) => value && setPreset(value)}
           aria-label="裁剪比例"
-          sx={{ mt: 2 }}
+          sx={{ mt: 2, "& .MuiToggleButton-root": { color: "text.primary" } }}
         >
           <ToggleButton value="square">正方形</ToggleButton>
           <ToggleButton value="original">原始比例</ToggleButton>

@@ -1,6 +1,7 @@
 import Dialog from "@mui/material/Dialog";
 import DialogTitle from "@mui/material/DialogTitle";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -22,18 +23,22 @@ export function AvatarSourceDialog({ open, onPick, onClose }: AvatarSourceDialog
     <Dialog open={open} onClose={onClose} aria-labelledby="avatar-source-title">
       <DialogTitle id="avatar-source-title">选择图片来源</DialogTitle>
       <List sx={{ pt: 0 }}>
-        <ListItemButton onClick={() => onPick("camera")}>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => onPick("camera")}>
           <ListItemIcon>
             <PhotoCamera />
           </ListItemIcon>
           <ListItemText primary="拍照" />
-        </ListItemButton>
-        <ListItemButton onClick={() => onPick("gallery")}>
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => onPick("gallery")}>
           <ListItemIcon>
             <PhotoLibrary />
           </ListItemIcon>
           <ListItemText primary="从相册选择" />
-        </ListItemButton>
+          </ListItemButton>
+        </ListItem>
       </List>
     </Dialog>
   );

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import ChevronRight from "@mui/icons-material/ChevronRight";
@@ -21,10 +22,16 @@ export function MyPageMenu({ onOpen, onRequest }: MyPageMenuProps) {
     <Box component="nav" aria-label="我的菜单">
       <List>
         {MY_PAGE_ROWS.map((row) => (
-          <ListItemButton key={row.route} onClick={() => onOpen(row.route)}>
-            <ListItemText primary={row.title} secondary={row.subtitle} />
-            {row.chevron && <ChevronRight aria-hidden />}
-          </ListItemButton>
+          <ListItem key={row.route} disablePadding>
+            <ListItemButton onClick={() => onOpen(row.route)}>
+              <ListItemText
+                primary={row.title}
+                secondary={row.subtitle}
+                slotProps={{ secondary: { sx: { color: "text.primary", opacity: 0.75 } } }}
+              />
+              {row.chevron && <ChevronRight aria-hidden />}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <Box sx={{ display: "flex", gap: 2, px: 2 }}>

@@ -60,7 +60,7 @@ export function ConfigNoticeHost({
       >
         <DialogTitle id="config-notice-title">重要通知</DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ whiteSpace: "pre-line" }}>{notice?.text}</DialogContentText>
+          <DialogContentText sx={{ whiteSpace: "pre-line", color: "text.primary" }}>{notice?.text}</DialogContentText>
         </DialogContent>
         <DialogActions>
           {forced ? (
@@ -85,7 +85,7 @@ export function ConfigNoticeHost({
       >
         <DialogTitle id="link-failure-title">无法打开链接</DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ wordBreak: "break-all" }}>{`无法打开链接: ${failedLink ?? ""}`}</DialogContentText>
+          <DialogContentText sx={{ wordBreak: "break-all", color: "text.primary" }}>{`无法打开链接: ${failedLink ?? ""}`}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => failedLink !== null && copyLink(failedLink)}>复制链接</Button>

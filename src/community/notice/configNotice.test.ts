@@ -54,6 +54,7 @@ describe("opening the notice's link", () => {
     ["HTTP://example.com", ["https://http//example.com"], null],
     ["http://example.com", ["http://example.com/"], null],
     ["exa mple.com", [], "https://exa mple.com"],
+    ["exa%20mple.com", [], "https://exa%20mple.com"],
     ["javascript:alert(1)", [], "https://javascript:alert(1)"],
   ])("%j opens %j (failure %j)", (link, opened, failure) => {
     const l = launcherOpening("window");

@@ -1,0 +1,359 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { expectAccessible } from "./harness/accessibility.ts";
+import { openPhone, type Phone } from "./harness/browser.ts";
+import { watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { testControl } from "./harness/testControls.ts";
+
+const DEMO = { name: "demo", password: "demo123456", displayName: "演示用户" };
+/** A user without an avatar asks for one and gets the browser's own 404 line. */
+const NO_AVATAR = /^Failed to load resource: the server responded with a status of 404/;
+
+/** Dialogs fade in over 225 ms: colours are checked once they have settled. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+const tab = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
+const snack = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+
+/** The records of one box, read from the page's IndexedDB. */
+function boxCount(page: Page, box: string): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open("comic-reader");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(name)) return resolve(0);
+          const count = db.transaction(name).objectStore(name).count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => reject(count.error);
+        };
+      }),
+    box,
+  );
+}
+
+/** The stored users' display names, as the user box holds them (field 2 of the record). */
+function storedUsers(page: Page): Promise<unknown[]> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open("comic-reader");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction("userBox").objectStore("userBox").getAll();
+          all.onsuccess = () => resolve(all.result.map((r: { fields: Record<string, unknown> }) => r.fields));
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+async function openMyTab(page: Page, app: RunningApp): Promise<void> {
+  await page.goto(app.url);
+  await page.getByTestId("MainTabShell").waitFor();
+  await tab(page, "我的").tap();
+  await page.getByTestId("MyPage").waitFor();
+}
+
+async function signIn(page: Page, password = DEMO.password): Promise<void> {
+  await page.getByRole("button", { name: "点我登录" }).tap();
+  await page.getByTestId("LoginPage").waitFor();
+  await page.getByLabel("用户名").fill(DEMO.name);
+  await page.getByLabel("密码", { exact: true }).fill(password);
+  await page.getByLabel("密码", { exact: true }).press("Enter");
+}
+
+/** The avatar shown on "我的", drawn to a small canvas: its pixels, to tell two pictures apart. */
+function avatarPixels(page: Page): Promise<number[]> {
+  return page.getByTestId("MyPage").getByRole("img", { name: "头像" }).evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = 16;
+    canvas.height = 16;
+    const context = canvas.getContext("2d")!;
+    context.drawImage(img, 0, 0, 16, 16);
+    return [...context.getImageData(0, 0, 16, 16).data];
+  });
+}
+
+/** A JPEG made by the browser itself: left half red, right half blue, 600 x 300. */
+async function pictureJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 600;
+    canvas.height = 300;
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = "#ff0000";
+    context.fillRect(0, 0, 300, 300);
+    context.fillStyle = "#0000ff";
+    context.fillRect(300, 0, 300, 300);
+    return canvas.toDataURL("image/jpeg", 0.95);
+  });
+  return Buffer.from(dataUrl.split(",")[1]!, "base64");
+}
+
+describe("accounts", () => {
+  let app: RunningApp;
+  let phone: Phone;
+  let consoleErrors: string[];
+
+  beforeAll(async () => {
+    app = await startApp({ testControls: true });
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+  beforeEach(async () => {
+    await testControl(app, "reset", {});
+    phone = await openPhone({ colorScheme: "light" });
+    consoleErrors = watchConsoleErrors(phone.page, NO_AVATAR);
+  });
+  afterEach(async () => {
+    try {
+      expect(phone.pageErrors).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    } finally {
+      await phone?.close();
+    }
+  });
+
+  it("signs in from 我的: a wrong password shows the service's message, the right one the names", async () => {
+    const { page } = phone;
+    await openMyTab(page, app);
+    expect(await page.getByText("登录后享受更多功能").isVisible()).toBe(true);
+    expect(await page.getByRole("button", { name: "退出登录" }).count()).toBe(0);
+    await expectAccessible(page, "the signed-out my page");
+    await page.getByRole("button", { name: "求漫", exact: true }).tap();
+    await snack(page, "请先登录").waitFor();
+    expect(await page.getByTestId("MyPage").isVisible()).toBe(true);
+
+    await signIn(page, "wrong-password");
+    const error = page.getByRole("alert");
+    await error.waitFor();
+    expect(await error.textContent()).toMatch(/^登录失败: .*用户名或密码错误$/);
+    expect(await page.getByLabel("用户名").getAttribute("autocomplete")).toBe("username");
+    expect(await page.getByLabel("密码", { exact: true }).getAttribute("autocomplete")).toBe("current-password");
+    await expectAccessible(page, "the login page with an error");
+
+    await page.getByLabel("密码", { exact: true }).fill(DEMO.password);
+    await page.getByRole("button", { name: "登录", exact: true }).tap();
+    await snack(page, "登录成功").waitFor();
+    await page.getByTestId("MyPage").getByText(DEMO.displayName).waitFor();
+    expect(await page.getByTestId("MyPage").getByText(DEMO.name, { exact: true }).isVisible()).toBe(true);
+    expect(await page.locator("[data-route]").count()).toBe(1);
+    await expect
+      .poll(() => storedUsers(page), { message: "the user box holds the demo user only", timeout: 5000 })
+      .toEqual([expect.objectContaining({ "1": DEMO.name, "2": DEMO.displayName })]);
+    await expectAccessible(page, "the signed-in my page");
+  });
+
+  it("registers a new name and refuses a taken one with the service's message", async () => {
+    const { page } = phone;
+    const name = `reader${Date.now() % 100000}`;
+    await openMyTab(page, app);
+    await page.getByRole("button", { name: "点我登录" }).tap();
+    await page.getByRole("button", { name: "没有账号？立即注册" }).tap();
+    await page.getByTestId("RegisterPage").waitFor();
+    expect(await page.getByTestId("LoginPage").count()).toBe(0);
+    await page.getByRole("button", { name: "注册", exact: true }).tap();
+    for (const text of ["请输入用户名", "请输入密码", "请确认密码"]) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    await expectAccessible(page, "the registration page with its errors");
+
+    await page.getByLabel("用户名").fill(name);
+    await page.getByLabel("密码", { exact: true }).fill("secret1");
+    await page.getByLabel("确认密码").fill("secret1");
+    expect(await page.getByLabel("确认密码").getAttribute("autocomplete")).toBe("new-password");
+    await page.getByLabel("确认密码").press("Enter");
+    await page.getByTestId("MyPage").getByText(name).first().waitFor();
+    expect(await page.locator("[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")))).toEqual(["/"]);
+
+    await page.getByRole("button", { name: "退出登录" }).tap();
+    await page.getByRole("button", { name: "点我登录" }).tap();
+    await page.getByRole("button", { name: "没有账号？立即注册" }).tap();
+    await page.getByLabel("用户名").fill(name);
+    await page.getByLabel("密码", { exact: true }).fill("secret1");
+    await page.getByLabel("确认密码").fill("secret1");
+    await page.getByRole("button", { name: "注册", exact: true }).tap();
+    const error = page.getByRole("alert");
+    await error.waitFor();
+    expect(await error.textContent()).toMatch(/用户名已存在$/);
+  });
+
+  it("edits the profile: a cropped avatar is uploaded and shown, and a new name shows on 我的", async () => {
+    const { page } = phone;
+    await openMyTab(page, app);
+    await signIn(page);
+    await page.getByTestId("MyPage").getByText(DEMO.displayName).waitFor();
+    const before = await avatarPixels(page);
+
+    await page.getByRole("button", { name: "编辑资料" }).tap();
+    await page.getByTestId("EditProfilePage").waitFor();
+    const account = page.getByLabel("账号ID");
+    await expect.poll(() => account.inputValue(), { message: "the account name shows", timeout: 5000 }).toBe(DEMO.name);
+    expect(await account.isDisabled()).toBe(true);
+    expect(await page.getByRole("button", { name: "上传头像" }).isDisabled()).toBe(true);
+    await expectAccessible(page, "the profile page");
+
+    await page.getByRole("button", { name: "更换头像" }).tap();
+    await page.getByRole("dialog", { name: "选择图片来源" }).waitFor();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "从相册选择" }).tap();
+    const picker = await chooser;
+    expect(await picker.element().getAttribute("capture")).toBeNull();
+    await picker.setFiles({ name: "picture.jpg", mimeType: "image/jpeg", buffer: await pictureJpeg(page) });
+    const crop = page.getByRole("dialog", { name: "裁剪头像" });
+    await crop.waitFor();
+    await settle(page);
+    await expectAccessible(page, "the crop dialog");
+    const confirm = crop.getByRole("button", { name: "确定" });
+    await expect.poll(() => confirm.isEnabled(), { message: "the crop area is known", timeout: 5000 }).toBe(true);
+    await confirm.tap();
+    const upload = page.getByRole("button", { name: "上传头像" });
+    await expect.poll(() => upload.isEnabled(), { message: "the cropped file is selected", timeout: 5000 }).toBe(true);
+    await testControl(app, "log/clear", {});
+    await upload.tap();
+    await snack(page, "头像更新成功").waitFor();
+
+    const log = (await testControl(app, "log")) as { entries: Array<{ path: string; parts?: unknown[] }> };
+    const uploads = log.entries.filter((e) => e.path.endsWith("/uploadAvatar"));
+    expect(uploads.map((e) => (e.parts ?? []).map((p) => (p as { name: string }).name))).toEqual([["file"]]);
+    expect(uploads.map((e) => (e.parts ?? []).map((p) => (p as { filename: string }).filename))).toEqual([
+      [expect.stringMatching(/^avatar_\d+\.jpg$/)],
+    ]);
+
+    await page.getByLabel("显示名称").fill("新的名字");
+    await page.getByRole("button", { name: "保存更改" }).tap();
+    await snack(page, "用户信息更新成功，将跳回上一页").waitFor();
+    await page.getByTestId("MyPage").getByText("新的名字").waitFor({ timeout: 6000 });
+    expect(await page.getByTestId("EditProfilePage").count()).toBe(0);
+    await expect
+      .poll(() => storedUsers(page), { message: "the user box holds the new name", timeout: 5000 })
+      .toEqual([expect.objectContaining({ "2": "新的名字" })]);
+    await expect
+      .poll(async () => (await avatarPixels(page)).join() !== before.join(), {
+        message: "the new avatar shows on 我的",
+        timeout: 5000,
+      })
+      .toBe(true);
+    // The 600 x 300 picture cropped square at the start: 300 x 300, within 400 x 400.
+    const shown = await page
+      .getByTestId("MyPage")
+      .getByRole("img", { name: "头像" })
+      .evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
+    expect(shown).toEqual({ width: 300, height: 300 });
+  });
+
+  it("signs out: 我的 asks to sign in again and the user, history and favourites boxes are empty", async () => {
+    const { page } = phone;
+    await openMyTab(page, app);
+    await signIn(page);
+    await page.getByTestId("MyPage").getByText(DEMO.displayName).waitFor();
+    // The demo user's bookshelf arrives first, so the boxes have something to lose.
+    await expect
+      .poll(() => boxCount(page, "favorites"), { message: "the favourites were copied", timeout: 10000 })
+      .toBe(13);
+    await expect
+      .poll(() => boxCount(page, "watchHistory"), { message: "the history was copied", timeout: 10000 })
+      .toBe(12);
+
+    await page.getByRole("button", { name: "退出登录" }).tap();
+    await snack(page, "已退出登录").waitFor();
+    await page.getByRole("button", { name: "点我登录" }).waitFor();
+    expect({
+      userBox: await boxCount(page, "userBox"),
+      watchHistory: await boxCount(page, "watchHistory"),
+      favorites: await boxCount(page, "favorites"),
+      api_cache: await boxCount(page, "api_cache"),
+    }).toEqual({ userBox: 0, watchHistory: 0, favorites: 0, api_cache: 0 });
+  });
+});
+
+describe("the configuration notice", () => {
+  let app: RunningApp;
+  let phone: Phone;
+  let consoleErrors: string[];
+
+  beforeAll(async () => {
+    app = await startApp({ testControls: true });
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+  beforeEach(async () => {
+    await testControl(app, "reset", {});
+    phone = await openPhone({ colorScheme: "light" });
+    consoleErrors = watchConsoleErrors(phone.page);
+  });
+  afterEach(async () => {
+    try {
+      expect(phone.pageErrors).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    } finally {
+      await phone?.close();
+    }
+  });
+
+  const notice = (page: Page) => page.getByRole("dialog", { name: "重要通知" });
+
+  it("shows once after the tabs with its lines, and closes without a link", async () => {
+    await testControl(app, "config", { fields: { appVersion: "9.9.9", popupMessage: "第一行\n第二行<b>粗</b>" } });
+    const { page } = phone;
+    await page.goto(app.url);
+    await notice(page).waitFor();
+    expect(await notice(page).getByText("第一行").innerText()).toBe("第一行\n第二行<b>粗</b>");
+    await settle(page);
+    await expectAccessible(page, "the notice");
+    await notice(page).getByRole("button", { name: "关闭" }).tap();
+    await expect.poll(() => notice(page).count(), { message: "the notice closed", timeout: 5000 }).toBe(0);
+    await tab(page, "分类").tap();
+    await tab(page, "我的").tap();
+    await page.getByTestId("MyPage").waitFor();
+    expect(await notice(page).count()).toBe(0);
+  });
+
+  it("with a link, 确定 opens it as https and the notice stays, whatever Back or Escape do", async () => {
+    await testControl(app, "config", {
+      fields: { appVersion: "9.9.9", popupMessage: "请更新", popupUrl: "example.com/x" },
+    });
+    const { page, context } = phone;
+    await context.route("https://example.com/**", (route) => route.fulfill({ body: "<title>x</title>", contentType: "text/html" }));
+    await page.goto(app.url);
+    await notice(page).waitFor();
+    const popup = context.waitForEvent("page");
+    await notice(page).getByRole("button", { name: "确定" }).tap();
+    const opened = await popup;
+    await opened.waitForURL("https://example.com/x");
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    await opened.close();
+
+    await page.keyboard.press("Escape");
+    await page.evaluate(() => history.back());
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    expect(await notice(page).isVisible()).toBe(true);
+  });
+
+  it("a link that cannot open offers to copy it", async () => {
+    await testControl(app, "config", {
+      fields: { appVersion: "9.9.9", popupMessage: "请更新", popupUrl: "exa mple.com" },
+    });
+    const { page, context } = phone;
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.goto(app.url);
+    await notice(page).getByRole("button", { name: "确定" }).tap();
+    const failure = page.getByRole("dialog", { name: "无法打开链接" });
+    await failure.waitFor();
+    expect(await failure.getByText("无法打开链接: ").textContent()).toBe("无法打开链接: https://exa mple.com");
+    await settle(page);
+    await expectAccessible(page, "the link failure");
+    await failure.getByRole("button", { name: "复制链接" }).tap();
+    // The notice stays open as a modal, so the snack bar beside it is hidden from the role tree.
+    await page.locator("[role=status]", { hasText: "链接已复制到剪贴板" }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("https://exa mple.com");
+  });
+});
