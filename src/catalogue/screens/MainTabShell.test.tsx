@@ -10,6 +10,8 @@ import type { GlobalConfig } from "../../core/config/GlobalConfig.ts";
 import { createRecordingAppExit } from "../../platform/appExit/testing/recordingAppExit.ts";
 import { ConfigNoticeContext, type ConfigNoticeHandoff } from "../components/ConfigNoticeContext.ts";
 import { MainTabShellServicesContext } from "../components/MainTabShellServicesContext.ts";
+import { BookshelfServicesContext } from "../bookshelf/BookshelfServicesContext.ts";
+import { signedOutShelfServices } from "../bookshelf/testing/signedOutShelf.ts";
 
 afterEach(cleanup);
 
@@ -24,9 +26,11 @@ function renderShell(handoff?: ConfigNoticeHandoff) {
         value={handoff ?? { readGlobalConfig: () => config(null), showConfigPopup: () => {} }}
       >
         <MainTabShellServicesContext.Provider value={{ clock, appExit }}>
-          <SnackbarHost>
-            <NavigatorView navigator={navigator} />
-          </SnackbarHost>
+          <BookshelfServicesContext.Provider value={signedOutShelfServices()}>
+            <SnackbarHost>
+              <NavigatorView navigator={navigator} />
+            </SnackbarHost>
+          </BookshelfServicesContext.Provider>
         </MainTabShellServicesContext.Provider>
       </ConfigNoticeContext.Provider>
     </StrictMode>,
