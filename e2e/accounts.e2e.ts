@@ -129,6 +129,9 @@ describe("accounts", () => {
     await page.getByRole("button", { name: "求漫", exact: true }).tap();
     await snack(page, "请先登录").waitFor();
     expect(await page.getByTestId("MyPage").isVisible()).toBe(true);
+    await tab(page, "书架").tap();
+    await page.getByText("需要登录才能使用书架功能").waitFor();
+    await tab(page, "我的").tap();
 
     await signIn(page, "wrong-password");
     const error = page.getByRole("alert");
@@ -148,6 +151,69 @@ describe("accounts", () => {
       .poll(() => storedUsers(page), { message: "the user box holds the demo user only", timeout: 5000 })
       .toEqual([expect.objectContaining({ "1": DEMO.name, "2": DEMO.displayName })]);
     await expectAccessible(page, "the signed-in my page");
+    await tab(page, "书架").tap();
+    await page.getByTestId("BookshelfPage").waitFor();
+    await expect
+      .poll(() => page.getByText("需要登录才能使用书架功能").count(), {
+        message: "the bookshelf no longer asks to sign in",
+        timeout: 5000,
+      })
+      .toBe(0);
+  });
+
+  it("opens each menu row's screen from 我的, and Back comes back", async () => {
+    const { page } = phone;
+    await openMyTab(page, app);
+    const rows: Array<[string, string]> = [
+      ["主题设置", "/themeSettings"],
+      ["缓存管理", "/cacheManager"],
+      ["下载缓存", "/downloadedComicsPage"],
+      ["内容筛选设置", "/filterSettingPage"],
+    ];
+    for (const [title, route] of rows) {
+      await page.getByRole("button", { name: new RegExp(`^${title}`) }).tap();
+      await page.locator(`[data-route="${route}"]`).waitFor();
+      await page.evaluate(() => history.back());
+      await expect
+        .poll(() => page.locator("[data-route]").count(), { message: `back from ${route}`, timeout: 5000 })
+        .toBe(1);
+    }
+    // Registration reached through login leaves no login screen behind: Back returns to 我的.
+    await page.getByRole("button", { name: "点我登录" }).tap();
+    await page.getByRole("button", { name: "没有账号？立即注册" }).tap();
+    await page.getByTestId("RegisterPage").waitFor();
+    await page.evaluate(() => history.back());
+    await page.getByTestId("MyPage").waitFor();
+    expect(await page.locator("[data-route]").count()).toBe(1);
+  });
+
+  it("registration opened while signed in closes at once", async () => {
+    const { page } = phone;
+    await openMyTab(page, app);
+    await signIn(page);
+    await page.getByTestId("MyPage").getByText(DEMO.displayName).waitFor();
+    await page.goto(`${app.url}?route=/registor`);
+    await page.getByTestId("MainTabShell").waitFor();
+    await expect
+      .poll(() => page.locator("[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route"))), {
+        message: "the registration screen closed itself",
+        timeout: 5000,
+      })
+      .toEqual(["/"]);
+  });
+
+  it("a second submit clears the last outcome before showing its own", async () => {
+    const { page } = phone;
+    await openMyTab(page, app);
+    await testControl(app, "faults", { target: "/login", kind: "statusE", message: "第一次失败" });
+    await signIn(page);
+    const error = page.getByRole("alert");
+    await expect.poll(() => error.textContent(), { message: "the first refusal", timeout: 5000 }).toMatch(/第一次失败$/);
+    await page.getByLabel("密码", { exact: true }).fill("wrong-password");
+    await page.getByRole("button", { name: "登录", exact: true }).tap();
+    await expect
+      .poll(() => error.textContent(), { message: "the second refusal replaces the first", timeout: 5000 })
+      .toMatch(/^登录失败: 请求失败: 用户名或密码错误$/);
   });
 
   it("registers a new name and refuses a taken one with the service's message", async () => {
