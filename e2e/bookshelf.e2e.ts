@@ -262,6 +262,26 @@ describe("the bookshelf", () => {
       .toBe("true");
   });
 
+  it("a row opens its comic once; coming back with the same login asks for nothing", async () => {
+    const { page } = phone;
+    await openShelfSignedIn();
+    const favourites = panel(page, "收藏");
+    const asked = (await subscriptionBodies(app)).length;
+    await favourites
+      .getByTestId("ShelfRow")
+      .first()
+      .getByRole("button", { name: favouritesBy(byUpdate, true)[0] })
+      .tap();
+    await page.getByTestId("ComicDetailPage").waitFor();
+    // One push: a single Back returns to the bookshelf, not to a second copy of the page.
+    await page.goBack();
+    await page.getByTestId("ComicDetailPage").waitFor({ state: "detached" });
+    await favourites.getByTestId("ShelfRow").first().waitFor();
+    expect(await page.getByTestId("BookshelfPage").count()).toBe(1);
+    expect(await rowNames(favourites)).toEqual(favouritesBy(byUpdate, true).slice(0, 10));
+    expect((await subscriptionBodies(app)).length).toBe(asked);
+  });
+
   it("阅读历史 shows the chapter last read in the reader", async () => {
     const { page } = phone;
     await openShelfSignedIn();
