@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
+import { INJECTED_STATUS, watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { signIn } from "./harness/signIn.ts";
 import { readRequestLog, testControl } from "./harness/testControls.ts";
 
 // Comic 1 of the demo catalogue: "旅途的起点", 连载中, categories 冒险 and 奇幻, an 8-line description,
@@ -201,5 +203,40 @@ describe("comic detail", () => {
     expect(await view.getByRole("button", { name: "展开" }).count()).toBe(0);
     expect(await view.getByText("猜你喜欢").count()).toBe(0);
     await expectAccessible(page, "a comic without suggestions");
+  });
+
+  it("signed in: 收藏 sends one /favAdd and shows 已收藏; a refused removal keeps it and says why", async () => {
+    const { page } = phone;
+    await signIn(page, app, "demo", "demo123456");
+    // Comic 4 is not among the demo user's favourites.
+    await openDetail(page, 4);
+    const view = detail(page);
+    await control("log/clear", {});
+    await view.getByRole("button", { name: "收藏", exact: true }).tap();
+    await view.getByRole("button", { name: "已收藏" }).waitFor();
+    const favAdds = (await readRequestLog(app)).filter((e) => e.path.endsWith("/favAdd"));
+    expect(favAdds.map((e) => e.body)).toEqual([{ mangaId: 4 }]);
+    await expectAccessible(page, "a favourite comic's page");
+
+    await control("faults", { target: "/favDelete", kind: "statusE", message: "删除暂不可用" });
+    await view.getByRole("button", { name: "已收藏" }).tap();
+    await expect
+      .poll(() => page.getByRole("status").innerText(), { message: "the refusal shows", timeout: 5000 })
+      .toMatch(/^操作失败: .*删除暂不可用$/);
+    expect(await view.getByRole("button", { name: "已收藏" }).count()).toBe(1);
+  });
+
+  it("leaving while the comic still loads shows no error and no notice", async () => {
+    const { page } = phone;
+    // What counts is what the page itself logs; the browser's own line for a 5xx answer is left out.
+    const errors = watchConsoleErrors(page, INJECTED_STATUS);
+    await control("faults", { target: "/ComicDetail", kind: "delay", ms: 2000 });
+    await page.goto(detailLink(1));
+    await page.getByText("正在加载数据。。。").waitFor();
+    await page.evaluate(() => history.back());
+    await page.locator('[data-route="/comicDetail"]').waitFor({ state: "detached" });
+    await page.waitForTimeout(2500);
+    expect(errors).toEqual([]);
+    expect(await page.getByRole("status").count()).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 
 export interface DetailBottomBarProps {
@@ -16,7 +17,8 @@ export interface DetailBottomBarProps {
   onDownload: () => void;
 }
 
-const FAVOURITE_RED = "rgb(244, 67, 54)";
+/** The favourite's red, dark enough on light themes and light enough on dark ones to read (4.5:1). */
+const favouriteRed = (mode: "light" | "dark") => (mode === "dark" ? "#ef5350" : "#c62828");
 
 function Action({ icon, label, colour, onClick }: { icon: ReactNode; label: string; colour?: string; onClick: () => void }) {
   return (
@@ -33,6 +35,7 @@ const Divider = () => <Box aria-hidden="true" sx={{ width: "1px", height: 30, bg
 
 /** The page's actions: comments, the favourite and the chapter download. */
 export function DetailBottomBar({ favourite, favouriteBusy, onComments, onFavourite, onDownload }: DetailBottomBarProps) {
+  const theme = useTheme();
   return (
     <Box
       component="footer"
@@ -59,7 +62,7 @@ export function DetailBottomBar({ favourite, favouriteBusy, onComments, onFavour
         <Action
           icon={favourite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
           label={favourite ? "已收藏" : "收藏"}
-          colour={favourite ? FAVOURITE_RED : undefined}
+          colour={favourite ? favouriteRed(theme.palette.mode) : undefined}
           onClick={onFavourite}
         />
       )}
