@@ -265,6 +265,34 @@ describe("accounts", () => {
     expect(await page.getByRole("button", { name: "上传头像" }).isDisabled()).toBe(true);
     await expectAccessible(page, "the profile page");
 
+    // Cancelling the source dialog, the camera's chooser or the cropper leaves nothing selected.
+    const upload = page.getByRole("button", { name: "上传头像" });
+    const source = page.getByRole("dialog", { name: "选择图片来源" });
+    await page.getByRole("button", { name: "更换头像" }).tap();
+    await source.waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => source.count(), { message: "the source dialog closed", timeout: 5000 }).toBe(0);
+    await page.getByRole("button", { name: "更换头像" }).tap();
+    const camera = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "拍照" }).tap();
+    const cameraChooser = await camera;
+    expect(await cameraChooser.element().getAttribute("capture")).toBe("environment");
+    expect(await cameraChooser.element().getAttribute("accept")).toBe("image/*");
+    // A file that is no picture cannot be cropped.
+    await cameraChooser.setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not a picture") });
+    await snack(page, "选择图片失败，请重试").waitFor();
+    expect(await upload.isDisabled()).toBe(true);
+
+    await page.getByRole("button", { name: "更换头像" }).tap();
+    const cancelled = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "从相册选择" }).tap();
+    await (await cancelled).setFiles({ name: "picture.jpg", mimeType: "image/jpeg", buffer: await pictureJpeg(page) });
+    await page.getByRole("dialog", { name: "裁剪头像" }).getByRole("button", { name: "取消" }).tap();
+    await expect
+      .poll(() => page.getByRole("dialog", { name: "裁剪头像" }).count(), { message: "the cropper closed", timeout: 5000 })
+      .toBe(0);
+    expect(await upload.isDisabled()).toBe(true);
+
     await page.getByRole("button", { name: "更换头像" }).tap();
     await page.getByRole("dialog", { name: "选择图片来源" }).waitFor();
     const chooser = page.waitForEvent("filechooser");
@@ -279,7 +307,6 @@ describe("accounts", () => {
     const confirm = crop.getByRole("button", { name: "确定" });
     await expect.poll(() => confirm.isEnabled(), { message: "the crop area is known", timeout: 5000 }).toBe(true);
     await confirm.tap();
-    const upload = page.getByRole("button", { name: "上传头像" });
     await expect.poll(() => upload.isEnabled(), { message: "the cropped file is selected", timeout: 5000 }).toBe(true);
     await testControl(app, "log/clear", {});
     await upload.tap();
