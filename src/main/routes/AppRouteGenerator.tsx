@@ -32,6 +32,11 @@ const ComicRequestHistoryPage = lazy(() =>
     default: m.ComicRequestHistoryPage,
   })),
 );
+const MessageManagementPage = lazy(() =>
+  import("../../community/screens/MessageManagementPage.tsx").then((m) => ({
+    default: m.MessageManagementPage,
+  })),
+);
 
 const ComicDetailPage = lazy(() =>
   import("../../catalogue/index.ts").then((m) => ({ default: m.ComicDetailPage })),
@@ -90,7 +95,7 @@ export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
   { name: "/", build: () => <MainTabShell /> },
   {
     name: "/MessageManagementPage",
-    build: () => placeholder("/MessageManagementPage", "MessageManagementPage"),
+    build: () => <MessageManagementPage />,
   },
   {
     name: "/downloadDetailsPage",

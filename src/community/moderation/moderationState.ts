@@ -1,0 +1,213 @@
+import { textForm } from "../../base/errors/textForm.ts";
+import type { ApiResponse } from "../../core/api/ApiResponse.ts";
+import { flattenThread, type CommentMessage } from "../../core/models/CommentMessage.ts";
+import { ListenerSet } from "../comments/listenerSet.ts";
+import { defaultDateRange, formatDateYmd } from "./moderationDates.ts";
+
+export type DeleteType = 0 | 1;
+
+export const DELETE_NOTICES: Readonly<Record<DeleteType, string>> = {
+  0: "留言已删除",
+  1: "留言已删除并屏蔽用户",
+};
+
+export interface ModerationState {
+  readonly comments: readonly CommentMessage[];
+  readonly selectedIds: ReadonlySet<number>;
+  readonly selectionMode: boolean;
+  /** A first page is loading, or a deletion runs. */
+  readonly loading: boolean;
+  readonly hasError: boolean;
+  readonly loadingMore: boolean;
+  readonly hasMore: boolean;
+  readonly errorText: string;
+  readonly page: number;
+  readonly startDate: Date | null;
+  readonly endDate: Date | null;
+  readonly expanded: ReadonlySet<number>;
+}
+
+export interface ModerationDeps {
+  fetchPage(page: number, startDate: string | null, endDate: string | null): Promise<CommentMessage[]>;
+  deleteComments(messageIds: readonly number[], deleteType: DeleteType): Promise<ApiResponse>;
+  notify(message: string, tone: "success" | "error"): void;
+  now(): number;
+}
+
+export const INITIAL_MODERATION_STATE: ModerationState = {
+  comments: [],
+  selectedIds: new Set(),
+  selectionMode: false,
+  loading: true,
+  hasError: false,
+  loadingMore: false,
+  hasMore: true,
+  errorText: "",
+  page: 1,
+  startDate: null,
+  endDate: null,
+  expanded: new Set(),
+};
+
+/** The distinct ids of the comments that have one: what "全选" selects and compares against. */
+export function selectableIds(comments: readonly CommentMessage[]): Set<number> {
+  const ids = new Set<number>();
+  for (const c of comments) if (c.messageId !== null) ids.add(c.messageId);
+  return ids;
+}
+
+/** The moderation list: pages of comments in a date range, and the selection to delete. */
+export class ModerationModel {
+  private current: ModerationState = INITIAL_MODERATION_STATE;
+  private readonly listeners = new ListenerSet();
+  private series = 0;
+  private attached = true;
+
+  constructor(private readonly deps: ModerationDeps) {}
+
+  get state(): ModerationState {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
+
+  private update(change: Partial<ModerationState>): void {
+    if (!this.attached) return;
+    this.current = { ...this.current, ...change };
+    this.listeners.notify();
+  }
+
+  /**
+   * Opening: page 1 is asked for before the default range is set, so that first request carries no
+   * dates while the fields already show the range; every later load sends it.
+   */
+  open(): void {
+    void this.loadComments(1);
+    this.update(defaultDateRange(this.deps.now()));
+  }
+
+  async loadComments(page: number): Promise<void> {
+    if (page === 1) this.series++;
+    const series = this.series;
+    const isCurrent = () => series === this.series && this.attached;
+    if (page === 1) this.update({ loading: true, comments: [], hasError: false });
+    else this.update({ loadingMore: true, hasError: false });
+    const start = this.current.startDate === null ? null : formatDateYmd(this.current.startDate);
+    const end = this.current.endDate === null ? null : formatDateYmd(this.current.endDate);
+    try {
+      const answer = await this.deps.fetchPage(page, start, end);
+      if (!isCurrent()) return;
+      const base = page === 1 ? [] : this.current.comments;
+      this.update({
+        comments: [...base, ...flattenThread(answer)],
+        page,
+        hasMore: answer.length > 0,
+        loading: false,
+        loadingMore: false,
+      });
+    } catch (e) {
+      if (!isCurrent()) return;
+      this.update({ loading: false, loadingMore: false, hasError: true, errorText: textForm(e) });
+    }
+  }
+
+  loadMore(): void {
+    const s = this.current;
+    if (!s.hasMore || s.loadingMore || s.loading) return;
+    void this.loadComments(s.page + 1);
+  }
+
+  reload(): void {
+    void this.loadComments(1);
+  }
+
+  /** A picked bound reloads page 1; a cancelled picker (null) changes nothing. */
+  pickDate(bound: "start" | "end", date: Date | null): void {
+    if (date === null) return;
+    this.update(bound === "start" ? { startDate: date } : { endDate: date });
+    this.reload();
+  }
+
+  clearFilter(): void {
+    this.update({ startDate: null, endDate: null });
+    this.reload();
+  }
+
+  toggleExpanded(messageId: number): void {
+    const expanded = new Set(this.current.expanded);
+    if (!expanded.delete(messageId)) expanded.add(messageId);
+    this.update({ expanded });
+  }
+
+  startSelection(): void {
+    this.update({ selectionMode: true });
+  }
+
+  endSelection(): void {
+    this.update({ selectionMode: false, selectedIds: new Set() });
+  }
+
+  /** Emptying the selection ends selection mode. */
+  toggleSelection(messageId: number): void {
+    const selected = new Set(this.current.selectedIds);
+    if (selected.delete(messageId)) {
+      this.update(
+        selected.size === 0 ? { selectedIds: selected, selectionMode: false } : { selectedIds: selected },
+      );
+    } else {
+      selected.add(messageId);
+      this.update({ selectedIds: selected });
+    }
+  }
+
+  /** A long press: selection mode (when not in it), then the comment's selection flips. */
+  longPress(messageId: number): void {
+    if (!this.current.selectionMode) this.update({ selectionMode: true });
+    this.toggleSelection(messageId);
+  }
+
+  /** "全选": empties a full selection (selection mode stays), else selects every distinct id. */
+  toggleSelectAll(): void {
+    const ids = selectableIds(this.current.comments);
+    const selected = this.current.selectedIds;
+    const all = [...ids].every((id) => selected.has(id));
+    this.update({ selectedIds: all ? new Set() : new Set([...selected, ...ids]) });
+  }
+
+  /** Deletes the selection (no question first); the list and selection stay when it fails. */
+  async deleteSelected(deleteType: DeleteType): Promise<void> {
+    const ids = [...this.current.selectedIds];
+    if (ids.length === 0) return;
+    this.update({ loading: true });
+    let answer: ApiResponse;
+    try {
+      answer = await this.deps.deleteComments(ids, deleteType);
+    } catch (e) {
+      this.update({ loading: false });
+      if (this.attached) this.deps.notify(`操作失败: ${textForm(e)}`, "error");
+      return;
+    }
+    if (!answer.isSuccess) {
+      this.update({ loading: false });
+      if (this.attached) this.deps.notify(`操作失败: ${answer.message}`, "error");
+      return;
+    }
+    const gone = new Set(ids);
+    this.update({
+      comments: this.current.comments.filter((c) => c.messageId === null || !gone.has(c.messageId)),
+      selectedIds: new Set(),
+      selectionMode: false,
+      loading: false,
+    });
+    if (this.attached) this.deps.notify(DELETE_NOTICES[deleteType], "success");
+  }
+
+  attach(): void {
+    this.attached = true;
+  }
+
+  detach(): void {
+    this.series++;
+    this.attached = false;
+  }
+}
