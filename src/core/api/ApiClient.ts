@@ -19,13 +19,14 @@ import type { GlobalConfig } from "../config/GlobalConfig.ts";
 import { ApiException, ServiceRefusal } from "./ApiException.ts";
 import { ApiResponse } from "./ApiResponse.ts";
 import { answerCacheKeyText, isAnswerCacheEntry, type AnswerCacheStore } from "./answerCache.ts";
-import * as account from "./accountOperations.ts";
-import * as community from "./communityOperations.ts";
-import * as bookshelf from "./bookshelfOperations.ts";
 import { fetchCategories, fetchComics, searchComics, type ComicsQuery } from "./catalogueOperations.ts";
 import type { ActualListDataContent } from "../models/ActualListDataContent.ts";
 import type { ComicCategory } from "../models/ComicCategory.ts";
 import type { ComicDetail } from "../models/ComicDetail.ts";
+import * as account from "./accountOperations.ts";
+import * as favourites from "./favouriteOperations.ts";
+import * as community from "./communityOperations.ts";
+import * as bookshelf from "./bookshelfOperations.ts";
 
 export type Converter<T> = (data: unknown) => T;
 
@@ -212,6 +213,14 @@ export class ApiClient {
     const response = await this.post("/ComicDetail", converter, { body: { mangaId } });
     if (!response.isSuccess || response.data === null) throw new ApiException(response.message);
     return response.data;
+  }
+
+  addFavourite(mangaId: number): Promise<ApiResponse> {
+    return favourites.addFavourite(this, mangaId);
+  }
+
+  deleteFavourites(mangaIds: readonly number[]): Promise<ApiResponse> {
+    return favourites.deleteFavourites(this, mangaIds);
   }
 
   fetchSubscriptions(query: bookshelf.ShelfQuery) {
