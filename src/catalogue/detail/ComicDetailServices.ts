@@ -1,5 +1,4 @@
 import type { ApiResponse } from "../../core/api/ApiResponse.ts";
-import { addFavourite, deleteFavourites } from "../../core/api/favouriteOperations.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
 import { toComicDetail } from "../../core/models/catalogueConverters.ts";
@@ -38,8 +37,8 @@ export function comicDetailServicesFrom(app: AppServices): ComicDetailServices {
       await users.ensureOpen();
       return users.isLoggedIn();
     },
-    addFavourite: (mangaId) => addFavourite(app.apiClient, mangaId),
-    deleteFavourite: (mangaId) => deleteFavourites(app.apiClient, [mangaId]),
+    addFavourite: (mangaId) => app.apiClient.addFavourite(mangaId),
+    deleteFavourite: (mangaId) => app.apiClient.deleteFavourites([mangaId]),
     addLocalFavourite: addLocalFavorite,
     removeLocalFavourite: removeLocalFavorite,
     imageRefer: () => app.globalConfig.imageRefer,
