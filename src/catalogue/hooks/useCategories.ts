@@ -28,9 +28,11 @@ export function useCategories(services: CatalogueServices): {
     );
   }, [services]);
   useEffect(() => {
+    const counter = generation;
     reload();
+    // At tear-down, an answer still on its way finds its generation gone.
     return () => {
-      generation.current++;
+      counter.current++;
     };
   }, [reload]);
   return { categories, reload };

@@ -10,6 +10,7 @@ export function useComicList(
 ): { list: ComicListController; state: ComicListState } {
   const [list] = useState(() => new ComicListController((f, page) => services.fetchComics(f, page), initial));
   useEffect(() => {
+    list.attach();
     list.reload();
     return () => list.dispose();
   }, [list]);

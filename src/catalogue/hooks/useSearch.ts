@@ -16,6 +16,7 @@ export function useSearch(services: CatalogueServices): { search: SearchControll
       }),
   );
   useEffect(() => {
+    search.attach();
     void search.loadHistory();
     return () => search.dispose();
   }, [search]);

@@ -65,6 +65,17 @@ describe("the first page", () => {
     expect(net.calls).toHaveLength(1);
   });
 
+  it("works again after a tear-down and a second set-up, dropping the first set-up's answer", async () => {
+    list.reload();
+    list.dispose();
+    list.attach();
+    list.reload();
+    net.calls[0]!.resolve(pageOf([1], 1));
+    net.calls[1]!.resolve(pageOf([2], 1));
+    await settle();
+    expect([net.calls.length, ids(list)]).toEqual([2, [2]]);
+  });
+
   it("reloads with one request when a tap leaves the filters as they were", async () => {
     list.reload();
     net.calls[0]!.resolve(pageOf([1], 1));

@@ -117,6 +117,11 @@ export class ComicListController extends StateHolder<ComicListState> {
     }, SCROLL_REST_MS);
   }
 
+  /** A mount of the page (again, under StrictMode's second set-up): the list works again. */
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.generation.cancel();

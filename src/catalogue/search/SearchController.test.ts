@@ -191,6 +191,15 @@ describe("a search", () => {
     expect([search.state.loading, ids(), search.state.totalCount]).toEqual([false, [7], 1]);
   });
 
+  it("searches again after a tear-down and a second set-up", async () => {
+    search.dispose();
+    search.attach();
+    void search.search("海");
+    calls[0]!.answer(found([5], 1, 1));
+    await settle();
+    expect(ids()).toEqual([5]);
+  });
+
   it("drops a further page of an earlier search", async () => {
     void search.search("海");
     calls[0]!.answer(found([1], 3));

@@ -166,6 +166,11 @@ export class SearchController extends StateHolder<SearchState> {
     await this.queueHistoryWrite(() => this.options.history.clear());
   }
 
+  /** A mount of the page (again, under StrictMode's second set-up): the search works again. */
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.generation.cancel();
