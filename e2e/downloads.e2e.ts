@@ -22,18 +22,18 @@ describe("offline reading", () => {
   const control = (name: string, body?: unknown) => testControl(app, name, body);
 
   /** The comic as the detail page hands it over; the download needs its ids and chapter paths. */
-  const comicLink = () => {
+  const comicLink = (mangaId = COMIC, pageIds = [1001, 1002, 1003]) => {
     const date = "2026-01-01T00:00:00.000";
     const comic = {
-      mangaId: COMIC,
-      mangaName: "旅途的起点",
-      aliasName: TASK_NAME,
-      mangaCover: `${app.imageServers[0]}/comic/${COMIC}/cover.jpg`,
+      mangaId,
+      mangaName: mangaId === COMIC ? "旅途的起点" : `漫画 ${mangaId}`,
+      aliasName: `Demo Comic ${mangaId}`,
+      mangaCover: `${app.imageServers[0]}/comic/${mangaId}/cover.jpg`,
       updateDate: date,
       createDate: date,
-      pageList: [1001, 1002, 1003].map((pageId, i) => ({
+      pageList: pageIds.map((pageId, i) => ({
         pageId,
-        mangaId: COMIC,
+        mangaId,
         pagePath: String(i + 1),
         pageName: `第${i + 1}话`,
         lastUpdateDate: date,
@@ -51,13 +51,15 @@ describe("offline reading", () => {
     );
 
   /** The downloaded files under the page's private folder, as "<chapter folder>/<file>". */
-  const storedPictures = (page: Page) =>
-    page.evaluate(async () => {
+  const storedPictures = (page: Page, mangaId = COMIC) =>
+    page.evaluate(async (mangaId) => {
       const out: string[] = [];
       try {
         const root = await navigator.storage.getDirectory();
         const docs = await root.getDirectoryHandle("docs");
-        const comic = await (await docs.getDirectoryHandle("downloadedImages")).getDirectoryHandle("1");
+        const comic = await (
+          await docs.getDirectoryHandle("downloadedImages")
+        ).getDirectoryHandle(String(mangaId));
         type Listable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
         for await (const [chapter, handle] of (comic as Listable).entries()) {
           if (handle.kind !== "directory") continue;
@@ -68,7 +70,7 @@ describe("offline reading", () => {
         // No folder yet.
       }
       return out.sort();
-    });
+    }, mangaId);
 
   const prefsOf = (page: Page) =>
     page.evaluate(() => ({
@@ -77,6 +79,28 @@ describe("offline reading", () => {
     }));
 
   const snack = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text }).first();
+
+  /** Holds a press for longer than a long press takes. */
+  async function longPress(page: Page, target: ReturnType<Page["locator"]>) {
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+  }
+
+  /** Chooses the chapters on the selection page and waits for the download to end. */
+  async function download(page: Page, link: string, cells: string[]) {
+    await page.goto(link);
+    const chooser = page.getByTestId("DownloadManagerPage");
+    await chooser.waitFor(WAIT);
+    for (const cell of cells) await chooser.getByText(cell, { exact: true }).click();
+    await page.getByRole("button", { name: `下载 (${cells.length})` }).click();
+    await snack(page, `已开始下载 ${cells.length} 个章节`).waitFor(WAIT);
+    await expect
+      .poll(async () => (await prefsOf(page)).lock, { message: "the download never ended", ...WAIT })
+      .toBe(null);
+  }
 
   async function openMyTab(page: Page, row: "下载缓存" | "缓存管理") {
     await page.getByTestId("MainTabShell").waitFor(WAIT);
@@ -288,6 +312,120 @@ describe("offline reading", () => {
       await openMyTab(page, "下载缓存");
       await page.getByTestId("DownloadedComicsPage").getByText("已下载 1 话", { exact: true }).waitFor(WAIT);
       expect(phone.pageErrors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("deletes a chapter, a selection of chapters, a comic, a selection of comics and then everything", async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      await download(page, comicLink(), ["第1话", "第2话", "第3话"]);
+      await download(page, comicLink(2, [2001, 2002, 2003]), ["第1话"]);
+      expect((await storedPictures(page, 2)).length).toBe(6);
+
+      await page.goto(app.url);
+      await openMyTab(page, "下载缓存");
+      const comics = page.getByTestId("DownloadedComicsPage");
+      const cards = comics.getByTestId("DownloadedComicCard");
+      await expect.poll(() => cards.count(), { message: "the comics never showed", ...WAIT }).toBe(2);
+      await cards.filter({ hasText: "Demo Comic 1" }).getByText("已下载 3 话").click();
+
+      const chapters = page.getByTestId("DownloadedChaptersPage");
+      const rows = chapters.getByTestId("DownloadedChapterCard");
+      await expect.poll(() => rows.count(), { message: "the chapters never showed", ...WAIT }).toBe(3);
+      expect(await rows.allInnerTexts()).toEqual([
+        expect.stringContaining("第 3 话"),
+        expect.stringContaining("第 2 话"),
+        expect.stringContaining("第 1 话"),
+      ]);
+      await chapters.getByRole("button", { name: "删除 第 2 话" }).click();
+      await page.getByText("确定要删除这个章节吗？", { exact: true }).waitFor();
+      await expectAccessible(page, "the deletion dialog");
+      await page.getByRole("button", { name: "删除", exact: true }).click();
+      await snack(page, "章节已删除").waitFor(WAIT);
+      await expect.poll(() => rows.count(), { message: "the row stayed", ...WAIT }).toBe(2);
+      expect((await storedPictures(page)).some((f) => f.startsWith("p1002/"))).toBe(false);
+      expect((await storedPictures(page)).length).toBe(22);
+
+      await longPress(page, rows.nth(0));
+      await page.getByText("已选择 1 项", { exact: true }).waitFor();
+      await rows.nth(1).click();
+      await page.getByText("已选择 2 项", { exact: true }).waitFor();
+      await page.getByRole("button", { name: "删除选中" }).click();
+      await page.getByText("确定要删除选中的2个章节吗？", { exact: true }).waitFor();
+      await page.getByRole("button", { name: "删除", exact: true }).click();
+      await snack(page, "已删除2个章节").waitFor(WAIT);
+      await expect.poll(() => rows.count(), { message: "rows stayed", ...WAIT }).toBe(0);
+      expect(await storedPictures(page)).toEqual([]);
+
+      await chapters.getByRole("button", { name: "删除全部" }).click();
+      await page.getByText("确定要删除这个漫画的所有下载内容吗？", { exact: true }).waitFor();
+      await page.getByRole("button", { name: "删除", exact: true }).click();
+      await snack(page, "漫画已删除").waitFor(WAIT);
+      await comics.waitFor(WAIT);
+      await expect.poll(() => cards.count(), { message: "the comic stayed listed", ...WAIT }).toBe(1);
+
+      await longPress(page, cards.first());
+      await page.getByText("已选择 1 项", { exact: true }).waitFor();
+      await expectAccessible(page, "the downloaded comics in selection mode");
+      await page.getByRole("button", { name: "删除选中" }).click();
+      await page.getByText("确定要删除选中的1个漫画吗？", { exact: true }).waitFor();
+      await page.getByRole("button", { name: "删除", exact: true }).click();
+      await snack(page, "已删除1个漫画").waitFor(WAIT);
+      await comics.getByText("暂无下载内容", { exact: true }).waitFor(WAIT);
+      expect(await storedPictures(page, 2)).toEqual([]);
+
+      await comics.getByRole("button", { name: "删除全部" }).click();
+      await page.getByText("确定要删除所有下载的漫画吗？此操作不可恢复。", { exact: true }).waitFor();
+      await page.getByRole("button", { name: "全部删除" }).click();
+      await snack(page, "所有下载内容已删除").waitFor(WAIT);
+      expect(phone.pageErrors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("a resume that loses the network keeps the lock and the task, and the network's return finishes it", async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      await control("faults", { target: "secimg1.localhost", kind: "delay", ms: 400, count: 100 });
+      await page.goto(comicLink());
+      const chooser = page.getByTestId("DownloadManagerPage");
+      await chooser.getByText("第1话", { exact: true }).click();
+      await page.getByRole("button", { name: "下载 (1)" }).click();
+      await snack(page, "已开始下载 1 个章节").waitFor(WAIT);
+      // The configuration still answers; the comic and chapter records do not.
+      await control("faults", [
+        { target: "/ComicDetail", kind: "drop", count: 100 },
+        { target: "/mangaPageDetail", kind: "drop", count: 100 },
+      ]);
+      await page.reload();
+      await page.getByTestId("MainTabShell").waitFor(WAIT);
+      // The resume and the worker's run at start both failed for the network, without progress.
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem("download_stalled_runs")), {
+          message: "the resumes never failed",
+          ...WAIT,
+        })
+        .toBe("2");
+      const kept = await prefsOf(page);
+      expect(kept.lock).toBe("true");
+      expect(JSON.parse(JSON.parse(kept.task!) as string).chapterIds).toEqual([1001]);
+
+      await control("faults/clear", {});
+      await page.evaluate(() => window.dispatchEvent(new Event("online")));
+      await expect
+        .poll(async () => (await prefsOf(page)).lock, {
+          message: "the network's return did not resume",
+          ...WAIT,
+        })
+        .toBe(null);
+      expect((await storedPictures(page)).length).toBe(12);
+      await openMyTab(page, "下载缓存");
+      await page.getByTestId("DownloadedComicsPage").getByText("已下载 1 话", { exact: true }).waitFor(WAIT);
     } finally {
       await phone.close();
     }

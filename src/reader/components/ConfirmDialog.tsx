@@ -25,7 +25,7 @@ export function ConfirmDialog({
     <Dialog open={request !== null} onClose={() => onAnswer(false)} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{request?.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{request?.message}</DialogContentText>
+        <DialogContentText sx={{ color: "text.primary" }}>{request?.message}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)}>取消</Button>
