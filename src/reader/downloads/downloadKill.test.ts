@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { Agent } from "undici";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningService } from "../../../service/app/service.ts";
-import { toComicDetail } from "../../core/models/catalogueConverters.ts";
+import { toComicDetail, toMangaPageDetail } from "../../core/models/catalogueConverters.ts";
 import { LocalDateTime } from "../../core/datetime/LocalDateTime.ts";
 import type { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import { openDownloadRecordsBox } from "../../core/store/downloadRecordsBox.ts";
@@ -83,10 +83,12 @@ async function freshDevice(): Promise<Device> {
 }
 
 /** Starts a 3-chapter download in a new process; answers it and how many calls the whole run makes. */
-async function startDownload(device: Device, killAfter: number) {
+async function startDownload(device: Device, killAfter: number, readFirst?: number) {
   const process = startKillableProcess(service, device);
   await process.start();
   const comic = await process.services.apiClient.fetchComicDetail(COMIC, toComicDetail);
+  if (readFirst !== undefined)
+    await process.services.apiClient.fetchMangaPageDetail(readFirst, toMangaPageDetail);
   process.killAfter(killAfter);
   expect(await process.downloads.startDownload(comic, CHAPTERS)).toBe(true);
   return process;
@@ -114,9 +116,21 @@ afterAll(async () => {
 describe("a download killed at random points", () => {
   it(`resumes ${ROUNDS} times out of ${ROUNDS}, with no corrupt picture and no picture fetched twice`, async () => {
     // One whole run first, to learn how many calls it makes.
+    // The reader has cached chapter 1001's record: the download still asks the service, flagged.
     const calibration = await freshDevice();
-    const whole = await startDownload(calibration, Infinity);
+    service.controls!.log.clear();
+    const whole = await startDownload(calibration, Infinity, 1001);
     await lockCleared(calibration);
+    const chapterAsks = service
+      .controls!.log.list()
+      .filter((e) => e.path === "/mangaPageDetail")
+      .map((e) => [(e.body as { pageId: number }).pageId, e.downloadFlag]);
+    expect(chapterAsks).toEqual([
+      [1001, "N"],
+      [1001, "Y"],
+      [1002, "Y"],
+      [1003, "Y"],
+    ]);
     const totalOps = whole.ops;
     const imageServer = whole.services.globalConfig.imageServers.s1!;
     expect((await storedFiles(calibration)).length).toBe(ALL_PAGES);
