@@ -137,6 +137,9 @@ describe("comic detail", () => {
     await expect
       .poll(() => current.innerText(), { message: "the mark follows the chapter read last", timeout: 5000 })
       .toContain(CHAPTER_NAMES[2]!);
+    // A 9-character name is cut to 8 and "...".
+    await view.getByRole("tab", { name: "详情" }).tap();
+    await view.getByRole("button", { name: "继续阅读 (第三话·风起云涌...)" }).waitFor();
   });
 
   it("shares the exact text and subject through the share sheet", async () => {
@@ -238,5 +241,25 @@ describe("comic detail", () => {
     await page.waitForTimeout(2500);
     expect(errors).toEqual([]);
     expect(await page.getByRole("status").count()).toBe(0);
+  });
+
+  it("signed in: a recorded chapter that left the list starts at the first chapter, with no mark", async () => {
+    const { page } = phone;
+    await signIn(page, app, "demo", "demo123456");
+    // The demo user's history arrives with the sign-in: comic 2 at its chapter 2010 ("未知服务器").
+    await openDetail(page, 2);
+    await detail(page).getByRole("button", { name: "继续阅读 (未知服务器)" }).waitFor();
+    // Comic 5 was last read at 5099, which the comic no longer lists.
+    await openDetail(page, 5);
+    const view = detail(page);
+    await view.getByRole("button", { name: "开始阅读" }).waitFor();
+    await view.getByRole("tab", { name: "目录" }).tap();
+    await view.getByTestId("ChapterList").waitFor();
+    expect(await view.getByRole("button", { name: /^跳转到上次观看/ }).count()).toBe(0);
+    expect(await view.locator("[data-testid=ChapterListTile][data-current=true]").count()).toBe(0);
+    await control("log/clear", {});
+    await view.getByRole("tab", { name: "详情" }).tap();
+    await view.getByRole("button", { name: "开始阅读" }).tap();
+    await expect.poll(chaptersRequested, { message: "the first chapter opens", timeout: 10000 }).toEqual([5001]);
   });
 });
