@@ -1,8 +1,11 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { createServer } from "node:net";
 
-/** The journeys' build (with the test-only pages), kept apart from the `dist/` that `npm start` serves. */
-export const JOURNEY_APP_DIR = "dist-e2e";
+/**
+ * The journeys' build (with the test-only pages), kept apart from the `dist/` that `npm start` serves.
+ * JOURNEY_APP_DIR lets two runs on one checkout build into folders of their own.
+ */
+export const JOURNEY_APP_DIR = process.env.JOURNEY_APP_DIR ?? "dist-e2e";
 
 export interface RunningApp {
   /** The app's address (`app:` line); under `serviceOnly`, the main origin with a trailing "/". */
