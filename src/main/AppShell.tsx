@@ -12,6 +12,7 @@ import { Navigator } from "../shell/navigation/Navigator.ts";
 import type { AppNavigator } from "../shell/navigation/NavigatorContext.ts";
 import { NavigatorView } from "../shell/navigation/NavigatorView.tsx";
 import { SnackbarHost } from "../shell/navigation/SnackbarHost.tsx";
+import { DownloadQuotaNotice } from "../reader/index.ts";
 import { AppThemeProvider } from "../shell/theme/AppThemeProvider.tsx";
 
 export interface AppShellProps {
@@ -65,6 +66,7 @@ export function AppShell({ analytics, openEntryRoute = true, appExit, onNavigato
     <AppThemeProvider>
       <MainTabShellServicesContext.Provider value={shellServices}>
         <SnackbarHost>
+          <DownloadQuotaNotice />
           {/* The page on top is the main content; the tab bar inside it is its own navigation. */}
           <main>
             <NavigatorView navigator={navigator} />

@@ -2,3 +2,4 @@
 // table loads each screen file on first use, and a screen exported here would join the start-up's
 // script as soon as anything imported this index.
 export * from "./downloads/index.ts";
+export { DownloadQuotaNotice } from "./components/DownloadQuotaNotice.tsx";
