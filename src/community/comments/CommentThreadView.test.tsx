@@ -36,6 +36,7 @@ function showThread(options: { signedIn?: boolean; page1?: CommentMessage[] } = 
     },
     imageLoader: { load: () => new Promise(() => {}) },
     stores: { isLoggedIn: () => options.signedIn ?? false },
+    hasConfig: true,
     globalConfig: { imageRefer: "http://img" },
   } as unknown as AppServices;
   render(
@@ -51,6 +52,18 @@ function showThread(options: { signedIn?: boolean; page1?: CommentMessage[] } = 
 }
 
 describe("CommentThreadView", () => {
+  it("fails its load as the missing API client's without the app's services", async () => {
+    render(
+      <ThemeModelContext.Provider value={new ThemeModel(createMemoryPreferenceStore())}>
+        <CommentThreadView indexFlag="Y" />
+      </ThemeModelContext.Provider>,
+    );
+    expect((await screen.findByTestId("ErrorRetryMessage")).textContent).toBe(
+      "Exception: API client not initialized",
+    );
+    expect(screen.getByRole("button", { name: "重新加载" })).toBeTruthy();
+  });
+
   it("asks for page 1 once under StrictMode, and an empty board shows the empty state, not the footer", async () => {
     const { pages } = showThread();
     expect(screen.getByText("加载消息中...")).toBeTruthy();

@@ -34,14 +34,12 @@ export function CommentThreadView({
   indexFlag = null,
   clipboard = defaultClipboard,
 }: CommentThreadViewProps) {
-  const { model, state, avatars, services, snackbar } = useCommentThread(mangaId, indexFlag);
+  const { model, state, avatars, signedIn, imageRefer, snackbar } = useCommentThread(mangaId, indexFlag);
   const listRef = useRef<HTMLDivElement | null>(null);
   const panelRef = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const pressedTarget = useRef<{ replyToId: number | null } | null>(null);
   const keyboard = useKeyboardInset();
-  const signedIn = services.stores.isLoggedIn();
-  const imageRefer = services.globalConfig.imageRefer;
 
   // A page that does not fill the list cannot be scrolled to its end: after each successful load,
   // ask for the next one while the end is in reach. After a failure only the user's next scroll asks.

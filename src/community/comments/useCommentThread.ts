@@ -1,29 +1,39 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { AppException } from "../../base/errors/AppException.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
-import { useAppServices } from "../../shell/services/AppServicesContext.ts";
+import { AppServicesContext } from "../../shell/services/AppServicesContext.ts";
 import { AvatarRequests, threadAvatarMemo } from "./avatarMemo.ts";
 import { CommentThreadModel, type CommentThreadState } from "./commentThreadState.ts";
 
 /**
  * A thread's model for this view, loading page 1 once it is shown. StrictMode's simulated re-mount
- * clears the pending start, so one page-1 request goes out.
+ * clears the pending start, so one page-1 request goes out. Without the app's services (a view shown
+ * before start-up, or alone in a test) every load fails as the missing client's does.
  */
 export function useCommentThread(mangaId: number | null, indexFlag: string | null) {
-  const services = useAppServices();
+  const services = useContext(AppServicesContext);
   const snackbar = useSnackbar();
+  const client = () => {
+    if (!services) throw new AppException("API client not initialized");
+    return services.apiClient;
+  };
   const [model] = useState(
     () =>
       new CommentThreadModel(
         { mangaId, indexFlag },
         {
-          fetchPage: (page) => services.apiClient.fetchComments(mangaId, indexFlag, page),
-          addComment: (comment) => services.apiClient.addComment(comment),
+          fetchPage: (page) => client().fetchComments(mangaId, indexFlag, page),
+          addComment: (comment) => client().addComment(comment),
           notify: (message, tone, durationMs) => snackbar.show({ message, tone, durationMs }),
         },
       ),
   );
   const [avatars] = useState(
-    () => new AvatarRequests(threadAvatarMemo, (url) => services.imageLoader.load(url)),
+    () =>
+      new AvatarRequests(threadAvatarMemo, async (url) => {
+        if (!services) throw new AppException("imageloader not initialized");
+        return services.imageLoader.load(url);
+      }),
   );
   const state: CommentThreadState = useSyncExternalStore(model.subscribe, () => model.state);
 
@@ -38,5 +48,7 @@ export function useCommentThread(mangaId: number | null, indexFlag: string | nul
     };
   }, [model, avatars]);
 
-  return { model, state, avatars, services, snackbar };
+  const signedIn = services?.stores.isLoggedIn() ?? false;
+  const imageRefer = services?.hasConfig ? services.globalConfig.imageRefer : "";
+  return { model, state, avatars, signedIn, imageRefer, snackbar };
 }

@@ -3,6 +3,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { APP_ROUTE_TABLE, AppRouteGenerator } from "./AppRouteGenerator.tsx";
 import { readShowListArguments } from "../../shell/navigation/routeArguments.ts";
+import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
 
 afterEach(cleanup);
 
@@ -90,9 +91,9 @@ describe("AppRouteGenerator", () => {
   );
 
   it("shows a placeholder under the screen's name with its route name", () => {
-    renderRoute("/MessageManagementPage");
-    const page = screen.getByTestId("MessageManagementPage");
-    expect(page.textContent).toContain("/MessageManagementPage");
+    render(<PlaceholderPage screenName="DemoPage" routeName="/demoPage" />);
+    const page = screen.getByTestId("DemoPage");
+    expect(page.textContent).toContain("/demoPage");
     expect(page.textContent).toContain("尚未实现");
   });
 });
