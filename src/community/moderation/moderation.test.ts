@@ -4,6 +4,7 @@ import { CommentMessage } from "../../core/models/CommentMessage.ts";
 import { formatCommentDateTime } from "../comments/commentText.ts";
 import { defaultDateRange, formatDateYmd, parseDateYmd, pickerLimits } from "./moderationDates.ts";
 import { ModerationModel, type DeleteType } from "./moderationState.ts";
+import { PullTracker } from "./pullToRefresh.ts";
 
 // Local times are Asia/Shanghai (the test configuration's zone).
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
@@ -187,5 +188,18 @@ describe("the moderation list", () => {
     model.loadMore();
     await flush();
     expect([ids(model), model.state.hasError, model.state.hasMore]).toEqual([[1], true, true]);
+  });
+});
+
+describe("pull to refresh", () => {
+  it.each([
+    ["a pull of 70 px from the top refreshes", 0, 70, true],
+    ["a shorter pull does not", 0, 69, false],
+    ["nor one that starts below the top", 5, 200, false],
+  ])("%s", (_case, scrollTop, pulled, refreshes) => {
+    const tracker = new PullTracker();
+    tracker.start(100, scrollTop);
+    tracker.move(100 + pulled);
+    expect(tracker.end()).toBe(refreshes);
   });
 });

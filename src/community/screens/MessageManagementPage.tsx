@@ -8,6 +8,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { ListPageFrame } from "../components/ListPageFrame.tsx";
+import { usePullToRefresh } from "../hooks/usePullToRefresh.ts";
 import { DatePickerDialog } from "../moderation/DatePickerDialog.tsx";
 import { ModerationFilterBar } from "../moderation/ModerationFilterBar.tsx";
 import { pickerLimits } from "../moderation/moderationDates.ts";
@@ -37,6 +38,7 @@ export function MessageManagementPage() {
   const listRef = useRef<HTMLDivElement | null>(null);
   const { comments, selectionMode, selectedIds, loading, hasError, loadingMore, hasMore } = state;
   const imageRefer = services.globalConfig.imageRefer;
+  const pull = usePullToRefresh(() => model.reload());
 
   useEffect(() => {
     const list = listRef.current;
@@ -100,6 +102,7 @@ export function MessageManagementPage() {
         role="region"
         aria-label="留言列表"
         tabIndex={0}
+        {...pull}
         onScroll={(e) => {
           if (nearEnd(e.currentTarget)) model.loadMore();
         }}
