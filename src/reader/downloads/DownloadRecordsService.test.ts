@@ -121,6 +121,18 @@ describe("a download run", () => {
     expect(await recordChapters()).toEqual([701]);
   });
 
+  it("a comic deleted while it downloads comes back with this run's chapters only", async () => {
+    await seedRecord([700]);
+    let open!: () => void;
+    world.gate.wait = new Promise((resolve) => (open = resolve));
+    await world.service.startDownload(comicOf(7, [700, 701]), [701]);
+    await (await world.records()).delete(7);
+    const closed = streamClosed(world);
+    open();
+    await closed;
+    expect(await recordChapters()).toEqual([701]);
+  });
+
   it("a storage quota failure fails its chapter and is told once", async () => {
     world.service["options"].services.imageLoader.prefetchChapterImages = async () => {
       throw new DOMException("full", "QuotaExceededError");

@@ -234,7 +234,7 @@ export class DownloadRecordsService {
       }
     }
     try {
-      await box.put(task.mangaId, box.get(task.mangaId) ?? fresh);
+      await box.put(task.mangaId, latest());
     } catch (e) {
       await this.finishDownload(stream);
       throw e;
