@@ -3,12 +3,9 @@ import type { Page } from "playwright-core";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
-import { watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { MISSING_AVATAR, watchConsoleErrors } from "./harness/consoleErrors.ts";
 import { signIn } from "./harness/signIn.ts";
 import { readRequestLog, testControl } from "./harness/testControls.ts";
-
-// Authors without a picture answer 404 on their avatar; the browser logs each as an error.
-const MISSING_AVATAR = /the server responded with a status of 404/;
 
 const tab = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 const rows = (page: Page) => page.getByTestId("CommentThreadView").getByTestId("CommentRow");

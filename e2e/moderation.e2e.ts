@@ -3,12 +3,10 @@ import type { Locator, Page } from "playwright-core";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
-import { watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { MISSING_AVATAR, watchConsoleErrors } from "./harness/consoleErrors.ts";
 import { signIn } from "./harness/signIn.ts";
 import { readRequestLog, testControl } from "./harness/testControls.ts";
 
-// Authors without a picture answer 404 on their avatar; the browser logs each as an error.
-const MISSING_AVATAR = /the server responded with a status of 404/;
 const DAY = 24 * 60 * 60 * 1000;
 const ymd = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;

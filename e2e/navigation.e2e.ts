@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
-import { watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { MISSING_AVATAR, watchConsoleErrors } from "./harness/consoleErrors.ts";
 
 const TAB_LABELS = ["首页", "分类", "书架", "留言", "我的"];
 const EXIT_HINT = "再按一次退出应用";
@@ -28,7 +28,8 @@ describe("navigation", () => {
   });
   beforeEach(async () => {
     phone = await openPhone({ colorScheme: "light" });
-    consoleErrors = watchConsoleErrors(phone.page);
+    // The 留言 tab shows the board, whose authors without a picture answer 404 on their avatars.
+    consoleErrors = watchConsoleErrors(phone.page, MISSING_AVATAR);
   });
   afterEach(async () => {
     try {

@@ -2,6 +2,8 @@ import type { Page } from "playwright-core";
 
 /** The browser's own line for an answer with an error status: expected where a journey injects one. */
 export const INJECTED_STATUS = /^Failed to load resource: the server responded with a status of 5\d\d/;
+/** The same line for an avatar of a user without a picture (the service answers 404), on every comment thread. */
+export const MISSING_AVATAR = /^Failed to load resource: the server responded with a status of 404/;
 
 /**
  * Collects the text of every console error the page logs from now on, except those `expected`
