@@ -121,16 +121,18 @@ describe("a download run", () => {
     expect(await recordChapters()).toEqual([701]);
   });
 
-  it("a comic deleted while it downloads comes back with this run's chapters only", async () => {
+  it("a comic deleted while it downloads comes back with this run's chapters only (here none)", async () => {
     await seedRecord([700]);
+    world.chapterBehaviour.set(702, "refused");
     let open!: () => void;
     world.gate.wait = new Promise((resolve) => (open = resolve));
-    await world.service.startDownload(comicOf(7, [700, 701]), [701]);
+    await world.service.startDownload(comicOf(7, [700, 702]), [702]);
+    await vitestPoll(() => world.pageDetailCalls.length === 1, "the run never asked for the chapter");
     await (await world.records()).delete(7);
     const closed = streamClosed(world);
     open();
     await closed;
-    expect(await recordChapters()).toEqual([701]);
+    expect(await recordChapters()).toEqual([]);
   });
 
   it("a storage quota failure fails its chapter and is told once", async () => {

@@ -62,7 +62,7 @@ export interface FakeWorld {
   pageDetailCalls: Array<{ pageId: number; download: boolean }>;
   events: DownloadProgressEvent[];
   quotaFailures: unknown[];
-  /** Lets a chapter's storing wait for the test. */
+  /** Lets a chapter's record fetch wait for the test (the run has read the record by then). */
   gate: { wait: Promise<void> | null };
   clockMs: { now: number };
 }
@@ -86,6 +86,7 @@ export async function makeFakeWorld(options: { prefs?: PreferenceStore } = {}): 
   const apiClient = {
     async fetchMangaPageDetail(pageId: number, _c: unknown, o: { download?: boolean } = {}) {
       pageDetailCalls.push({ pageId, download: o.download ?? false });
+      if (gate.wait) await gate.wait;
       const behaviour = chapterBehaviour.get(pageId) ?? "ok";
       if (behaviour === "refused") throw new ApiException("章节不存在");
       if (behaviour === "network") throw new ApiException("网络错误: connect ECONNREFUSED");
@@ -100,7 +101,6 @@ export async function makeFakeWorld(options: { prefs?: PreferenceStore } = {}): 
   } as unknown as ApiClient;
   const imageLoader = {
     async prefetchChapterImages(chapter: MangaPageDetail) {
-      if (gate.wait) await gate.wait;
       stored.push(chapter.pageId);
     },
   } as unknown as ImageLoader;
