@@ -1,4 +1,4 @@
-import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
+import { MyPage } from "../../community/index.ts";
 import { BookshelfPage } from "../screens/BookshelfPage.tsx";
 import { CategoryListPage } from "../screens/CategoryListPage.tsx";
 import { HomePage } from "../screens/HomePage.tsx";
@@ -16,7 +16,7 @@ export function MainTabPage({ index }: { index: number }) {
     case 3:
       return <MessagesTabPage />;
     case 4:
-      return <PlaceholderPage screenName="MyPage" />;
+      return <MyPage />;
     default:
       return null;
   }

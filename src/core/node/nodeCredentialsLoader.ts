@@ -47,6 +47,7 @@ export function createNodeCredentialsLoader(options: {
       }
     },
     async loadApiCredentials(texts) {
+      if (!texts.certText || !texts.keyText) throw new AppException("API credentials not available");
       try {
         return withCa(await decipherCertificate(texts));
       } catch (e) {

@@ -22,6 +22,16 @@ const ThemeSettingsPage = lazy(() =>
 const MangaWatchPage = lazy(() =>
   import("../../reader/screens/MangaWatchPage.tsx").then((m) => ({ default: m.MangaWatchPage })),
 );
+
+const LoginPage = lazy(() =>
+  import("../../community/screens/LoginPage.tsx").then((m) => ({ default: m.LoginPage })),
+);
+const RegisterPage = lazy(() =>
+  import("../../community/screens/RegisterPage.tsx").then((m) => ({ default: m.RegisterPage })),
+);
+const EditProfilePage = lazy(() =>
+  import("../../community/screens/EditProfilePage.tsx").then((m) => ({ default: m.EditProfilePage })),
+);
 const ComicRequestFormPage = lazy(() =>
   import("../../community/screens/ComicRequestFormPage.tsx").then((m) => ({
     default: m.ComicRequestFormPage,
@@ -121,11 +131,11 @@ export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
   { name: "/requestMangaHis", build: () => <ComicRequestHistoryPage /> },
   { name: "/searchPage", build: () => <SearchPage /> },
   { name: "/manualRefresh", build: () => <ConfigInfoPage reload={reloadConfiguration} /> },
-  { name: "/login", build: () => placeholder("/login", "LoginPage") },
+  { name: "/login", build: () => <LoginPage /> },
   { name: "/cacheManager", build: () => <CacheManagerPage /> },
   { name: "/themeSettings", build: () => themeSettingsPage },
-  { name: "/registor", build: () => placeholder("/registor", "RegisterPage") },
-  { name: "/editProfilePage", build: () => placeholder("/editProfilePage", "EditProfilePage") },
+  { name: "/registor", build: () => <RegisterPage /> },
+  { name: "/editProfilePage", build: () => <EditProfilePage /> },
   {
     name: "/comicDetail",
     build: (args) => {
