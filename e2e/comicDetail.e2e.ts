@@ -262,4 +262,20 @@ describe("comic detail", () => {
     await view.getByRole("button", { name: "开始阅读" }).tap();
     await expect.poll(chaptersRequested, { message: "the first chapter opens", timeout: 10000 }).toEqual([5001]);
   });
+
+  it("a refused load shows the error view, whose reload shows the loading view and then the comic", async () => {
+    const { page } = phone;
+    await control("faults", { target: "/ComicDetail", kind: "statusE", message: "漫画暂时下架" });
+    await page.goto(detailLink(1));
+    const view = detail(page).getByTestId("ErrorRetryView");
+    await view.getByText("网络连接失败").waitFor();
+    const message = (await view.getByTestId("ErrorRetryMessage").textContent()) ?? "";
+    expect(message.startsWith("请求失败: ")).toBe(true);
+    expect(message).toContain("漫画暂时下架");
+    await expectAccessible(page, "the detail page's error view");
+    await control("faults", { target: "/ComicDetail", kind: "delay", ms: 800 });
+    await view.getByRole("button", { name: "重新加载" }).tap();
+    await detail(page).getByText("正在加载数据。。。").waitFor();
+    await expect(detail(page).getByRole("heading", { level: 1 }).innerText()).resolves.toBe(COMIC_NAME);
+  });
 });
