@@ -206,6 +206,8 @@ describe("comic detail", () => {
     expect(await view.getByRole("button", { name: "展开" }).count()).toBe(0);
     expect(await view.getByText("猜你喜欢").count()).toBe(0);
     await expectAccessible(page, "a comic without suggestions");
+    await view.getByRole("button", { name: "缓存漫画" }).tap();
+    await page.locator('[data-route="/downloadManagerPage"]').waitFor();
   });
 
   it("signed in: 收藏 sends one /favAdd and shows 已收藏; a refused removal keeps it and says why", async () => {
