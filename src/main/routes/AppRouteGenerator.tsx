@@ -5,7 +5,6 @@ import { MainTabShell } from "../../catalogue/screens/MainTabShell.tsx";
 // The list is also the "分类" tab, so it is in the first screen's script already.
 import { CategoryListPage } from "../../catalogue/screens/CategoryListPage.tsx";
 import { NotFoundPage } from "../../shell/screens/NotFoundPage.tsx";
-import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
 import type { RouteBlueprint, RouteFactory } from "../../shell/navigation/AppRoute.ts";
 import {
   readInteger,
@@ -93,13 +92,8 @@ interface RouteEntry {
   keepsSettings?: boolean;
 }
 
-const placeholder = (name: string, screenName: string, details?: string) => (
-  <PlaceholderPage screenName={screenName} routeName={name} details={details} />
-);
-
 /**
- * The route table, compared by exact (case-sensitive) name in this order. Screens not built yet are
- * placeholders under their own type names; each is swapped for its screen when that screen lands.
+ * The route table, compared by exact (case-sensitive) name in this order.
  */
 export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
   { name: "/", build: () => <MainTabShell /> },
