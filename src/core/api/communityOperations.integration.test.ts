@@ -125,6 +125,18 @@ describe("moderation", () => {
     expect(after.filter((id) => ids.includes(id!))).toEqual([]);
   });
 
+  it("blocks the registered author of a comment deleted with type 1, never the guests", async () => {
+    await signIn("moderator", "moder123456");
+    // Comment 5 is the second user's, comment 6 a guest's.
+    const answer = await client.deleteAdminComments([5, 6], 1);
+    expect([answer.status, answer.message]).toEqual(["S", "删除成功"]);
+    await sharedUserStore().clear();
+    const guest = await client.addComment({ message: "游客还能说话", indexFlag: "Y" });
+    await signIn("reader2", "reader123456");
+    const blocked = await client.addComment({ message: "我呢", indexFlag: "Y" });
+    expect([guest.status, blocked.status, blocked.message]).toEqual(["S", "E", "您已被禁止发言"]);
+  });
+
   it("answers a lost connection as an E envelope", async () => {
     fault({ target: "/adminCommentDelete", kind: "drop" });
     const answer = await client.deleteAdminComments([1], 1);
