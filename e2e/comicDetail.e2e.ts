@@ -280,4 +280,15 @@ describe("comic detail", () => {
     await detail(page).getByText("正在加载数据。。。").waitFor();
     await expect(detail(page).getByRole("heading", { level: 1 }).innerText()).resolves.toBe(COMIC_NAME);
   });
+
+  it.each([
+    { mangaId: 10, status: "已完结" },
+    { mangaId: 9, status: "停更" },
+    { mangaId: 7, status: "暂停" },
+  ])("comic $mangaId shows its status $status in a readable badge", async ({ mangaId, status }) => {
+    const { page } = phone;
+    await openDetail(page, mangaId);
+    expect(await detail(page).getByTestId("StatusBadge").innerText()).toBe(status);
+    await expectAccessible(page, `the page of a comic ${status}`);
+  });
 });

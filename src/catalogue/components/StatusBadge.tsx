@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { alpha, useTheme } from "@mui/material/styles";
-import { readableTextColour, statusBadgeColour } from "./comicPanelColours.ts";
+import { opaqueOver, readableTextColour, statusBadgeColour } from "./comicPanelColours.ts";
 
 /** The service's status text itself, on its colour at 20 %. */
 export function StatusBadge({ status }: { status: string }) {
@@ -9,6 +9,8 @@ export function StatusBadge({ status }: { status: string }) {
     primary: theme.palette.primary.main,
     secondaryText: theme.palette.text.secondary,
   });
+  // The secondary text colour may be translucent; its shades are taken from how it shows on the card.
+  const shown = opaqueOver(colour, theme.palette.background.paper);
   return (
     <Box
       component="span"
@@ -21,8 +23,8 @@ export function StatusBadge({ status }: { status: string }) {
         fontSize: 10,
         fontWeight: 700,
         lineHeight: 1.4,
-        color: readableTextColour(colour, theme.palette.mode),
-        bgcolor: alpha(colour, 0.2),
+        color: readableTextColour(shown, theme.palette.mode),
+        bgcolor: alpha(shown, 0.2),
         flex: "none",
       }}
     >

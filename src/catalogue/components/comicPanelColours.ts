@@ -1,4 +1,4 @@
-import { alpha, darken, lighten } from "@mui/material/styles";
+import { alpha, darken, decomposeColor, lighten } from "@mui/material/styles";
 
 /** The colours of the comic panels that depend on the service's texts or the theme's brightness. */
 export interface PanelPalette {
@@ -42,4 +42,14 @@ export function readableTextColour(colour: string, mode: "light" | "dark"): stri
 /** Secondary facts: the text colour at 72 %, readable on the page's and the cards' backgrounds. */
 export function mutedTextColour(textPrimary: string): string {
   return alpha(textPrimary, 0.72);
+}
+
+/** A colour with transparency as it shows over `background`, so shades of it stay predictable. */
+export function opaqueOver(colour: string, background: string): string {
+  const top = decomposeColor(colour);
+  const a = top.values[3] ?? 1;
+  if (a >= 1) return colour;
+  const base = decomposeColor(background).values;
+  const [r, g, b] = [0, 1, 2].map((i) => Math.round((top.values[i] as number) * a + (base[i] as number) * (1 - a)));
+  return `rgb(${r}, ${g}, ${b})`;
 }

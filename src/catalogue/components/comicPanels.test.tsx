@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ComicCoverCard } from "./ComicCoverCard.tsx";
 import { ComicInfoPanel } from "./ComicInfoPanel.tsx";
 import { DateType } from "./DateType.ts";
-import { FINISHED_COLOUR, HALTED_COLOUR, highlightColour, statusBadgeColour } from "./comicPanelColours.ts";
+import { FINISHED_COLOUR, HALTED_COLOUR, highlightColour, opaqueOver, statusBadgeColour } from "./comicPanelColours.ts";
 import { LocalDateTime } from "../../core/datetime/LocalDateTime.ts";
 import {
   CatalogueTestFrame,
@@ -44,6 +44,14 @@ describe("statusBadgeColour", () => {
     ["完结", "#757575"],
   ])("%s → %s", (status, colour) => {
     expect(statusBadgeColour(status, palette)).toBe(colour);
+  });
+
+  it.each([
+    ["rgba(0, 0, 0, 0.5)", "#ffffff", "rgb(128, 128, 128)"],
+    ["rgba(255, 255, 255, 0.7)", "#121212", "rgb(184, 184, 184)"],
+    ["rgb(76, 175, 80)", "#ffffff", "rgb(76, 175, 80)"],
+  ])("shows %s over %s as %s", (colour, background, shown) => {
+    expect(opaqueOver(colour, background)).toBe(shown);
   });
 
   it("highlights in light yellow on dark themes and dark red on light ones", () => {
