@@ -1,6 +1,6 @@
 // Offline reading: choosing chapters, the download surviving a reload, "我的下载" and its chapters, a
 // downloaded chapter read with no picture request (also with the browser offline), and the caches.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -15,6 +15,8 @@ import { readRequestLog, readerLink, testControl } from "./harness/testControls.
 const COMIC = 1;
 const TASK_NAME = "Demo Comic 1";
 const WAIT = { timeout: 20_000 };
+/** The stand-in's configuration names the app's own version. */
+const APP_VERSION = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
 
 describe("offline reading", () => {
   let app: RunningApp;
@@ -311,6 +313,34 @@ describe("offline reading", () => {
       await page.goBack();
       await openMyTab(page, "下载缓存");
       await page.getByTestId("DownloadedComicsPage").getByText("已下载 1 话", { exact: true }).waitFor(WAIT);
+      expect(phone.pageErrors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("the configuration page shows the values it was built with and loads the configuration again", async () => {
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      await page.goto(new URL("/?route=/manualRefresh", app.url).href);
+      const info = page.getByTestId("ConfigInfoPage");
+      await info.waitFor(WAIT);
+      await info.getByText(`API基础URL: ${app.apiBaseUrl}`, { exact: true }).waitFor();
+      await info.getByText(`应用版本: ${APP_VERSION}`, { exact: true }).waitFor();
+      await info.getByText("刷新间隔: 50分钟", { exact: true }).waitFor();
+      await expectAccessible(page, "the configuration page");
+      await control("log/clear", {});
+      await page.getByRole("button", { name: "手动刷新配置" }).click();
+      await expect
+        .poll(
+          async () => (await readRequestLog(app)).filter((e) => e.path.endsWith("/getAppBaseData")).length,
+          {
+            message: "the configuration was not loaded again",
+            ...WAIT,
+          },
+        )
+        .toBe(1);
       expect(phone.pageErrors).toEqual([]);
     } finally {
       await phone.close();
