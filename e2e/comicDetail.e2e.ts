@@ -291,4 +291,15 @@ describe("comic detail", () => {
     expect(await detail(page).getByTestId("StatusBadge").innerText()).toBe(status);
     await expectAccessible(page, `the page of a comic ${status}`);
   });
+
+  it("reads well on the dark theme too: the detail tab and the chapter list", async () => {
+    await phone.close();
+    phone = await openPhone({ colorScheme: "dark" });
+    const { page } = phone;
+    await openDetail(page, 10);
+    await expectAccessible(page, "the detail tab on the dark theme");
+    await detail(page).getByRole("tab", { name: "目录" }).tap();
+    await detail(page).getByTestId("ChapterList").waitFor();
+    await expectAccessible(page, "the chapter list on the dark theme");
+  });
 });

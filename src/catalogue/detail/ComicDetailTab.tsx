@@ -9,6 +9,7 @@ import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { ComicCoverCard } from "../components/ComicCoverCard.tsx";
 import { ComicInfoPanel } from "../components/ComicInfoPanel.tsx";
 import { DateType } from "../components/DateType.ts";
+import { readableTextColour } from "../components/comicPanelColours.ts";
 import { SynopsisText } from "./SynopsisText.tsx";
 
 export interface ComicDetailTabProps {
@@ -44,13 +45,27 @@ export function ComicDetailTab({ comic, readLabel, continues, onRead, onShowChap
           variant="contained"
           startIcon={continues ? <HistoryIcon /> : <PlayArrowIcon />}
           onClick={onRead}
-          sx={{ fontSize: 16, fontWeight: 600 }}
+          sx={(theme) => ({
+            fontSize: 16,
+            fontWeight: 600,
+            // On dark themes the primary colour is light: the darker shade keeps the white label readable.
+            ...(theme.palette.mode === "dark" && { bgcolor: "primary.dark", "&:hover": { bgcolor: "primary.dark" } }),
+          })}
         >
           {readLabel}
         </Button>
       </Box>
       <Box sx={{ px: "16px", pt: "8px" }}>
-        <Button fullWidth variant="outlined" startIcon={<ListIcon />} onClick={onShowChapters}>
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<ListIcon />}
+          onClick={onShowChapters}
+          sx={(theme) => {
+            const colour = readableTextColour(theme.palette.primary.main, theme.palette.mode);
+            return { color: colour, borderColor: colour };
+          }}
+        >
           查看完整目录
         </Button>
       </Box>

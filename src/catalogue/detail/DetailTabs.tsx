@@ -1,7 +1,7 @@
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import { alpha } from "@mui/material/styles";
-import { mutedTextColour } from "../components/comicPanelColours.ts";
+import { mutedTextColour, readableTextColour } from "../components/comicPanelColours.ts";
 
 export interface DetailTabsProps {
   showChapters: boolean;
@@ -28,7 +28,10 @@ export function DetailTabs({ showChapters, onSelect }: DetailTabsProps) {
             fontSize: 16,
             fontWeight: 700,
             color: mutedTextColour(theme.palette.text.primary),
-            "&.Mui-selected": { bgcolor: alpha(theme.palette.primary.main, 0.06) },
+            "&.Mui-selected": {
+              color: readableTextColour(theme.palette.primary.main, theme.palette.mode),
+              bgcolor: alpha(theme.palette.primary.main, 0.06),
+            },
           })}
         />
       ))}
