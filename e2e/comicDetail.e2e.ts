@@ -302,4 +302,20 @@ describe("comic detail", () => {
     await detail(page).getByTestId("ChapterList").waitFor();
     await expectAccessible(page, "the chapter list on the dark theme");
   });
+
+  it("goes from a cover on the home tab to its comic and into the reader", async () => {
+    const { page } = phone;
+    await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+    await page.goto(app.url);
+    const card = page.getByTestId("MainTabShell").getByTestId("ComicCoverCard").first();
+    await card.waitFor();
+    const cardText = await card.innerText();
+    await card.tap();
+    const title = await detail(page).getByRole("heading", { level: 1 }).innerText();
+    // The card shows the comic's name (and its latest chapter and date): the page is that comic's.
+    expect(title.length).toBeGreaterThan(0);
+    expect(cardText.split("\n")).toContain(title);
+    await detail(page).getByRole("button", { name: "开始阅读" }).tap();
+    await page.getByTestId("ReaderView").waitFor();
+  });
 });
