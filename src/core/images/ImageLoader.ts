@@ -204,24 +204,20 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
   }
 
   /**
-   * The download worker: the downloaded file when there is one, else the fetched bytes, stored as they
-   * came (still encrypted) once a copy of them has decrypted and decoded. A page that fails that check
-   * is fetched once more, and fails the image if it fails again; a failed write fails it too. So a
-   * chapter is never counted as downloaded with a page missing or unreadable, and a file already stored
-   * is never touched by a failed check.
+   * The download worker: the fetched bytes (still encrypted) once a copy of them has decrypted and
+   * decoded. A page that fails that check is fetched once more, and fails if it fails again, so nothing
+   * unreadable is ever stored and a file already stored is never touched by a failed check.
    */
   async fetchForDownload(url: string, chapter?: LoaderChapter): Promise<Uint8Array> {
-    const stored = await this.store.readDownloaded(url);
-    if (stored) return stored;
-    let bytes = await this.fetchWithRetry(url);
+    const bytes = await this.fetchWithRetry(url);
     try {
       await this.verifyPage(bytes, chapter);
+      return bytes;
     } catch {
-      bytes = await this.fetchWithRetry(url);
-      await this.verifyPage(bytes, chapter);
+      const again = await this.fetchWithRetry(url);
+      await this.verifyPage(again, chapter);
+      return again;
     }
-    await this.store.saveDownloaded(url, bytes);
-    return bytes;
   }
 
   /** Decrypts and decodes a copy of the page in memory; fails as showing it would. */
@@ -242,8 +238,16 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
     const urls = Array.from({ length: count }, (_, i) =>
       buildChapterImageUrl(chapter, i + 1, configuration.imageServers),
     );
-    // The queue keeps no bytes between requests: a repeated request reads the file just written.
-    const outcomes = await Promise.allSettled(urls.map((url) => this.downloadQueue.run(url, chapter)));
+    // Which pages are stored already is asked for all of them at once, before any permit is taken;
+    // each fetched page is written outside the permits, so the next request starts meanwhile. A failed
+    // write fails the chapter, which is never counted as downloaded with a page missing.
+    const stored = await Promise.all(urls.map((url) => this.store.caches.isDownloadedImage(url)));
+    const outcomes = await Promise.allSettled(
+      urls.map(async (url, i) => {
+        if (stored[i]) return;
+        await this.store.saveDownloaded(url, await this.downloadQueue.run(url, chapter));
+      }),
+    );
     for (const outcome of outcomes) if (outcome.status === "rejected") throw outcome.reason;
   }
 
