@@ -318,4 +318,23 @@ describe("comic detail", () => {
     await detail(page).getByRole("button", { name: "开始阅读" }).tap();
     await page.getByTestId("ReaderView").waitFor();
   });
+
+  it("a long list opens scrolled to the chapter read last", async () => {
+    const { page } = phone;
+    await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+    // Comic 3 has 250 chapters, 3001-3250; reading 3100 records it.
+    const args = encodeURIComponent(JSON.stringify({ mangaId: 3, pageId: 3100 }));
+    await page.goto(new URL(`/?route=/mangaWatchPage&args=${args}`, app.url).href);
+    await page.getByTestId("ReaderView").waitFor();
+    await openDetail(page, 3);
+    const view = detail(page);
+    await view.getByRole("button", { name: "继续阅读 (第100话)" }).waitFor();
+    await view.getByRole("tab", { name: "目录" }).tap();
+    const region = view.getByRole("region", { name: "章节列表" });
+    // 3100 is received index 99; newest first it is row 250 − 1 − 99 = 150: 150 × 56 − (844 ÷ 2 − 28) + 112.
+    await expect
+      .poll(() => region.evaluate((el) => el.scrollTop), { message: "the list jumps to the chapter read last", timeout: 5000 })
+      .toBe(150 * 56 - (844 / 2 - 28) + 112);
+    await expect(view.locator("[data-testid=ChapterListTile][data-current=true]").isVisible()).resolves.toBe(true);
+  });
 });
