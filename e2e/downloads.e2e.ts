@@ -74,6 +74,20 @@ describe("offline reading", () => {
       return out.sort();
     }, mangaId);
 
+  /** Files in the picture cache (written behind the pages shown). */
+  const cachedPictureCount = (page: Page) =>
+    page.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const cache = await (await root.getDirectoryHandle("tmp")).getDirectoryHandle("imageCache");
+        let n = 0;
+        for await (const _ of (cache as unknown as { keys(): AsyncIterable<string> }).keys()) n++;
+        return n;
+      } catch {
+        return 0;
+      }
+    });
+
   const prefsOf = (page: Page) =>
     page.evaluate(() => ({
       lock: localStorage.getItem("download_lock"),
@@ -279,6 +293,9 @@ describe("offline reading", () => {
 
       await page.goto(readerLink(app, COMIC, 1003));
       await page.locator('[data-testid="ReaderImage"] canvas').first().waitFor(WAIT);
+      await expect
+        .poll(() => cachedPictureCount(page), { message: "no page reached the picture cache", ...WAIT })
+        .toBeGreaterThan(0);
       await page.goBack();
       await openMyTab(page, "缓存管理");
       const manager = page.getByTestId("CacheManagerPage");
