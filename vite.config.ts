@@ -10,6 +10,9 @@ const configEndpoints =
   process.env.APP_CONFIG_ENDPOINTS ??
   [0, 1, 2, 3].map((i) => `{origin}/cfg${i}/getAppBaseData`).join(",");
 
+/** Sources of the app's features (never their tests, which the build does not see anyway). */
+const FEATURE_MODULE = /\/src\/(catalogue|community|reader)\//;
+
 export default defineConfig({
   plugins: [react(), deploymentDefaultsCheck(), appShellServiceWorker()],
   define: {
@@ -27,6 +30,10 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      // The features' modules run nothing when loaded, so a module joins a chunk only where one of its
+      // exports is used: a feature's index.ts then no longer drags everything it re-exports into the
+      // start-up's script, only what the first screen uses.
+      treeshake: { moduleSideEffects: (id) => !FEATURE_MODULE.test(id) },
       // The app; the journeys' build (APP_TEST_PAGES=1) adds the test-only pages through which they
       // drive the storage adapters and the API client. A plain build never ships them.
       input: {

@@ -12,8 +12,7 @@ export { DateType, type DateTypeValue } from "./components/DateType.ts";
 export { CoverLoaderContext, type CoverLoader } from "./covers/CoverLoaderContext.ts";
 export { openCategory, openComicDetail } from "./navigation/comicRoutes.ts";
 export { formatOptionalRelativeTime, formatRelativeTime } from "../core/datetime/formatRelativeTime.ts";
-// The comic's page and its chapters; the reader shows the chapter sheet over its strip.
-export { ComicDetailPage, type ComicDetailPageProps } from "./screens/ComicDetailPage.tsx";
+// The comic's chapters; the reader shows the chapter sheet over its strip.
 export { AllChaptersSheet, type AllChaptersSheetProps } from "./chapters/AllChaptersSheet.tsx";
 export { ChapterList, type ChapterListProps } from "./chapters/ChapterList.tsx";
 export { ComicDetailServicesContext } from "./detail/ComicDetailServicesContext.ts";

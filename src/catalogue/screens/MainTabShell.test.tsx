@@ -44,7 +44,7 @@ const tab = (label: string) => screen.getByRole("button", { name: label });
 const hint = () => screen.queryByRole("status")?.textContent ?? null;
 
 describe("MainTabShell", () => {
-  it("shows the five tabs in order and only the selected tab's page", () => {
+  it("shows the five tabs in order and only the selected tab's page", async () => {
     renderShell();
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
       "首页",
@@ -55,14 +55,15 @@ describe("MainTabShell", () => {
     ]);
     expect(screen.getByTestId("HomePage")).toBeTruthy();
     fireEvent.click(tab("书架"));
-    expect(screen.getByTestId("BookshelfPage")).toBeTruthy();
+    // A later tab's page loads with its own chunk on the first visit.
+    expect(await screen.findByTestId("BookshelfPage")).toBeTruthy();
     expect(screen.queryByTestId("HomePage")).toBeNull();
   });
 
-  it("makes a tab's page afresh on each visit but keeps it when its own tab is tapped", () => {
+  it("makes a tab's page afresh on each visit but keeps it when its own tab is tapped", async () => {
     renderShell();
     fireEvent.click(tab("留言"));
-    const first = screen.getByTestId("MessagesTabPage");
+    const first = await screen.findByTestId("MessagesTabPage");
     fireEvent.click(tab("留言"));
     expect(screen.getByTestId("MessagesTabPage")).toBe(first);
     fireEvent.click(tab("首页"));

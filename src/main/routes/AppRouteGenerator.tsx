@@ -2,8 +2,6 @@ import { lazy, type ReactNode } from "react";
 import { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import { MainTabShell } from "../../catalogue/screens/MainTabShell.tsx";
-// The list is also the "分类" tab, so it is in the first screen's script already.
-import { CategoryListPage } from "../../catalogue/screens/CategoryListPage.tsx";
 import { NotFoundPage } from "../../shell/screens/NotFoundPage.tsx";
 import type { RouteBlueprint, RouteFactory } from "../../shell/navigation/AppRoute.ts";
 import {
@@ -48,7 +46,11 @@ const MessageManagementPage = lazy(() =>
 );
 
 const ComicDetailPage = lazy(() =>
-  import("../../catalogue/index.ts").then((m) => ({ default: m.ComicDetailPage })),
+  import("../../catalogue/screens/ComicDetailPage.tsx").then((m) => ({ default: m.ComicDetailPage })),
+);
+// The same chunk as the "分类" tab's page.
+const CategoryListPage = lazy(() =>
+  import("../../catalogue/screens/CategoryListPage.tsx").then((m) => ({ default: m.CategoryListPage })),
 );
 
 const ContentFilterPage = lazy(() =>
