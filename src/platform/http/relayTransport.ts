@@ -5,7 +5,6 @@
  * mapped back to the transport's failure kinds, so retries behave as they do in Node.
  */
 import type {
-  FormPart,
   RequestBody,
   ResponseBodies,
   ResponseType,
@@ -28,6 +27,8 @@ import {
   type RelayErrorKind,
 } from "../../base/wire/relayWire.ts";
 import {
+  appendFormParts,
+  badStatusError,
   contentLengthOf,
   decodeErrorBody,
   guardRequest,
@@ -59,18 +60,8 @@ const KIND_OF_MARKER: Record<RelayErrorKind, TransportErrorKind> = {
 function encodeBody(body: RequestBody): { payload?: BodyInit; contentType?: string } {
   if (body === undefined) return {};
   if ("json" in body) return { payload: JSON.stringify(body.json ?? null), contentType: "application/json" };
-  const form = new FormData();
-  for (const part of body.parts as readonly FormPart[]) {
-    if ("value" in part) form.append(part.name, part.value);
-    else {
-      const blob = new Blob([part.data as BlobPart], {
-        type: part.contentType ?? "application/octet-stream",
-      });
-      form.append(part.name, blob, part.filename ?? "blob");
-    }
-  }
   // fetch sets the multipart Content-Type with its boundary; the relay passes it on.
-  return { payload: form };
+  return { payload: appendFormParts(new FormData(), body.parts) };
 }
 
 function headersOf(response: Response): Record<string, string> {
@@ -187,14 +178,7 @@ export function createRelayTransport(options: TransportOptions, settings: RelayS
           ...(kind === "badResponse" ? { status, body, headers } : {}),
         });
       }
-      if (status < 200 || status > 299) {
-        const text = await response.text();
-        throw new TransportError("badResponse", `HTTP ${status}`, {
-          status,
-          headers,
-          body: decodeErrorBody(text, headers["content-type"]),
-        });
-      }
+      if (status < 200 || status > 299) throw badStatusError(status, headers, await response.text());
       let body: unknown;
       if (type === "stream") {
         body = streamOf(response.body, contentLengthOf(headers), fail, finish);

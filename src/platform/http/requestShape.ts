@@ -1,6 +1,7 @@
 // What both adapters do alike before a request leaves and after a failed answer arrives.
 import {
   DEFAULT_LIMITS,
+  type FormPart,
   type OutgoingRequest,
   type TransportLimits,
   type TransportOptions,
@@ -75,6 +76,34 @@ export function decodeErrorBody(text: string, contentType: string | undefined): 
   } catch {
     return text;
   }
+}
+
+/** Any status outside 2xx fails as a bad response that carries the answer's decoded body. */
+export function badStatusError(status: number, headers: Record<string, string>, text: string): TransportError {
+  return new TransportError("badResponse", `HTTP ${status}`, {
+    status,
+    headers,
+    body: decodeErrorBody(text, headers["content-type"]),
+  });
+}
+
+/** Either adapter's FormData: the page's own, or undici's in Node. */
+interface FormSink {
+  append(name: string, value: string | Blob, filename?: string): void;
+}
+
+/** Fills a form with the request's parts; a file part without a type goes as octet-stream. */
+export function appendFormParts<F extends FormSink>(form: F, parts: readonly FormPart[]): F {
+  for (const part of parts) {
+    if ("value" in part) form.append(part.name, part.value);
+    else
+      form.append(
+        part.name,
+        new Blob([part.data as BlobPart], { type: part.contentType ?? "application/octet-stream" }),
+        part.filename ?? "blob",
+      );
+  }
+  return form;
 }
 
 export function contentLengthOf(headers: Record<string, string>): number | null {

@@ -7,7 +7,6 @@ import { lookup as dnsLookup, type LookupAddress } from "node:dns";
 import { rootCertificates } from "node:tls";
 import { Agent, FormData as UndiciFormData, type Dispatcher } from "undici";
 import type {
-  FormPart,
   RequestBody,
   ResponseBodies,
   ResponseType,
@@ -20,8 +19,9 @@ import type {
 import { TransportError } from "../http/TransportError.ts";
 import { classifyNodeError } from "./nodeErrorKind.ts";
 import {
+  appendFormParts,
+  badStatusError,
   contentLengthOf,
-  decodeErrorBody,
   guardRequest,
   prepareOutgoing,
   resolveLimits,
@@ -83,17 +83,7 @@ function trackSending(dispatch: Dispatcher["dispatch"]): Dispatcher["dispatch"] 
 function encodeBody(body: RequestBody): { payload?: string | UndiciFormData; contentType?: string } {
   if (body === undefined) return {};
   if ("json" in body) return { payload: JSON.stringify(body.json ?? null), contentType: "application/json" };
-  const form = new UndiciFormData();
-  for (const part of body.parts as readonly FormPart[]) {
-    if ("value" in part) form.append(part.name, part.value);
-    else
-      form.append(
-        part.name,
-        new Blob([part.data as BlobPart], { type: part.contentType ?? "application/octet-stream" }),
-        part.filename ?? "blob",
-      );
-  }
-  return { payload: form };
+  return { payload: appendFormParts(new UndiciFormData(), body.parts) };
 }
 
 function flattenHeaders(raw: Record<string, string | string[] | undefined>): Record<string, string> {
@@ -181,14 +171,7 @@ export function createNodeTransport(options: TransportOptions): Transport {
     };
     const type = (request.responseType ?? "json") as ResponseType;
     try {
-      if (status < 200 || status > 299) {
-        const text = await readText();
-        throw new TransportError("badResponse", `HTTP ${status}`, {
-          status,
-          headers,
-          body: decodeErrorBody(text, headers["content-type"]),
-        });
-      }
+      if (status < 200 || status > 299) throw badStatusError(status, headers, await readText());
       let body: unknown;
       if (type === "stream") {
         body = streamOf(response.body, contentLengthOf(headers), (e) => fail(e, true), cleanUp);
