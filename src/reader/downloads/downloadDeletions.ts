@@ -1,6 +1,7 @@
 import { textForm } from "../../base/errors/textForm.ts";
 import type { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import type { RecordBox } from "../../core/store/RecordBox.ts";
+import type { SnackbarRequest } from "../../shell/hooks/SnackbarContext.ts";
 
 /** What deleting downloads touches: the records and the downloaded-images folders. */
 export interface DownloadStores {
@@ -13,6 +14,11 @@ export interface DownloadStores {
 export interface DeletionNotice {
   readonly message: string;
   readonly failed: boolean;
+}
+
+/** How a deletion's outcome is told: for four seconds, on the error colour when it failed. */
+export function deletionSnack(notice: DeletionNotice): SnackbarRequest {
+  return { message: notice.message, durationMs: 4000, tone: notice.failed ? "error" : "success" };
 }
 
 const done = (message: string): DeletionNotice => ({ message, failed: false });

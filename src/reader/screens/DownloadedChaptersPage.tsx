@@ -1,14 +1,7 @@
 import Box from "@mui/material/Box";
-import Checkbox from "@mui/material/Checkbox";
-import Fab from "@mui/material/Fab";
-import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
-import Checklist from "@mui/icons-material/Checklist";
-import Close from "@mui/icons-material/Close";
-import Delete from "@mui/icons-material/Delete";
 import DeleteSweep from "@mui/icons-material/DeleteSweep";
-import SelectAll from "@mui/icons-material/SelectAll";
 import { useEffect, useState } from "react";
 import type { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import type { DownloadedChapter } from "../../core/store/DownloadedChapter.ts";
@@ -17,21 +10,28 @@ import type { RecordBox } from "../../core/store/RecordBox.ts";
 import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
-import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { mutedText } from "../components/mutedText.ts";
 import { PageBar } from "../components/PageBar.tsx";
+import {
+  CardCheckbox,
+  CardDeleteButton,
+  DeleteSelectedFab,
+  SelectionBarActions,
+} from "../components/SelectionControls.tsx";
 import { dayText } from "../downloads/dateTexts.ts";
 import {
   deleteChapters,
   deleteOneChapter,
   deleteWholeComic,
+  deletionSnack,
   sortedChapters,
   type DeletionNotice,
 } from "../downloads/downloadDeletions.ts";
 import { appDownloadStores } from "../downloads/downloadStores.ts";
 import { useConfirm } from "../hooks/useConfirm.ts";
 import { useLongPress } from "../hooks/useLongPress.ts";
+import { useSelectionMode } from "../hooks/useSelectionMode.ts";
 
 /** The downloaded chapters of one comic and their deletion; it never opens the reader. */
 export function DownloadedChaptersPage({ record: initial }: { record: DownloadRecord }) {
@@ -41,8 +41,8 @@ export function DownloadedChaptersPage({ record: initial }: { record: DownloadRe
   const lifetime = usePageLifetime();
   const [record, setRecord] = useState(initial);
   const [box, setBox] = useState<RecordBox<DownloadRecord> | null>(null);
-  const [selecting, setSelecting] = useState(false);
-  const [selected, setSelected] = useState<readonly number[]>([]);
+  const selection = useSelectionMode();
+  const { selecting, selected } = selection;
   const { confirm, dialog } = useConfirm();
   useEffect(() => {
     let current = true;
@@ -53,20 +53,9 @@ export function DownloadedChaptersPage({ record: initial }: { record: DownloadRe
       current = false;
     };
   }, []);
-  const leaveSelection = () => {
-    setSelecting(false);
-    setSelected([]);
-  };
-  useBackGuard(() => {
-    leaveSelection();
-    return true;
-  }, selecting);
 
   const stores = () => (box ? appDownloadStores(box, services.imageLoader.caches) : null);
-  const tell = (notice: DeletionNotice) =>
-    snackbar.show({ message: notice.message, durationMs: 4000, tone: notice.failed ? "error" : "success" });
-  const toggle = (id: number) =>
-    setSelected((before) => (before.includes(id) ? before.filter((x) => x !== id) : [...before, id]));
+  const tell = (notice: DeletionNotice) => snackbar.show(deletionSnack(notice));
 
   const removeComic = async () => {
     const s = stores();
@@ -90,7 +79,7 @@ export function DownloadedChaptersPage({ record: initial }: { record: DownloadRe
   };
   const removeSelected = async () => {
     const s = stores();
-    if (!s || selected.length === 0) return;
+    if (!s || selected.size === 0) return;
     const ids = [...selected];
     if (
       !(await confirm({
@@ -103,7 +92,7 @@ export function DownloadedChaptersPage({ record: initial }: { record: DownloadRe
     const result = await deleteChapters(s, record, ids);
     if (!lifetime.isShown()) return;
     setRecord(result.record);
-    if (!result.notice.failed) leaveSelection();
+    if (!result.notice.failed) selection.leave();
     tell(result.notice);
   };
   const removeChapter = async (chapter: DownloadedChapter) => {
@@ -119,31 +108,16 @@ export function DownloadedChaptersPage({ record: initial }: { record: DownloadRe
     tell(result.notice);
   };
 
-  const title = selecting ? `已选择 ${selected.length} 项` : record.mangaName;
-  const actions = selecting ? (
-    <>
-      <IconButton
-        color="inherit"
-        aria-label="全选"
-        onClick={() =>
-          setSelected(selected.length === record.chapters.length ? [] : record.chapters.map((c) => c.pageId))
-        }
-      >
-        <SelectAll />
-      </IconButton>
-      <IconButton color="inherit" aria-label="退出选择" onClick={leaveSelection}>
-        <Close />
-      </IconButton>
-    </>
-  ) : (
-    <>
-      <IconButton color="inherit" aria-label="删除全部" onClick={() => void removeComic()}>
-        <DeleteSweep />
-      </IconButton>
-      <IconButton color="inherit" aria-label="选择" onClick={() => setSelecting(true)}>
-        <Checklist />
-      </IconButton>
-    </>
+  const title = selecting ? `已选择 ${selected.size} 项` : record.mangaName;
+  const actions = (
+    <SelectionBarActions
+      selecting={selecting}
+      onSelectAll={() => selection.toggleAll(record.chapters.map((c) => c.pageId))}
+      onLeave={selection.leave}
+      onStart={selection.start}
+      onDeleteAll={() => void removeComic()}
+      deleteAllIcon={<DeleteSweep />}
+    />
   );
 
   return (
@@ -158,31 +132,17 @@ export function DownloadedChaptersPage({ record: initial }: { record: DownloadRe
             key={chapter.pageId}
             chapter={chapter}
             selecting={selecting}
-            selected={selected.includes(chapter.pageId)}
-            onLongPress={() => {
-              setSelecting(true);
-              setSelected((before) =>
-                before.includes(chapter.pageId) ? before : [...before, chapter.pageId],
-              );
-            }}
+            selected={selected.has(chapter.pageId)}
+            onLongPress={() => selection.pick(chapter.pageId)}
             onTap={() => {
-              if (selecting) toggle(chapter.pageId);
+              if (selecting) selection.toggle(chapter.pageId);
             }}
-            onToggle={() => toggle(chapter.pageId)}
+            onToggle={() => selection.toggle(chapter.pageId)}
             onDelete={() => void removeChapter(chapter)}
           />
         ))}
       </Box>
-      {selecting && (
-        <Fab
-          color="error"
-          aria-label="删除选中"
-          onClick={() => void removeSelected()}
-          sx={{ position: "absolute", right: 16, bottom: 24 }}
-        >
-          <Delete />
-        </Fab>
-      )}
+      {selecting && <DeleteSelectedFab onDelete={() => void removeSelected()} />}
       {dialog}
     </Box>
   );
@@ -214,12 +174,7 @@ function DownloadedChapterCard(props: {
       }}
     >
       {selecting && (
-        <Checkbox
-          checked={selected}
-          slotProps={{ input: { "aria-label": `选择 第 ${chapter.pagePath} 话` } }}
-          onClick={(e) => e.stopPropagation()}
-          onChange={props.onToggle}
-        />
+        <CardCheckbox checked={selected} label={`选择 第 ${chapter.pagePath} 话`} onToggle={props.onToggle} />
       )}
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{`第 ${chapter.pagePath} 话`}</Typography>
@@ -227,18 +182,7 @@ function DownloadedChapterCard(props: {
           {`下载时间: ${dayText(chapter.downloadedAt)}`}
         </Typography>
       </Box>
-      {!selecting && (
-        <IconButton
-          aria-label={`删除 第 ${chapter.pagePath} 话`}
-          onClick={(e) => {
-            e.stopPropagation();
-            props.onDelete();
-          }}
-          onPointerDown={(e) => e.stopPropagation()}
-        >
-          <Delete />
-        </IconButton>
-      )}
+      {!selecting && <CardDeleteButton label={`删除 第 ${chapter.pagePath} 话`} onDelete={props.onDelete} />}
     </Paper>
   );
 }

@@ -1,33 +1,32 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Checkbox from "@mui/material/Checkbox";
-import Fab from "@mui/material/Fab";
-import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
-import Checklist from "@mui/icons-material/Checklist";
-import Close from "@mui/icons-material/Close";
 import CleaningServices from "@mui/icons-material/CleaningServices";
-import Delete from "@mui/icons-material/Delete";
 import PlayArrow from "@mui/icons-material/PlayArrow";
-import SelectAll from "@mui/icons-material/SelectAll";
 import { alpha } from "@mui/material/styles";
 import { useEffect, useState, type ReactNode } from "react";
 import type { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
-import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { CoverThumb } from "../components/CoverThumb.tsx";
 import { DownloadBanner } from "../components/DownloadBanner.tsx";
 import { mutedText } from "../components/mutedText.ts";
 import { PageBar } from "../components/PageBar.tsx";
+import {
+  CardCheckbox,
+  CardDeleteButton,
+  DeleteSelectedFab,
+  SelectionBarActions,
+} from "../components/SelectionControls.tsx";
 import { CoverMemo } from "../downloads/CoverMemo.ts";
 import {
   deleteAllDownloads,
   deleteDownloadedComicEntry,
   deleteDownloadedComics,
+  deletionSnack,
   type DeletionNotice,
 } from "../downloads/downloadDeletions.ts";
 import { appDownloadStores } from "../downloads/downloadStores.ts";
@@ -35,6 +34,7 @@ import { useConfirm } from "../hooks/useConfirm.ts";
 import { useDownloadProgress } from "../hooks/useDownloadProgress.ts";
 import { useDownloadRecords } from "../hooks/useDownloadRecords.ts";
 import { useLongPress } from "../hooks/useLongPress.ts";
+import { useSelectionMode } from "../hooks/useSelectionMode.ts";
 
 /** "我的下载": the downloaded comics, the current download's progress, and their deletion. */
 export function DownloadedComicsPage() {
@@ -46,28 +46,13 @@ export function DownloadedComicsPage() {
   const { box, records, reload } = useDownloadRecords();
   const download = useDownloadProgress(reload);
   const [memo] = useState(() => new CoverMemo());
-  const [selecting, setSelecting] = useState(false);
-  const [selected, setSelected] = useState<ReadonlySet<number>>(new Set());
+  const selection = useSelectionMode();
+  const { selecting, selected } = selection;
   const { confirm, dialog } = useConfirm();
   useEffect(() => () => memo.clear(), [memo]);
-  useBackGuard(() => {
-    leaveSelection();
-    return true;
-  }, selecting);
 
-  const leaveSelection = () => {
-    setSelecting(false);
-    setSelected(new Set());
-  };
-  const toggle = (id: number) =>
-    setSelected((before) => {
-      const next = new Set(before);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
   const tell = (notice: DeletionNotice) => {
-    if (lifetime.isShown())
-      snackbar.show({ message: notice.message, durationMs: 4000, tone: notice.failed ? "error" : "success" });
+    if (lifetime.isShown()) snackbar.show(deletionSnack(notice));
   };
   const stores = () => (box ? appDownloadStores(box, loader.caches) : null);
   const forgetTaskOf = (ids: Iterable<number>) => {
@@ -107,7 +92,7 @@ export function DownloadedComicsPage() {
     forgetTaskOf(ids);
     const notice = await deleteDownloadedComics(s, ids);
     for (const id of ids) memo.dropContaining(String(id));
-    if (!notice.failed) leaveSelection();
+    if (!notice.failed) selection.leave();
     reload();
     tell(notice);
   };
@@ -127,34 +112,15 @@ export function DownloadedComicsPage() {
   };
 
   const title = selecting ? `已选择 ${selected.size} 项` : "我的下载";
-  const actions = selecting ? (
-    <>
-      <IconButton
-        color="inherit"
-        aria-label="全选"
-        onClick={() =>
-          setSelected(
-            selected.size === records.length && records.length > 0
-              ? new Set()
-              : new Set(records.map((r) => r.mangaId)),
-          )
-        }
-      >
-        <SelectAll />
-      </IconButton>
-      <IconButton color="inherit" aria-label="退出选择" onClick={leaveSelection}>
-        <Close />
-      </IconButton>
-    </>
-  ) : (
-    <>
-      <IconButton color="inherit" aria-label="删除全部" onClick={() => void deleteAll()}>
-        <CleaningServices />
-      </IconButton>
-      <IconButton color="inherit" aria-label="选择" onClick={() => setSelecting(true)}>
-        <Checklist />
-      </IconButton>
-    </>
+  const actions = (
+    <SelectionBarActions
+      selecting={selecting}
+      onSelectAll={() => selection.toggleAll(records.map((r) => r.mangaId))}
+      onLeave={selection.leave}
+      onStart={selection.start}
+      onDeleteAll={() => void deleteAll()}
+      deleteAllIcon={<CleaningServices />}
+    />
   );
 
   return (
@@ -187,29 +153,19 @@ export function DownloadedComicsPage() {
                 />
               }
               onTap={() =>
-                selecting ? toggle(record.mangaId) : void navigator.push("/downloadDetailsPage", record)
+                selecting
+                  ? selection.toggle(record.mangaId)
+                  : void navigator.push("/downloadDetailsPage", record)
               }
-              onLongPress={() => {
-                setSelecting(true);
-                setSelected((before) => new Set(before).add(record.mangaId));
-              }}
-              onToggle={() => toggle(record.mangaId)}
+              onLongPress={() => selection.pick(record.mangaId)}
+              onToggle={() => selection.toggle(record.mangaId)}
               onDelete={() => void deleteOne(record)}
               onOpenDetail={() => void navigator.push("/comicDetail", record.mangaId)}
             />
           ))
         )}
       </Box>
-      {selecting && (
-        <Fab
-          color="error"
-          aria-label="删除选中"
-          onClick={() => void deleteSelection()}
-          sx={{ position: "absolute", right: 16, bottom: 24 }}
-        >
-          <Delete />
-        </Fab>
-      )}
+      {selecting && <DeleteSelectedFab onDelete={() => void deleteSelection()} />}
       {dialog}
     </Box>
   );
@@ -246,12 +202,7 @@ function DownloadedComicCard(props: {
     >
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
         {selecting && (
-          <Checkbox
-            checked={selected}
-            slotProps={{ input: { "aria-label": `选择 ${record.mangaName}` } }}
-            onClick={(e) => e.stopPropagation()}
-            onChange={props.onToggle}
-          />
+          <CardCheckbox checked={selected} label={`选择 ${record.mangaName}`} onToggle={props.onToggle} />
         )}
         {props.cover}
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -260,18 +211,7 @@ function DownloadedComicCard(props: {
           </Typography>
           <Typography sx={{ color: mutedText, mt: 0.5 }}>{`已下载 ${record.chapters.length} 话`}</Typography>
         </Box>
-        {!selecting && (
-          <IconButton
-            aria-label={`删除 ${record.mangaName}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              props.onDelete();
-            }}
-            onPointerDown={(e) => e.stopPropagation()}
-          >
-            <Delete />
-          </IconButton>
-        )}
+        {!selecting && <CardDeleteButton label={`删除 ${record.mangaName}`} onDelete={props.onDelete} />}
       </Box>
       {!selecting && (
         <Button
