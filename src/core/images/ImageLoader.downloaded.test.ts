@@ -1,75 +1,50 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createManualConnectivity } from "../../platform/connectivity/manualConnectivity.ts";
 import type { FileSystem } from "../../platform/fs/FileSystem.ts";
-import { createNodeFileSystem } from "../../platform/node/nodeFileSystem.ts";
 import { quotaExceededError } from "../../platform/fs/fsPath.ts";
-import type { NodePicture } from "../../platform/node/nodePictureDecoder.ts";
 import { PICTURE_DECODE_FAILED } from "../../platform/picture/PictureDecoder.ts";
 import { ImageLoader } from "./ImageLoader.ts";
 import { IMAGE_IV, KEY0, cbc, chapter, loaderOptions, png, sha } from "./testing/imageLoaderFixtures.ts";
-import { startLocalImageServer, type LocalImageServer } from "./testing/localImageServer.ts";
+import { useImageLoaderBench } from "./testing/imageLoaderBench.ts";
 
-let server: LocalImageServer;
-let base: string;
-let fs: FileSystem;
-let loader: ImageLoader<NodePicture>;
-
-function makeLoader(fileSystem: FileSystem = fs): ImageLoader<NodePicture> {
-  return new ImageLoader(loaderOptions(server.base(1), fileSystem));
-}
-
-/** Serves a page under its path and answers its full URL as the configuration names it. */
-function servePage(path: string, bytes: Uint8Array): string {
-  server.files.set(path, bytes);
-  return server.base(1) + path;
-}
-
-beforeEach(async () => {
-  server = await startLocalImageServer();
-  base = await mkdtemp(join(tmpdir(), "image-loader-downloads-"));
-  fs = createNodeFileSystem({ temporaryDir: join(base, "tmp"), documentsDir: join(base, "docs") });
-  loader = makeLoader();
-});
-afterEach(async () => {
-  await loader.cacheWritesSettled();
-  await server.close();
-  await rm(base, { recursive: true, force: true });
-});
+const bench = useImageLoaderBench("image-loader-downloads-");
 
 describe("downloaded images", () => {
-  const downloadedFile = () => join(base, "docs", "downloadedImages", "123", "a1b2", "0001.enc.webp");
+  const downloadedFile = () => join(bench.folder, "docs", "downloadedImages", "123", "a1b2", "0001.enc.webp");
   const encrypted = chapter({ aesIvType: 0, aesKey: KEY0, pageCount: 1 });
 
   it("a downloaded page is read from its folder, without a request", async () => {
-    await mkdir(join(base, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
+    await mkdir(join(bench.folder, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
     await writeFile(downloadedFile(), cbc(png(12, 13), Buffer.from(KEY0), IMAGE_IV));
-    const lease = await loader.requestChapterImage(
-      `${server.base(1)}/comic/123/a1b2/0001.enc.webp`,
+    const lease = await bench.loader.requestChapterImage(
+      `${bench.server.base(1)}/comic/123/a1b2/0001.enc.webp`,
       encrypted,
     );
     expect([lease.picture.width, lease.picture.height]).toEqual([12, 13]);
-    expect(server.log).toHaveLength(0);
+    expect(bench.server.log).toHaveLength(0);
   });
 
   it("a partly downloaded chapter asked at once: downloaded pages from their folder, the rest fetched", async () => {
-    const folder = join(base, "docs", "downloadedImages", "123", "a1b2");
+    const folder = join(bench.folder, "docs", "downloadedImages", "123", "a1b2");
     await mkdir(folder, { recursive: true });
     const name = (n: number) => `${String(n).padStart(4, "0")}.jpg`;
     for (const n of [1, 2, 3, 4, 5]) {
-      servePage(`/comic/123/a1b2/${name(n)}`, png(10 + n, 5));
-      server.faults.set(`/comic/123/a1b2/${name(n)}`, { delayMs: 150 });
+      bench.servePage(`/comic/123/a1b2/${name(n)}`, png(10 + n, 5));
+      bench.server.faults.set(`/comic/123/a1b2/${name(n)}`, { delayMs: 150 });
     }
     for (const n of [6, 7]) await writeFile(join(folder, name(n)), png(10 + n, 5));
     const leases = await Promise.all(
       [1, 2, 3, 4, 5, 6, 7].map((n) =>
-        loader.requestChapterImage(`${server.base(1)}/comic/123/a1b2/${name(n)}`, chapter({ pageCount: 7 })),
+        bench.loader.requestChapterImage(
+          `${bench.server.base(1)}/comic/123/a1b2/${name(n)}`,
+          chapter({ pageCount: 7 }),
+        ),
       ),
     );
     expect(leases.map((l) => l.picture.width)).toEqual([11, 12, 13, 14, 15, 16, 17]);
-    expect(server.log.map((r) => r.path).sort()).toEqual(
+    expect(bench.server.log.map((r) => r.path).sort()).toEqual(
       [1, 2, 3, 4, 5].map((n) => `/comic/123/a1b2/${name(n)}`),
     );
   });
@@ -88,46 +63,46 @@ describe("downloaded images", () => {
         sha(whole),
       ],
     ])("%s", async (_name, storedBytes, pageChapter, retriedWidth, finalSha) => {
-      await mkdir(join(base, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
+      await mkdir(join(bench.folder, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
       await writeFile(downloadedFile(), storedBytes);
-      const url = servePage("/comic/123/a1b2/0001.enc.webp", whole);
+      const url = bench.servePage("/comic/123/a1b2/0001.enc.webp", whole);
 
-      await expect(loader.requestChapterImage(url, pageChapter)).rejects.toThrow(PICTURE_DECODE_FAILED);
+      await expect(bench.loader.requestChapterImage(url, pageChapter)).rejects.toThrow(PICTURE_DECODE_FAILED);
       expect(sha(await readFile(downloadedFile()))).toBe(sha(storedBytes));
-      expect(server.log).toHaveLength(0);
+      expect(bench.server.log).toHaveLength(0);
 
-      const retry = loader.requestChapterImage(url, pageChapter);
+      const retry = bench.loader.requestChapterImage(url, pageChapter);
       if (retriedWidth === null) await expect(retry).rejects.toThrow(PICTURE_DECODE_FAILED);
       else expect((await retry).picture.width).toBe(retriedWidth);
-      expect(server.log).toHaveLength(1);
+      expect(bench.server.log).toHaveLength(1);
       expect(sha(await readFile(downloadedFile()))).toBe(finalSha);
     });
   });
 
   it("a healed page is read from its folder again, without a request", async () => {
-    await mkdir(join(base, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
+    await mkdir(join(bench.folder, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
     const whole = cbc(png(12, 13), Buffer.from(KEY0), IMAGE_IV);
     await writeFile(downloadedFile(), whole.subarray(0, 48));
-    const url = servePage("/comic/123/a1b2/0001.enc.webp", whole);
-    await expect(loader.requestChapterImage(url, encrypted)).rejects.toThrow(PICTURE_DECODE_FAILED);
-    (await loader.requestChapterImage(url, encrypted)).release();
-    expect((await loader.requestChapterImage(url, encrypted)).picture.width).toBe(12);
-    expect(server.log).toHaveLength(1);
+    const url = bench.servePage("/comic/123/a1b2/0001.enc.webp", whole);
+    await expect(bench.loader.requestChapterImage(url, encrypted)).rejects.toThrow(PICTURE_DECODE_FAILED);
+    (await bench.loader.requestChapterImage(url, encrypted)).release();
+    expect((await bench.loader.requestChapterImage(url, encrypted)).picture.width).toBe(12);
+    expect(bench.server.log).toHaveLength(1);
   });
 
   it("offline, the retry reads the stored file again and asks nobody; back online it heals", async () => {
     const connectivity = createManualConnectivity(false);
-    const offline = new ImageLoader(loaderOptions(server.base(1), fs, connectivity));
-    await mkdir(join(base, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
+    const offline = new ImageLoader(loaderOptions(bench.server.base(1), bench.fs, connectivity));
+    await mkdir(join(bench.folder, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
     const whole = cbc(png(12, 13), Buffer.from(KEY0), IMAGE_IV);
     await writeFile(downloadedFile(), whole.subarray(0, 48));
-    const url = servePage("/comic/123/a1b2/0001.enc.webp", whole);
+    const url = bench.servePage("/comic/123/a1b2/0001.enc.webp", whole);
     for (const attempt of [1, 2]) {
       await expect(offline.requestChapterImage(url, encrypted), `attempt ${attempt}`).rejects.toThrow(
         PICTURE_DECODE_FAILED,
       );
     }
-    expect(server.log).toHaveLength(0);
+    expect(bench.server.log).toHaveLength(0);
     expect(sha(await readFile(downloadedFile()))).toBe(sha(whole.subarray(0, 48)));
     connectivity.setOnline(true);
     expect((await offline.requestChapterImage(url, encrypted)).picture.width).toBe(12);
@@ -136,17 +111,17 @@ describe("downloaded images", () => {
 
   it("a fetched copy that cannot be stored is shown, and the stored file is left as it was", async () => {
     const full: FileSystem = {
-      ...fs,
+      ...bench.fs,
       writeFile: async (root, path, bytes) => {
         if (root === "documents") throw quotaExceededError(new Error("ENOSPC"));
-        return fs.writeFile(root, path, bytes);
+        return bench.fs.writeFile(root, path, bytes);
       },
     };
-    const quotaLoader = makeLoader(full);
-    await mkdir(join(base, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
+    const quotaLoader = bench.makeLoader(full);
+    await mkdir(join(bench.folder, "docs", "downloadedImages", "123", "a1b2"), { recursive: true });
     const whole = cbc(png(12, 13), Buffer.from(KEY0), IMAGE_IV);
     await writeFile(downloadedFile(), whole.subarray(0, 48));
-    const url = servePage("/comic/123/a1b2/0001.enc.webp", whole);
+    const url = bench.servePage("/comic/123/a1b2/0001.enc.webp", whole);
     await expect(quotaLoader.requestChapterImage(url, encrypted)).rejects.toThrow(PICTURE_DECODE_FAILED);
     expect((await quotaLoader.requestChapterImage(url, encrypted)).picture.width).toBe(12);
     expect(sha(await readFile(downloadedFile()))).toBe(sha(whole.subarray(0, 48)));
@@ -154,43 +129,47 @@ describe("downloaded images", () => {
 
   it("prefetch stores every page encrypted, as served", async () => {
     const pages = [1, 2, 3].map((n) => cbc(png(n + 2, 4), Buffer.from(KEY0), IMAGE_IV));
-    pages.forEach((bytes, i) => servePage(`/comic/123/a1b2/000${i + 1}.enc.webp`, bytes));
+    pages.forEach((bytes, i) => bench.servePage(`/comic/123/a1b2/000${i + 1}.enc.webp`, bytes));
     const three = chapter({ aesIvType: 0, aesKey: KEY0, pageCount: 3 });
-    await loader.prefetchChapterImages(three, { imageServers: { s1: server.base(1) } });
+    await bench.loader.prefetchChapterImages(three, { imageServers: { s1: bench.server.base(1) } });
     for (const [i, bytes] of pages.entries()) {
       const stored = await readFile(
-        join(base, "docs", "downloadedImages", "123", "a1b2", `000${i + 1}.enc.webp`),
+        join(bench.folder, "docs", "downloadedImages", "123", "a1b2", `000${i + 1}.enc.webp`),
       );
       expect(sha(stored)).toBe(sha(bytes));
     }
     // Already there: nothing is fetched again.
-    await loader.prefetchChapterImages(three, { imageServers: { s1: server.base(1) } });
-    expect(server.log).toHaveLength(3);
+    await bench.loader.prefetchChapterImages(three, { imageServers: { s1: bench.server.base(1) } });
+    expect(bench.server.log).toHaveLength(3);
   });
 
   it("a page that cannot be stored fails the download with the storage message", async () => {
-    servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
-    servePage("/comic/123/a1b2/0002.jpg", png(4, 4));
+    bench.servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
+    bench.servePage("/comic/123/a1b2/0002.jpg", png(4, 4));
     const full: FileSystem = {
-      ...fs,
+      ...bench.fs,
       writeFile: async (root, path, bytes) => {
         if (root === "documents" && path.endsWith("0002.jpg")) throw quotaExceededError(new Error("ENOSPC"));
-        return fs.writeFile(root, path, bytes);
+        return bench.fs.writeFile(root, path, bytes);
       },
     };
-    const quotaLoader = makeLoader(full);
+    const quotaLoader = bench.makeLoader(full);
     await expect(
-      quotaLoader.prefetchChapterImages(chapter({ pageCount: 2 }), { imageServers: { s1: server.base(1) } }),
+      quotaLoader.prefetchChapterImages(chapter({ pageCount: 2 }), {
+        imageServers: { s1: bench.server.base(1) },
+      }),
     ).rejects.toMatchObject({ name: "QuotaExceededError" });
-    expect(await quotaLoader.caches.isDownloadedImage(`${server.base(1)}/comic/123/a1b2/0001.jpg`)).toBe(
-      true,
-    );
+    expect(
+      await quotaLoader.caches.isDownloadedImage(`${bench.server.base(1)}/comic/123/a1b2/0001.jpg`),
+    ).toBe(true);
   });
 
   it("a chapter on an unknown server fails naming it, without a request", async () => {
     await expect(
-      loader.prefetchChapterImages(chapter({ useServer: "zz" }), { imageServers: { s1: server.base(1) } }),
+      bench.loader.prefetchChapterImages(chapter({ useServer: "zz" }), {
+        imageServers: { s1: bench.server.base(1) },
+      }),
     ).rejects.toThrow('"zz"');
-    expect(server.log).toHaveLength(0);
+    expect(bench.server.log).toHaveLength(0);
   });
 });

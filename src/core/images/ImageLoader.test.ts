@@ -1,11 +1,8 @@
-import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { systemClock } from "../../platform/clock/systemClock.ts";
 import { createManualConnectivity } from "../../platform/connectivity/manualConnectivity.ts";
-import type { FileSystem } from "../../platform/fs/FileSystem.ts";
-import { createNodeFileSystem } from "../../platform/node/nodeFileSystem.ts";
 import { createNodeTransport } from "../../platform/node/nodeTransport.ts";
 import type { TransportError } from "../../platform/http/TransportError.ts";
 import { createNodePictureDecoder, type NodePicture } from "../../platform/node/nodePictureDecoder.ts";
@@ -20,39 +17,13 @@ import {
   REFER,
   cbc,
   chapter,
-  loaderOptions,
   payload,
   png,
   sha,
 } from "./testing/imageLoaderFixtures.ts";
-import { startLocalImageServer, type LocalImageServer } from "./testing/localImageServer.ts";
+import { useImageLoaderBench } from "./testing/imageLoaderBench.ts";
 
-let server: LocalImageServer;
-let base: string;
-let fs: FileSystem;
-let loader: ImageLoader<NodePicture>;
-
-function makeLoader(fileSystem: FileSystem = fs): ImageLoader<NodePicture> {
-  return new ImageLoader(loaderOptions(server.base(1), fileSystem));
-}
-
-/** Serves a page under its path and answers its full URL as the configuration names it. */
-function servePage(path: string, bytes: Uint8Array): string {
-  server.files.set(path, bytes);
-  return server.base(1) + path;
-}
-
-beforeEach(async () => {
-  server = await startLocalImageServer();
-  base = await mkdtemp(join(tmpdir(), "image-loader-"));
-  fs = createNodeFileSystem({ temporaryDir: join(base, "tmp"), documentsDir: join(base, "docs") });
-  loader = makeLoader();
-});
-afterEach(async () => {
-  await loader.cacheWritesSettled();
-  await server.close();
-  await rm(base, { recursive: true, force: true });
-});
+const bench = useImageLoaderBench("image-loader-");
 
 describe("chapter pages of every scheme", () => {
   it.each([
@@ -77,15 +48,15 @@ describe("chapter pages of every scheme", () => {
     "%s decodes, and the cache file holds the bytes as served",
     async (_name, aesIvType, aesKey, encode, file) => {
       const served = encode(png(31, 17));
-      const url = servePage(`/comic/123/a1b2/${file}`, served);
-      const lease = await loader.requestChapterImage(url, chapter({ aesIvType, aesKey }));
+      const url = bench.servePage(`/comic/123/a1b2/${file}`, served);
+      const lease = await bench.loader.requestChapterImage(url, chapter({ aesIvType, aesKey }));
       expect([lease.picture.width, lease.picture.height]).toEqual([31, 17]);
-      await loader.cacheWritesSettled();
-      const cached = await readFile(join(base, "tmp", "imageCache", `_comic_123_a1b2_${file}.cache`));
+      await bench.loader.cacheWritesSettled();
+      const cached = await readFile(join(bench.folder, "tmp", "imageCache", `_comic_123_a1b2_${file}.cache`));
       expect(sha(cached)).toBe(sha(served));
 
-      const [request] = server.log;
-      expect(server.log).toHaveLength(1);
+      const [request] = bench.server.log;
+      expect(bench.server.log).toHaveLength(1);
       expect(request!.host).toBe("secimg1.localhost");
       expect(request!.headers).toMatchObject({
         referer: REFER,
@@ -98,135 +69,139 @@ describe("chapter pages of every scheme", () => {
   );
 
   it("a page under a wrong key fails to decode and leaves no cache file", async () => {
-    const url = servePage(
+    const url = bench.servePage(
       "/comic/123/a1b2/0001.enc.webp",
       cbc(png(8, 8), Buffer.from("wrong-key-wrong!"), IMAGE_IV),
     );
-    await expect(loader.loadChapterImage(url, chapter({ aesIvType: 0, aesKey: KEY0 }))).rejects.toThrow(
+    await expect(bench.loader.loadChapterImage(url, chapter({ aesIvType: 0, aesKey: KEY0 }))).rejects.toThrow(
       PICTURE_DECODE_FAILED,
     );
     await expect(
-      stat(join(base, "tmp", "imageCache", "_comic_123_a1b2_0001.enc.webp.cache")),
+      stat(join(bench.folder, "tmp", "imageCache", "_comic_123_a1b2_0001.enc.webp.cache")),
     ).rejects.toThrow();
   });
 });
 
 describe("fetchWithRetry", () => {
   it.each([404, 500, 204])("a %s answer fails after one request", async (status) => {
-    const url = servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
-    server.faults.set("/comic/123/a1b2/0001.jpg", { status });
-    const error = (await loader.fetchWithRetry(url).catch((e: unknown) => e)) as TransportError;
+    const url = bench.servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
+    bench.server.faults.set("/comic/123/a1b2/0001.jpg", { status });
+    const error = (await bench.loader.fetchWithRetry(url).catch((e: unknown) => e)) as TransportError;
     expect([error.kind, error.status]).toEqual(["badResponse", status]);
-    expect(server.log).toHaveLength(1);
+    expect(bench.server.log).toHaveLength(1);
   });
 
   it("asks the secimg twin: the img host itself answers 404", async () => {
-    servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
-    const plainHost = `http://img1.localhost:${server.port}`.replace("//img", "//IMG"); // no rewrite
-    await expect(loader.fetchWithRetry(`${plainHost}/comic/123/a1b2/0001.jpg`)).rejects.toMatchObject({
+    bench.servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
+    const plainHost = `http://img1.localhost:${bench.server.port}`.replace("//img", "//IMG"); // no rewrite
+    await expect(bench.loader.fetchWithRetry(`${plainHost}/comic/123/a1b2/0001.jpg`)).rejects.toMatchObject({
       status: 404,
     });
-    expect(await loader.fetchWithRetry(`${server.base(1)}/comic/123/a1b2/0001.jpg`)).toHaveLength(
+    expect(await bench.loader.fetchWithRetry(`${bench.server.base(1)}/comic/123/a1b2/0001.jpg`)).toHaveLength(
       png(4, 4).length,
     );
   });
 
   it("a dropped connection is tried once more after 500 ms", async () => {
-    const url = servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
-    server.faults.set("/comic/123/a1b2/0001.jpg", { resetNext: 1 });
-    expect(sha(await loader.fetchWithRetry(url))).toBe(sha(png(4, 4)));
-    const [first, second] = server.log;
-    expect(server.log).toHaveLength(2);
+    const url = bench.servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
+    bench.server.faults.set("/comic/123/a1b2/0001.jpg", { resetNext: 1 });
+    expect(sha(await bench.loader.fetchWithRetry(url))).toBe(sha(png(4, 4)));
+    const [first, second] = bench.server.log;
+    expect(bench.server.log).toHaveLength(2);
     expect(second!.startedAt - first!.startedAt).toBeGreaterThanOrEqual(500);
   });
 
   it("a connection dropped on both attempts ends in the error", async () => {
-    const url = servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
-    server.faults.set("/comic/123/a1b2/0001.jpg", { resetNext: 5 });
-    await expect(loader.fetchWithRetry(url)).rejects.toMatchObject({ name: "TransportError" });
-    expect(server.log).toHaveLength(2);
+    const url = bench.servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
+    bench.server.faults.set("/comic/123/a1b2/0001.jpg", { resetNext: 5 });
+    await expect(bench.loader.fetchWithRetry(url)).rejects.toMatchObject({ name: "TransportError" });
+    expect(bench.server.log).toHaveLength(2);
   });
 
   it("a cancelled fetch is not tried again", async () => {
-    const url = servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
-    server.faults.set("/comic/123/a1b2/0001.jpg", { delayMs: 2_000 });
+    const url = bench.servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
+    bench.server.faults.set("/comic/123/a1b2/0001.jpg", { delayMs: 2_000 });
     const controller = new AbortController();
     setTimeout(() => controller.abort(), 100);
-    await expect(loader.fetchWithRetry(url, { signal: controller.signal })).rejects.toMatchObject({
+    await expect(bench.loader.fetchWithRetry(url, { signal: controller.signal })).rejects.toMatchObject({
       kind: "cancelled",
     });
-    expect(server.log).toHaveLength(1);
+    expect(bench.server.log).toHaveLength(1);
   });
 
   it("a body cut short fails and leaves no file behind", async () => {
-    const url = servePage("/comic/123/a1b2/0001.jpg", png(60, 60));
-    server.faults.set("/comic/123/a1b2/0001.jpg", { truncateNext: 2 });
-    await expect(loader.requestChapterImage(url, chapter())).rejects.toMatchObject({
+    const url = bench.servePage("/comic/123/a1b2/0001.jpg", png(60, 60));
+    bench.server.faults.set("/comic/123/a1b2/0001.jpg", { truncateNext: 2 });
+    await expect(bench.loader.requestChapterImage(url, chapter())).rejects.toMatchObject({
       name: "TransportError",
     });
     await expect(
-      loader.prefetchChapterImages(chapter({ pageCount: 1 }), { imageServers: { s1: server.base(1) } }),
+      bench.loader.prefetchChapterImages(chapter({ pageCount: 1 }), {
+        imageServers: { s1: bench.server.base(1) },
+      }),
     ).resolves.toBeUndefined();
     // Two cut attempts for the reader, then one whole answer for the download.
-    expect(server.log).toHaveLength(3);
-    await expect(stat(join(base, "tmp", "imageCache", "_comic_123_a1b2_0001.jpg.cache"))).rejects.toThrow();
-    expect(sha(await readFile(join(base, "docs", "downloadedImages", "123", "a1b2", "0001.jpg")))).toBe(
-      sha(png(60, 60)),
-    );
+    expect(bench.server.log).toHaveLength(3);
+    await expect(
+      stat(join(bench.folder, "tmp", "imageCache", "_comic_123_a1b2_0001.jpg.cache")),
+    ).rejects.toThrow();
+    expect(
+      sha(await readFile(join(bench.folder, "docs", "downloadedImages", "123", "a1b2", "0001.jpg"))),
+    ).toBe(sha(png(60, 60)));
   });
 });
 
 describe("queues and sharing", () => {
   it("two loads of one URL make one request, and the no-avatar URL none", async () => {
-    const url = servePage("/comic/9/cover.jpg", png(5, 6));
-    const [a, b] = await Promise.all([loader.load(url), loader.load(url)]);
+    const url = bench.servePage("/comic/9/cover.jpg", png(5, 6));
+    const [a, b] = await Promise.all([bench.loader.load(url), bench.loader.load(url)]);
     expect(a).toBe(b);
-    expect(await loader.load(`${server.base(1)}/user/image/-1`)).toBe(DEFAULT_AVATAR_HANDLE);
-    expect(server.log.map((r) => r.path)).toEqual(["/comic/9/cover.jpg"]);
-    await loader.cacheWritesSettled();
-    expect(await stat(join(base, "tmp", "coverCache", "_comic_9_cover.jpg.cache"))).toBeTruthy();
+    expect(await bench.loader.load(`${bench.server.base(1)}/user/image/-1`)).toBe(DEFAULT_AVATAR_HANDLE);
+    expect(bench.server.log.map((r) => r.path)).toEqual(["/comic/9/cover.jpg"]);
+    await bench.loader.cacheWritesSettled();
+    expect(await stat(join(bench.folder, "tmp", "coverCache", "_comic_9_cover.jpg.cache"))).toBeTruthy();
   });
 
   it("six pages on a slow host run five at a time; the sixth starts when one ends", async () => {
     const urls = Array.from({ length: 6 }, (_, i) => {
       const path = `/comic/123/a1b2/000${i + 1}.jpg`;
-      server.faults.set(path, { delayMs: 300 });
-      return servePage(path, png(3 + i, 3));
+      bench.server.faults.set(path, { delayMs: 300 });
+      return bench.servePage(path, png(3 + i, 3));
     });
-    const leases = await Promise.all(urls.map((url) => loader.requestChapterImage(url, chapter())));
+    const leases = await Promise.all(urls.map((url) => bench.loader.requestChapterImage(url, chapter())));
     expect(leases.map((l) => l.picture.width)).toEqual([3, 4, 5, 6, 7, 8]);
-    expect(server.maxInFlight).toBe(5);
-    const firstEnd = Math.min(...server.log.slice(0, 5).map((r) => r.endedAt!));
-    expect(server.log[5]!.startedAt).toBeGreaterThanOrEqual(firstEnd - 5);
+    expect(bench.server.maxInFlight).toBe(5);
+    const firstEnd = Math.min(...bench.server.log.slice(0, 5).map((r) => r.endedAt!));
+    expect(bench.server.log[5]!.startedAt).toBeGreaterThanOrEqual(firstEnd - 5);
   });
 
   it("a page shared by two readers is closed only when both let go", async () => {
-    const url = servePage("/comic/123/a1b2/0001.jpg", png(9, 9));
+    const url = bench.servePage("/comic/123/a1b2/0001.jpg", png(9, 9));
     const [first, second] = await Promise.all([
-      loader.requestChapterImage(url, chapter()),
-      loader.requestChapterImage(url, chapter()),
+      bench.loader.requestChapterImage(url, chapter()),
+      bench.loader.requestChapterImage(url, chapter()),
     ]);
     expect(first.picture).toBe(second.picture);
     first.release();
     first.release();
     expect(first.picture.closed).toBe(false);
-    const third = await loader.requestChapterImage(url, chapter());
+    const third = await bench.loader.requestChapterImage(url, chapter());
     expect(third.picture).toBe(first.picture);
     second.release();
     third.release();
     expect(first.picture.closed).toBe(true);
-    expect(loader.isPictureHeld(url)).toBe(false);
+    expect(bench.loader.isPictureHeld(url)).toBe(false);
     // A new request decodes afresh, from the image cache.
-    await loader.cacheWritesSettled();
-    const again = await loader.requestChapterImage(url, chapter());
+    await bench.loader.cacheWritesSettled();
+    const again = await bench.loader.requestChapterImage(url, chapter());
     expect(again.picture).not.toBe(first.picture);
-    expect(server.log).toHaveLength(1);
+    expect(bench.server.log).toHaveLength(1);
   });
 
   it("a new loader starts with empty memories", async () => {
-    const url = servePage("/comic/123/a1b2/0001.jpg", png(9, 9));
-    const held = await loader.requestChapterImage(url, chapter());
-    const next = makeLoader();
+    const url = bench.servePage("/comic/123/a1b2/0001.jpg", png(9, 9));
+    const held = await bench.loader.requestChapterImage(url, chapter());
+    const next = bench.makeLoader();
     expect(next.isPictureHeld(url)).toBe(false);
     held.release();
   });
@@ -242,10 +217,10 @@ describe("shouldResetClient", () => {
     expect(offline.shouldResetClient(error)).toBe(true);
     expect(offline.shouldResetClient(new Error("bad"))).toBe(false);
 
-    await loader.resetClient();
-    const url = servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
-    await loader.fetchWithRetry(url);
-    expect(server.log[0]!.headers).toMatchObject({ referer: REFER, token: "device-token-1" });
+    await bench.loader.resetClient();
+    const url = bench.servePage("/comic/123/a1b2/0001.jpg", png(4, 4));
+    await bench.loader.fetchWithRetry(url);
+    expect(bench.server.log[0]!.headers).toMatchObject({ referer: REFER, token: "device-token-1" });
   });
 });
 
@@ -262,7 +237,7 @@ function makeLoaderOptions(): ConstructorParameters<typeof ImageLoader<NodePictu
     userAgent: "u",
     version: "v",
     transportFactory: createNodeTransport,
-    fs,
+    fs: bench.fs,
     clock: systemClock,
     connectivity: createManualConnectivity(true),
     pictures: createNodePictureDecoder(),
