@@ -1,45 +1,16 @@
-import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { systemClock } from "../../platform/clock/systemClock.ts";
-import type { Transport, TransportOptions, TransportRequest } from "../../platform/http/Transport.ts";
 import { TransportError } from "../../platform/http/TransportError.ts";
-import { ApiClient } from "../api/ApiClient.ts";
-import { GlobalConfig } from "../config/GlobalConfig.ts";
+import { recordingClient, type Reply } from "../api/testing/recordingClient.ts";
 import { textForm } from "../../base/errors/textForm.ts";
 import { syncBookshelfFromServer } from "./accountBootstrap.ts";
 import type { AppServices } from "./AppServices.ts";
 import { accountModels } from "./localAccountStores.ts";
 
-type Reply = { status: string; message: string; data: unknown } | TransportError;
-
-/** A real API client on a transport that answers each path from the table; the paths asked are kept. */
-function clientAnswering(replies: Record<string, Reply>) {
-  const asked: string[] = [];
-  const factory = (options: TransportOptions): Transport => ({
-    options,
-    send: async (request: TransportRequest) => {
-      asked.push(request.url);
-      const reply = replies[request.url] ?? { status: "S", message: "ok", data: [] };
-      if (reply instanceof TransportError) throw reply;
-      return { status: 200, headers: {}, body: JSON.stringify(reply) as never };
-    },
-    close: async () => undefined,
-  });
-  const client = new ApiClient({
-    config: GlobalConfig.fromJson({ apiEncryptedKeyPem: "x", apiEncryptedKeyPassword: "" }),
-    baseUrl: "http://api.test/api",
-    deviceToken: "token",
-    userAgent: "ua",
-    version: "1.2.3",
-    transportFactory: factory,
-    clock: systemClock,
-    users: { currentUser: () => null },
-    answerCache: { get: async () => undefined, put: async () => undefined, clear: async () => undefined },
-    md5Hex: (t) => createHash("md5").update(t, "utf8").digest("hex"),
-    decryptResponseData: async () => ({}),
-  });
-  return { client, asked };
-}
+/** Both lists answer empty unless a case answers them otherwise. */
+const EMPTY_LISTS: Record<string, Reply> = {
+  "/watchHistoryAll": { status: "S", message: "ok", data: [] },
+  "/subscriptionAll": { status: "S", message: "ok", data: [] },
+};
 
 function servicesRecording() {
   const favorites: number[] = [];
@@ -85,14 +56,14 @@ describe("the bookshelf sync's failures", () => {
       ["/watchHistoryAll", "/subscriptionAll"],
     ],
   ])("%s", async (_name, replies, message, paths) => {
-    const { client, asked } = clientAnswering(replies);
+    const { client, sent } = recordingClient({ ...EMPTY_LISTS, ...replies }, null);
     const { services, favorites, history } = servicesRecording();
     const failure = await syncBookshelfFromServer(services, client).then(
       () => null,
       (e: unknown) => e,
     );
     expect(textForm(failure)).toBe(message);
-    expect(asked).toEqual(paths);
+    expect(sent.map((request) => request.url)).toEqual(paths);
     expect([history, favorites]).toEqual([[], []]);
   });
 });
