@@ -1,11 +1,6 @@
 import type { ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
+import { PageAppBar } from "../../shell/components/PageAppBar.tsx";
 import { ReadableErrorColour } from "./ReadableErrorColour.tsx";
 
 export interface AccountPageFrameProps {
@@ -18,22 +13,9 @@ export interface AccountPageFrameProps {
 
 /** An account screen: its app bar with the back button over a scrolling column. */
 export function AccountPageFrame({ testId, title, actions, children }: AccountPageFrameProps) {
-  const navigator = useAppNavigator();
   return (
     <Box data-testid={testId} sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="返回" onClick={() => navigator.pop()}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={{ flex: 1 }}>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={title} actions={actions} />
       <Box
         component="section"
         aria-label={title}

@@ -1,10 +1,6 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { PageAppBar } from "../../shell/components/PageAppBar.tsx";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { ReadableErrorColour } from "./ReadableErrorColour.tsx";
 
@@ -25,25 +21,7 @@ export function ListPageFrame({ testId, title, leading, actions, children }: Lis
   const navigator = useAppNavigator();
   return (
     <Box data-testid={testId} sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar>
-          {leading ??
-            (navigator.canPop() && (
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label="返回"
-                onClick={() => navigator.handleBack()}
-              >
-                <ArrowBack />
-              </IconButton>
-            ))}
-          <Typography component="h1" sx={{ flex: 1 }}>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={title} leading={leading} actions={actions} onBack={() => navigator.handleBack()} />
       <Box
         component="section"
         aria-label={title}

@@ -12,7 +12,7 @@ import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { BusyDialog } from "../components/BusyDialog.tsx";
 import { mutedText } from "../components/mutedText.ts";
-import { PageBar } from "../components/PageBar.tsx";
+import { PageAppBar } from "../../shell/components/PageAppBar.tsx";
 import {
   CACHE_CARDS,
   cacheDetails,
@@ -48,7 +48,7 @@ export function CacheManagerPage() {
       data-testid="CacheManagerPage"
       sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}
     >
-      <PageBar title="缓存管理" />
+      <PageAppBar title="缓存管理" />
       <Box role="region" aria-label="缓存" tabIndex={0} sx={{ flex: 1, overflow: "auto", p: 2 }}>
         {CACHE_CARDS.map((card) => (
           <Paper key={card.kind.name} data-testid="CacheCard" elevation={2} sx={{ p: 2, mb: 2 }}>

@@ -7,7 +7,7 @@ import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { BusyDialog } from "../components/BusyDialog.tsx";
-import { PageBar } from "../components/PageBar.tsx";
+import { PageAppBar } from "../../shell/components/PageAppBar.tsx";
 
 /** The configuration values the page was built with, and a manual reload of the configuration. */
 export function ConfigInfoPage({ reload }: { reload: () => Promise<void> }) {
@@ -32,7 +32,7 @@ export function ConfigInfoPage({ reload }: { reload: () => Promise<void> }) {
       data-testid="ConfigInfoPage"
       sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}
     >
-      <PageBar title="配置信息" />
+      <PageAppBar title="配置信息" />
       <Box
         sx={{
           flex: 1,

@@ -18,7 +18,7 @@ import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { animateScrollTop } from "../components/animateScroll.ts";
 import { BusyDialog } from "../components/BusyDialog.tsx";
 import { mutedText } from "../components/mutedText.ts";
-import { PageBar } from "../components/PageBar.tsx";
+import { PageAppBar } from "../../shell/components/PageAppBar.tsx";
 import {
   INITIAL_SELECTION,
   displayOrder,
@@ -82,7 +82,7 @@ export function DownloadManagerPage({ comic }: { comic: ComicDetail }) {
       data-testid="DownloadManagerPage"
       sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}
     >
-      <PageBar
+      <PageAppBar
         title="下载管理"
         actions={
           <>

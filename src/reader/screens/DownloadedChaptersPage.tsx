@@ -12,7 +12,7 @@ import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { mutedText } from "../components/mutedText.ts";
-import { PageBar } from "../components/PageBar.tsx";
+import { PageAppBar } from "../../shell/components/PageAppBar.tsx";
 import {
   CardCheckbox,
   CardDeleteButton,
@@ -125,7 +125,7 @@ export function DownloadedChaptersPage({ record: initial }: { record: DownloadRe
       data-testid="DownloadedChaptersPage"
       sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, position: "relative" }}
     >
-      <PageBar title={title} actions={actions} />
+      <PageAppBar title={title} actions={actions} />
       <Box role="region" tabIndex={0} aria-label="已下载章节" sx={{ flex: 1, overflow: "auto", pb: 10 }}>
         {sortedChapters(record).map((chapter) => (
           <DownloadedChapterCard

@@ -14,7 +14,7 @@ import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { CoverThumb } from "../components/CoverThumb.tsx";
 import { DownloadBanner } from "../components/DownloadBanner.tsx";
 import { mutedText } from "../components/mutedText.ts";
-import { PageBar } from "../components/PageBar.tsx";
+import { PageAppBar } from "../../shell/components/PageAppBar.tsx";
 import {
   CardCheckbox,
   CardDeleteButton,
@@ -128,7 +128,7 @@ export function DownloadedComicsPage() {
       data-testid="DownloadedComicsPage"
       sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, position: "relative" }}
     >
-      <PageBar title={title} actions={actions} />
+      <PageAppBar title={title} actions={actions} />
       <Box role="region" tabIndex={0} aria-label="我的下载" sx={{ flex: 1, overflow: "auto", pb: 10 }}>
         {download.task && (
           <DownloadBanner task={download.task} progress={download.progress} memo={memo} loader={loader} />
