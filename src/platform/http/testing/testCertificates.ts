@@ -22,91 +22,48 @@ export function makeTestCertificates(): TestCertificates {
   const at = (name: string) => join(dir, name);
   const ssl = (...args: string[]) => execFileSync("openssl", args, { stdio: "pipe" });
   const ec = ["-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1"];
+  /** A self-signed certificate with an unencrypted key. */
+  const selfSigned = (name: string, subject: string) =>
+    ssl(
+      "req",
+      "-x509",
+      ...ec,
+      "-nodes",
+      "-keyout",
+      at(`${name}.key`),
+      "-out",
+      at(`${name}.crt`),
+      "-days",
+      "2",
+      "-subj",
+      subject,
+    );
+  /** A key (`keyArgs` say how it is kept) and a certificate for it signed by the test CA. */
+  const signedByCa = (name: string, subject: string, keyArgs: string[], extra: string[] = []) => {
+    ssl("req", ...ec, ...keyArgs, "-keyout", at(`${name}.key`), "-out", at(`${name}.csr`), "-subj", subject);
+    ssl(
+      "x509",
+      "-req",
+      "-in",
+      at(`${name}.csr`),
+      "-CA",
+      at("ca.crt"),
+      "-CAkey",
+      at("ca.key"),
+      "-CAcreateserial",
+      "-out",
+      at(`${name}.crt`),
+      "-days",
+      "2",
+      ...extra,
+    );
+  };
   try {
-    ssl(
-      "req",
-      "-x509",
-      ...ec,
-      "-nodes",
-      "-keyout",
-      at("ca.key"),
-      "-out",
-      at("ca.crt"),
-      "-days",
-      "2",
-      "-subj",
-      "/CN=Test CA",
-    );
+    selfSigned("ca", "/CN=Test CA");
     writeFileSync(at("server.ext"), "subjectAltName=DNS:localhost,DNS:api.localhost,IP:127.0.0.1\n");
-    ssl(
-      "req",
-      ...ec,
-      "-nodes",
-      "-keyout",
-      at("server.key"),
-      "-out",
-      at("server.csr"),
-      "-subj",
-      "/CN=localhost",
-    );
-    ssl(
-      "x509",
-      "-req",
-      "-in",
-      at("server.csr"),
-      "-CA",
-      at("ca.crt"),
-      "-CAkey",
-      at("ca.key"),
-      "-CAcreateserial",
-      "-out",
-      at("server.crt"),
-      "-days",
-      "2",
-      "-extfile",
-      at("server.ext"),
-    );
-    ssl(
-      "req",
-      ...ec,
-      "-keyout",
-      at("client.key"),
-      "-passout",
-      "pass:s3cret",
-      "-out",
-      at("client.csr"),
-      "-subj",
-      "/CN=test client",
-    );
-    ssl(
-      "x509",
-      "-req",
-      "-in",
-      at("client.csr"),
-      "-CA",
-      at("ca.crt"),
-      "-CAkey",
-      at("ca.key"),
-      "-CAcreateserial",
-      "-out",
-      at("client.crt"),
-      "-days",
-      "2",
-    );
-    ssl(
-      "req",
-      "-x509",
-      ...ec,
-      "-nodes",
-      "-keyout",
-      at("stranger.key"),
-      "-out",
-      at("stranger.crt"),
-      "-days",
-      "2",
-      "-subj",
-      "/CN=stranger",
-    );
+    signedByCa("server", "/CN=localhost", ["-nodes"], ["-extfile", at("server.ext")]);
+    signedByCa("client", "/CN=test client", ["-passout", "pass:s3cret"]);
+    selfSigned("stranger", "/CN=stranger");
     const read = (name: string) => readFileSync(at(name), "utf8");
     return {
       caPem: read("ca.crt"),
