@@ -2,30 +2,12 @@
 // cookies, origin, fetch metadata or its own User-Agent); the browser gets the answer's headers minus
 // hop-by-hop ones, cookies and redirects.
 
-const NEVER_UPSTREAM = new Set([
-  "host",
-  "connection",
-  "keep-alive",
-  "transfer-encoding",
-  "te",
-  "trailer",
-  "upgrade",
-  "expect",
-  "content-length",
-  "cookie",
-  "origin",
-]);
-const NEVER_DOWNSTREAM = new Set([
-  "connection",
-  "keep-alive",
-  "transfer-encoding",
-  "te",
-  "trailer",
-  "upgrade",
-  "set-cookie",
-  "set-cookie2",
-  "location",
-]);
+/** Hop-by-hop headers belong to one connection and never cross in either direction. */
+const HOP_BY_HOP = ["connection", "keep-alive", "transfer-encoding", "te", "trailer", "upgrade"];
+const NEVER_UPSTREAM = new Set([...HOP_BY_HOP, "host", "expect", "content-length", "cookie", "origin"]);
+const NEVER_DOWNSTREAM = new Set([...HOP_BY_HOP, "set-cookie", "set-cookie2", "location"]);
+/** Proxy headers are for a proxy on the way, the relay's own for the relay: neither is passed on. */
+const proxyOrRelayOwn = (name: string) => name.startsWith("proxy-") || name.startsWith("x-relay");
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 const SAFE_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 
@@ -39,8 +21,7 @@ export function upstreamHeaders(carried: unknown): Record<string, string> {
     if (typeof value !== "string" || !TOKEN.test(name) || !SAFE_VALUE.test(value)) {
       throw new Error(`bad header ${JSON.stringify(rawName)}`);
     }
-    if (NEVER_UPSTREAM.has(name) || name.startsWith("sec-") || name.startsWith("proxy-")) continue;
-    if (name.startsWith("x-relay")) continue;
+    if (NEVER_UPSTREAM.has(name) || name.startsWith("sec-") || proxyOrRelayOwn(name)) continue;
     out[name] = value;
   }
   return out;
@@ -52,13 +33,7 @@ export function downstreamHeaders(
   const out: Record<string, string | string[]> = {};
   for (const [rawName, value] of Object.entries(raw)) {
     const name = rawName.toLowerCase();
-    if (
-      value === undefined ||
-      NEVER_DOWNSTREAM.has(name) ||
-      name.startsWith("proxy-") ||
-      name.startsWith("x-relay")
-    )
-      continue;
+    if (value === undefined || NEVER_DOWNSTREAM.has(name) || proxyOrRelayOwn(name)) continue;
     out[name] = value;
   }
   return out;
