@@ -1,24 +1,17 @@
 import { textForm } from "../../base/errors/textForm.ts";
 import type { ApiResponse } from "../../core/api/ApiResponse.ts";
 import type { NewComment, ThreadPlace } from "../../core/api/communityOperations.ts";
-import { flattenThread, type CommentMessage } from "../../core/models/CommentMessage.ts";
+import type { CommentMessage } from "../../core/models/CommentMessage.ts";
+import { CommentPageSeries, nextPage, pageLoading, withPage, type CommentPaging } from "./commentPages.ts";
 import { ListenerSet } from "./listenerSet.ts";
 
 export const SEND_FAILED = "发送失败: ";
 export const SENT_NOTICE = "评论发送成功";
 export const NAME_FALLBACK = "用户";
 
-export interface CommentThreadState {
-  /** The flattened comments of every page loaded. */
-  readonly comments: readonly CommentMessage[];
-  /** A first page is loading. */
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
+/** `comments` holds the flattened comments of every page loaded. */
+export interface CommentThreadState extends CommentPaging {
   readonly sending: boolean;
-  /** The last page loaded. */
-  readonly page: number;
-  /** The last page loaded was not empty. */
-  readonly hasMore: boolean;
   /** The text of the last load's failure. */
   readonly error: string | null;
   readonly replyToId: number | null;
@@ -69,9 +62,7 @@ export function replyTargetName(state: CommentThreadState): string {
 export class CommentThreadModel {
   private current: CommentThreadState = INITIAL_THREAD_STATE;
   private readonly listeners = new ListenerSet();
-  /** The load series: page 1 starts a new one; answers of an older series are dropped. */
-  private series = 0;
-  private attached = true;
+  private readonly pages = new CommentPageSeries();
 
   constructor(
     readonly place: ThreadPlace,
@@ -85,29 +76,19 @@ export class CommentThreadModel {
   subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   private update(change: Partial<CommentThreadState>): void {
-    if (!this.attached) return;
+    if (!this.pages.attached) return;
     this.current = { ...this.current, ...change };
     this.listeners.notify();
   }
 
   /** Loads one page; page 1 starts a new series and replaces everything. */
   async loadComments(page = 1): Promise<void> {
-    if (page === 1) this.series++;
-    const series = this.series;
-    const isCurrent = () => series === this.series && this.attached;
-    if (page === 1) this.update({ loading: true, comments: [], error: null });
-    else this.update({ loadingMore: true, error: null });
+    const isCurrent = this.pages.begin(page);
+    this.update({ ...pageLoading(page), error: null });
     try {
       const answer = await this.deps.fetchPage(page);
       if (!isCurrent()) return;
-      const base = page === 1 ? [] : this.current.comments;
-      this.update({
-        comments: [...base, ...flattenThread(answer)],
-        page,
-        hasMore: answer.length > 0,
-        loading: false,
-        loadingMore: false,
-      });
+      this.update(withPage(this.current.comments, page, answer));
     } catch (e) {
       if (!isCurrent()) return;
       this.update({ error: textForm(e), loading: false, loadingMore: false });
@@ -116,9 +97,8 @@ export class CommentThreadModel {
 
   /** The next page, unless one is loading or the last one was empty. */
   loadMore(): void {
-    const s = this.current;
-    if (!s.hasMore || s.loadingMore || s.loading) return;
-    void this.loadComments(s.page + 1);
+    const page = nextPage(this.current);
+    if (page !== null) void this.loadComments(page);
   }
 
   toggleExpanded(messageId: number): void {
@@ -190,12 +170,11 @@ export class CommentThreadModel {
 
   /** The view is shown (again, after StrictMode's simulated tear-down). */
   attach(): void {
-    this.attached = true;
+    this.pages.attach();
   }
 
   /** The view's tear-down: every answer still on its way is dropped. */
   detach(): void {
-    this.series++;
-    this.attached = false;
+    this.pages.detach();
   }
 }

@@ -1,6 +1,13 @@
 import { textForm } from "../../base/errors/textForm.ts";
 import type { ApiResponse } from "../../core/api/ApiResponse.ts";
-import { flattenThread, type CommentMessage } from "../../core/models/CommentMessage.ts";
+import type { CommentMessage } from "../../core/models/CommentMessage.ts";
+import {
+  CommentPageSeries,
+  nextPage,
+  pageLoading,
+  withPage,
+  type CommentPaging,
+} from "../comments/commentPages.ts";
 import { ListenerSet } from "../comments/listenerSet.ts";
 import { defaultDateRange, formatDateYmd } from "./moderationDates.ts";
 
@@ -11,17 +18,12 @@ export const DELETE_NOTICES: Readonly<Record<DeleteType, string>> = {
   1: "留言已删除并屏蔽用户",
 };
 
-export interface ModerationState {
-  readonly comments: readonly CommentMessage[];
+/** `loading`: a first page is loading, or a deletion runs. */
+export interface ModerationState extends CommentPaging {
   readonly selectedIds: ReadonlySet<number>;
   readonly selectionMode: boolean;
-  /** A first page is loading, or a deletion runs. */
-  readonly loading: boolean;
   readonly hasError: boolean;
-  readonly loadingMore: boolean;
-  readonly hasMore: boolean;
   readonly errorText: string;
-  readonly page: number;
   readonly startDate: Date | null;
   readonly endDate: Date | null;
   readonly expanded: ReadonlySet<number>;
@@ -60,8 +62,7 @@ export function selectableIds(comments: readonly CommentMessage[]): Set<number> 
 export class ModerationModel {
   private current: ModerationState = INITIAL_MODERATION_STATE;
   private readonly listeners = new ListenerSet();
-  private series = 0;
-  private attached = true;
+  private readonly pages = new CommentPageSeries();
 
   constructor(private readonly deps: ModerationDeps) {}
 
@@ -72,7 +73,7 @@ export class ModerationModel {
   subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   private update(change: Partial<ModerationState>): void {
-    if (!this.attached) return;
+    if (!this.pages.attached) return;
     this.current = { ...this.current, ...change };
     this.listeners.notify();
   }
@@ -87,24 +88,14 @@ export class ModerationModel {
   }
 
   async loadComments(page: number): Promise<void> {
-    if (page === 1) this.series++;
-    const series = this.series;
-    const isCurrent = () => series === this.series && this.attached;
-    if (page === 1) this.update({ loading: true, comments: [], hasError: false });
-    else this.update({ loadingMore: true, hasError: false });
+    const isCurrent = this.pages.begin(page);
+    this.update({ ...pageLoading(page), hasError: false });
     const start = this.current.startDate === null ? null : formatDateYmd(this.current.startDate);
     const end = this.current.endDate === null ? null : formatDateYmd(this.current.endDate);
     try {
       const answer = await this.deps.fetchPage(page, start, end);
       if (!isCurrent()) return;
-      const base = page === 1 ? [] : this.current.comments;
-      this.update({
-        comments: [...base, ...flattenThread(answer)],
-        page,
-        hasMore: answer.length > 0,
-        loading: false,
-        loadingMore: false,
-      });
+      this.update(withPage(this.current.comments, page, answer));
     } catch (e) {
       if (!isCurrent()) return;
       this.update({ loading: false, loadingMore: false, hasError: true, errorText: textForm(e) });
@@ -112,9 +103,8 @@ export class ModerationModel {
   }
 
   loadMore(): void {
-    const s = this.current;
-    if (!s.hasMore || s.loadingMore || s.loading) return;
-    void this.loadComments(s.page + 1);
+    const page = nextPage(this.current);
+    if (page !== null) void this.loadComments(page);
   }
 
   reload(): void {
@@ -184,12 +174,12 @@ export class ModerationModel {
       answer = await this.deps.deleteComments(ids, deleteType);
     } catch (e) {
       this.update({ loading: false });
-      if (this.attached) this.deps.notify(`操作失败: ${textForm(e)}`, "error");
+      if (this.pages.attached) this.deps.notify(`操作失败: ${textForm(e)}`, "error");
       return;
     }
     if (!answer.isSuccess) {
       this.update({ loading: false });
-      if (this.attached) this.deps.notify(`操作失败: ${answer.message}`, "error");
+      if (this.pages.attached) this.deps.notify(`操作失败: ${answer.message}`, "error");
       return;
     }
     const gone = new Set(ids);
@@ -199,15 +189,14 @@ export class ModerationModel {
       selectionMode: false,
       loading: false,
     });
-    if (this.attached) this.deps.notify(DELETE_NOTICES[deleteType], "success");
+    if (this.pages.attached) this.deps.notify(DELETE_NOTICES[deleteType], "success");
   }
 
   attach(): void {
-    this.attached = true;
+    this.pages.attach();
   }
 
   detach(): void {
-    this.series++;
-    this.attached = false;
+    this.pages.detach();
   }
 }
