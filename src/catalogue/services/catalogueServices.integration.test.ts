@@ -4,9 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningService } from "../../../service/app/service.ts";
 import { parseAnswerOverride, parseFault } from "../../../service/controls/faults.ts";
 import {
-  freshDevice,
-  makeNodeServices,
-  runStartup,
+  startFreshServices,
   startStandIn,
   type NodeServices,
 } from "../../core/services/testing/nodeAppServices.ts";
@@ -27,13 +25,9 @@ beforeAll(async () => {
 });
 afterAll(() => stop());
 beforeEach(async () => {
-  service.controls!.clearAll();
   prefs = createMemoryPreferenceStore();
-  app = makeNodeServices({ service, prefs });
-  await runStartup(app.startup, freshDevice());
+  app = await startFreshServices({ service, prefs });
   catalogue = catalogueServicesFrom(app.services);
-  await new Promise((r) => setTimeout(r, 100));
-  service.controls!.log.clear();
 });
 
 const controls = () => service.controls!;

@@ -6,13 +6,7 @@ import type { RunningService } from "../../../service/app/service.ts";
 import { parseAnswerOverride, parseFault } from "../../../service/controls/faults.ts";
 import { UserModel } from "../models/UserModel.ts";
 import { clearAnswerCache } from "../services/localAccountStores.ts";
-import {
-  freshDevice,
-  makeNodeServices,
-  runStartup,
-  startStandIn,
-  type NodeServices,
-} from "../services/testing/nodeAppServices.ts";
+import { startFreshServices, startStandIn, type NodeServices } from "../services/testing/nodeAppServices.ts";
 import { apiCacheBox } from "../store/apiCacheBox.ts";
 import { sharedUserStore } from "../store/UserStore.ts";
 import type { ApiClient } from "./ApiClient.ts";
@@ -29,14 +23,8 @@ beforeAll(async () => {
 });
 afterAll(() => stop());
 beforeEach(async () => {
-  service.controls!.clearAll();
-  app = makeNodeServices({ service });
-  await runStartup(app.startup, freshDevice());
+  app = await startFreshServices({ service });
   client = app.services.apiClient;
-  // Let the start-up's device registration land, then watch only what the test sends.
-  await new Promise((r) => setTimeout(r, 100));
-  service.controls!.log.clear();
-  app.transports.sent = [];
 });
 afterEach(() => sharedUserStore().clear());
 

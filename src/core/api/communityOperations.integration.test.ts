@@ -4,12 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { RunningService } from "../../../service/app/service.ts";
 import { parseFault } from "../../../service/controls/faults.ts";
 import { UserModel } from "../models/UserModel.ts";
-import {
-  freshDevice,
-  makeNodeServices,
-  runStartup,
-  startStandIn,
-} from "../services/testing/nodeAppServices.ts";
+import { startFreshServices, startStandIn } from "../services/testing/nodeAppServices.ts";
 import { sharedUserStore } from "../store/UserStore.ts";
 import type { ApiClient } from "./ApiClient.ts";
 
@@ -22,12 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => stop());
 beforeEach(async () => {
-  service.controls!.clearAll();
-  const app = makeNodeServices({ service });
-  await runStartup(app.startup, freshDevice());
-  client = app.services.apiClient;
-  await new Promise((r) => setTimeout(r, 100));
-  service.controls!.log.clear();
+  client = (await startFreshServices({ service })).services.apiClient;
 });
 afterEach(() => sharedUserStore().clear());
 

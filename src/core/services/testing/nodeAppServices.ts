@@ -247,6 +247,21 @@ export function runStartup(startup: AppStartup, boxStore: BoxStore): Promise<voi
   return startup.run({ openBoxStore: async () => boxStore });
 }
 
+/**
+ * A fresh device's services, started against the stand-in with its faults and records cleared. The
+ * start-up's device registration is let land first, so the request log and the transports' records
+ * then hold only what the test itself sends.
+ */
+export async function startFreshServices(options: NodeServicesOptions): Promise<NodeServices> {
+  options.service.controls!.clearAll();
+  const app = makeNodeServices(options);
+  await runStartup(app.startup, freshDevice());
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  options.service.controls!.log.clear();
+  app.transports.sent = [];
+  return app;
+}
+
 /** Waits until `check` holds (real time), failing after `ms`. */
 export async function eventually(check: () => boolean, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
