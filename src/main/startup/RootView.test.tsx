@@ -4,7 +4,7 @@ import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { unusedImageLoader } from "../../core/images/testing/unusedImageLoader.ts";
 import { AppServices } from "../../core/services/AppServices.ts";
-import type { LifecycleSource, LifecycleState } from "../../platform/lifecycle/LifecycleSource.ts";
+import { ManualLifecycle } from "../../platform/lifecycle/testing/manualLifecycle.ts";
 import type { AccountModels, AccountStores, AppEnvironment } from "../../core/services/ports.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
 import { systemClock } from "../../platform/clock/systemClock.ts";
@@ -35,17 +35,6 @@ async function underDarkSystem(run: () => Promise<void>): Promise<void> {
     await run();
   } finally {
     window.matchMedia = saved;
-  }
-}
-
-class ManualLifecycle implements LifecycleSource {
-  listeners = new Set<(state: LifecycleState) => void>();
-  subscribe(listener: (state: LifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(state: LifecycleState): void {
-    for (const l of this.listeners) l(state);
   }
 }
 

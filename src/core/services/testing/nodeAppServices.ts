@@ -27,8 +27,10 @@ import { AppStartup } from "../AppStartup.ts";
 import { accountModels, localAccountStores } from "../localAccountStores.ts";
 import type { CredentialsLoader } from "../../../platform/credentials/CredentialsLoader.ts";
 import type { DeviceInfo } from "../../../platform/device/DeviceInfo.ts";
-import type { LifecycleSource, LifecycleState } from "../../../platform/lifecycle/LifecycleSource.ts";
+import { ManualLifecycle } from "../../../platform/lifecycle/testing/manualLifecycle.ts";
 import type { AppEnvironment } from "../ports.ts";
+
+export { ManualLifecycle };
 
 export const TEST_PACKAGE = { packageName: "com.example.reader", version: "1.2.3", buildNumber: "45" };
 export const TEST_DEVICE: DeviceInfo = { release: "14", manufacturer: "Google", model: "Pixel 7" };
@@ -92,18 +94,6 @@ export class ManualClock implements Clock {
     const id = this.nextId++;
     this.timers.set(id, { due: this.nowMs + Math.max(0, ms), fn, every });
     return { id };
-  }
-}
-
-/** A lifecycle the test switches by hand. */
-export class ManualLifecycle implements LifecycleSource {
-  listeners = new Set<(state: LifecycleState) => void>();
-  subscribe(listener: (state: LifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(state: LifecycleState): void {
-    for (const l of this.listeners) l(state);
   }
 }
 
