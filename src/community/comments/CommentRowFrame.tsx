@@ -1,0 +1,63 @@
+import Box from "@mui/material/Box";
+import type { Theme } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import type { CommentMessage } from "../../core/models/CommentMessage.ts";
+import { NO_CALLOUT, useLongPress } from "../hooks/useLongPress.ts";
+import type { LongPressCallbacks } from "./longPress.ts";
+import type { AvatarRequests } from "./avatarMemo.ts";
+import { CommentAvatar } from "./CommentAvatar.tsx";
+import { avatarUrlOf, indentOf } from "./commentText.ts";
+import { FoldableMessage } from "./FoldableMessage.tsx";
+
+export interface CommentRowFrameProps {
+  testId: string;
+  comment: CommentMessage;
+  press: LongPressCallbacks;
+  background: (theme: Theme) => string;
+  /** A pointer cursor: the row's tap does something. */
+  tappable?: boolean;
+  /** Before the avatar (a selection's checkbox). */
+  leading?: ReactNode;
+  /** The author's line above the text. */
+  header: ReactNode;
+  expanded: boolean;
+  onToggleFold: () => void;
+  imageRefer: string;
+  avatars: AvatarRequests;
+}
+
+/** A comment's row, indented by its depth: the avatar, then its author's line over its foldable text. */
+export function CommentRowFrame(props: CommentRowFrameProps) {
+  const { comment } = props;
+  const press = useLongPress(props.press);
+  return (
+    <Box
+      data-testid={props.testId}
+      data-message-id={comment.messageId ?? ""}
+      {...press}
+      sx={(theme) => ({
+        ml: `${indentOf(comment)}px`,
+        px: 2,
+        py: 1.5,
+        display: "flex",
+        gap: 1.5,
+        ...(props.tappable ? { cursor: "pointer" } : {}),
+        borderBottom: 1,
+        borderColor: "divider",
+        bgcolor: props.background(theme),
+        ...NO_CALLOUT,
+      })}
+    >
+      {props.leading}
+      <CommentAvatar url={avatarUrlOf(comment, props.imageRefer)} requests={props.avatars} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {props.header}
+        <FoldableMessage
+          message={comment.message ?? ""}
+          expanded={props.expanded}
+          onToggle={props.onToggleFold}
+        />
+      </Box>
+    </Box>
+  );
+}
