@@ -9,6 +9,7 @@ import TextField from "@mui/material/TextField";
 import PhotoCamera from "@mui/icons-material/PhotoCamera";
 import Person from "@mui/icons-material/Person";
 import Save from "@mui/icons-material/Save";
+import { AccountForm } from "../components/AccountForm.tsx";
 import { AccountPageFrame } from "../components/AccountPageFrame.tsx";
 import { AvatarCropDialog } from "../components/AvatarCropDialog.tsx";
 import { AvatarSourceDialog } from "../components/AvatarSourceDialog.tsx";
@@ -41,14 +42,12 @@ export function EditProfilePage() {
       {editor.loading ? (
         <CircularProgress aria-label="正在加载用户信息" sx={{ alignSelf: "center", mt: 4 }} />
       ) : editor.user === null ? null : (
-        <form
+        <AccountForm
           id={FORM_ID}
-          noValidate
           onSubmit={(e) => {
             e.preventDefault();
             void editor.save({ newPassword, confirmation });
           }}
-          style={{ display: "flex", flexDirection: "column", gap: 16 }}
         >
           <Box sx={{ alignSelf: "center" }}>
             <IconButton aria-label="更换头像" onClick={picker.openSource} sx={{ p: 0 }}>
@@ -98,7 +97,7 @@ export function EditProfilePage() {
           />
           <FormErrorLine message={editor.message} />
           <SubmitButton label="保存更改" busy={editor.busy} disableWhileBusy />
-        </form>
+        </AccountForm>
       )}
       <input ref={picker.cameraInput} type="file" accept="image/*" capture="environment" hidden onChange={picker.onFileChosen} aria-label="拍照" />
       <input ref={picker.galleryInput} type="file" accept="image/*" hidden onChange={picker.onFileChosen} aria-label="从相册选择" />

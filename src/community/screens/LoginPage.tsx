@@ -1,14 +1,15 @@
 import { useRef, useState } from "react";
 import Button from "@mui/material/Button";
-import TextField from "@mui/material/TextField";
 import Person from "@mui/icons-material/Person";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { submitLogin } from "../account/accountFlows.ts";
+import { AccountForm } from "../components/AccountForm.tsx";
 import { AccountPageFrame } from "../components/AccountPageFrame.tsx";
 import { FormErrorLine } from "../components/FormErrorLine.tsx";
 import { PasswordField } from "../components/PasswordField.tsx";
 import { SubmitButton } from "../components/SubmitButton.tsx";
+import { UsernameField } from "../components/UsernameField.tsx";
 import { useAccountFlowDeps } from "../hooks/useAccountFlowDeps.ts";
 import { useFormSubmit } from "../hooks/useFormSubmit.ts";
 
@@ -31,18 +32,12 @@ export function LoginPage() {
 
   return (
     <AccountPageFrame testId="LoginPage" title="用户登录">
-      <form noValidate onSubmit={form.onSubmit} style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      <AccountForm onSubmit={form.onSubmit}>
         <Person aria-hidden sx={{ fontSize: 100, color: "primary.main", alignSelf: "center" }} />
-        <TextField
-          label="用户名"
-          name="username"
+        <UsernameField
           value={username}
-          onChange={(e) => setUsername(e.target.value)}
-          error={form.errors.username !== undefined}
-          helperText={form.errors.username}
-          autoComplete="username"
-          fullWidth
-          slotProps={{ htmlInput: { enterKeyHint: "next" } }}
+          onChange={setUsername}
+          error={form.errors.username}
           onKeyDown={(e) => {
             if (e.key !== "Enter") return;
             // The name's Enter moves on to the password instead of submitting half a form.
@@ -67,7 +62,7 @@ export function LoginPage() {
         <Button onClick={() => void navigator.pushReplacementNamed("/registor")} sx={{ fontSize: 16 }}>
           没有账号？立即注册
         </Button>
-      </form>
+      </AccountForm>
     </AccountPageFrame>
   );
 }

@@ -1,13 +1,14 @@
 import { useState } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import TextField from "@mui/material/TextField";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { submitRegistration } from "../account/accountFlows.ts";
+import { AccountForm } from "../components/AccountForm.tsx";
 import { AccountPageFrame } from "../components/AccountPageFrame.tsx";
 import { FormErrorLine } from "../components/FormErrorLine.tsx";
 import { PasswordField } from "../components/PasswordField.tsx";
 import { SubmitButton } from "../components/SubmitButton.tsx";
+import { UsernameField } from "../components/UsernameField.tsx";
 import { useAccountFlowDeps } from "../hooks/useAccountFlowDeps.ts";
 import { useCloseIfSignedIn } from "../hooks/useCloseIfSignedIn.ts";
 import { useFormSubmit } from "../hooks/useFormSubmit.ts";
@@ -40,18 +41,8 @@ export function RegisterPage() {
       {checking ? (
         <CircularProgress aria-label="正在检查登录状态" sx={{ alignSelf: "center", mt: 4 }} />
       ) : (
-        <form noValidate onSubmit={form.onSubmit} style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-          <TextField
-            label="用户名"
-            name="username"
-            value={values.username}
-            onChange={(e) => set("username")(e.target.value)}
-            error={form.errors.username !== undefined}
-            helperText={form.errors.username}
-            autoComplete="username"
-            fullWidth
-            slotProps={{ htmlInput: { enterKeyHint: "next" } }}
-          />
+        <AccountForm onSubmit={form.onSubmit}>
+          <UsernameField value={values.username} onChange={set("username")} error={form.errors.username} />
           <PasswordField
             label="密码"
             name="password"
@@ -75,7 +66,7 @@ export function RegisterPage() {
           <Button onClick={() => void navigator.pushReplacementNamed("/login")} sx={{ fontSize: 16 }}>
             已有账号？立即登录
           </Button>
-        </form>
+        </AccountForm>
       )}
     </AccountPageFrame>
   );
