@@ -1,11 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
-import { watchConsoleErrors } from "./harness/consoleErrors.ts";
 import { signIn } from "./harness/signIn.ts";
-import { testControl } from "./harness/testControls.ts";
+import { phoneJourney } from "./harness/phoneJourney.ts";
 
 const snack = (page: Page) => page.getByRole("status");
 const cards = (page: Page) => page.getByTestId("RequestCard");
@@ -25,29 +22,7 @@ async function expectSnack(page: Page, text: string): Promise<void> {
 }
 
 describe("comic requests", () => {
-  let app: RunningApp;
-  let phone: Phone;
-  let consoleErrors: string[];
-
-  beforeAll(async () => {
-    app = await startApp({ testControls: true });
-  });
-  afterAll(async () => {
-    await app?.stop();
-  });
-  beforeEach(async () => {
-    await testControl(app, "reset", {});
-    phone = await openPhone();
-    consoleErrors = watchConsoleErrors(phone.page);
-  });
-  afterEach(async () => {
-    try {
-      expect(phone.pageErrors).toEqual([]);
-      expect(consoleErrors).toEqual([]);
-    } finally {
-      await phone?.close();
-    }
-  });
+  const { app, phone } = phoneJourney({ app: { testControls: true } });
 
   it("submits a request, finds it in the history, and deletes it for good", async () => {
     const { page } = phone;
