@@ -191,7 +191,9 @@ describe("reader", () => {
 
   it("a failed page shows the error view; after the fault is gone its retry shows the picture", async () => {
     const { page } = phone;
-    await control("faults", { target: "secimg1.localhost", kind: "http", status: 500, count: 2 });
+    // The chapter's own folder: the home tab under the reader loads its covers from the same host.
+    const chapterPages = `secimg1.localhost/comic/${COMIC}/p${CHAPTERS[0]}`;
+    await control("faults", { target: chapterPages, kind: "http", status: 500, count: 2 });
     await openReader(page, CHAPTERS[0]!, { guide: false });
     const slots = page.getByTestId("ReaderImageError");
     await slots.first().getByText("网络连接失败").waitFor();

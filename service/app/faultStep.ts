@@ -1,17 +1,25 @@
 // Applies the test controls' fault for a target, if one is queued, before the answer is made.
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
+import type { Fault } from "../controls/faults.ts";
 import type { TestControls } from "../controls/testControls.ts";
 import { truncateResponse } from "../controls/truncateResponse.ts";
 import { refusal, writeEnvelope, writeJsonBytes, writePlain } from "../wire/envelope.ts";
 
-/** "answered": the fault was the answer; "continue": answer normally (perhaps delayed or cut short). */
+/**
+ * "answered": the fault was the answer; "continue": answer normally (perhaps delayed or cut short).
+ * Of several targets, only the first one with a queued fault uses up a count.
+ */
 export async function applyFault(
   controls: TestControls | undefined,
-  target: string,
+  target: string | readonly string[],
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<"answered" | "continue"> {
-  const fault = controls?.faults.take(target);
+  let fault: Fault | undefined;
+  for (const each of typeof target === "string" ? [target] : target) {
+    fault = controls?.faults.take(each);
+    if (fault) break;
+  }
   if (!fault) return "continue";
   switch (fault.kind) {
     case "statusE":

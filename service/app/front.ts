@@ -4,9 +4,11 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Operations } from "../contracts.ts";
 import type { ServiceCertificates } from "../certs/certificates.ts";
 import { handleControlRequest } from "../controls/controlsRoute.ts";
+import { imageFaultTargets } from "../controls/faults.ts";
 import { redactHeaders } from "../controls/requestLog.ts";
 import type { TestControls } from "../controls/testControls.ts";
 import type { ImageHost } from "../images/index.ts";
+import { requestPathname } from "../images/routes.ts";
 import { writePlain } from "../wire/envelope.ts";
 import { handleApi, type ApiDeps } from "./apiRoute.ts";
 import { handleConfigEndpoint, type ConfigDeps } from "./configRoute.ts";
@@ -70,11 +72,13 @@ export function createFront(deps: FrontDeps): RequestHandler {
     }
     const target = routeOf(req);
     switch (target.kind) {
-      case "image":
+      case "image": {
         if (refuseRole(req, res, apiFingerprint)) return;
         logPlain(req, deps.controls);
-        if ((await applyFault(deps.controls, target.hostname, req, res)) === "answered") return;
+        const faultTargets = imageFaultTargets(target.hostname, requestPathname(req.url));
+        if ((await applyFault(deps.controls, faultTargets, req, res)) === "answered") return;
         return deps.images.handleImageHost(req, res);
+      }
       case "avatar":
         if (refuseRole(req, res, apiFingerprint)) return;
         logPlain(req, deps.controls);

@@ -304,6 +304,22 @@ describe("the test controls", () => {
     expect((await call()).status).toBe(200);
   });
 
+  it("fails the pictures of one folder on an image host, before a fault for the whole host", async () => {
+    const picture = (path: string) =>
+      send({ port, host: "secimg1.localhost", path, headers: { referer: service.ctx.origin } }).then(
+        (a) => a.status,
+      );
+    await control("faults", { target: "secimg1.localhost", kind: "http", status: 500 });
+    await control("faults", { target: "secimg1.localhost/comic/1", kind: "http", status: 503 });
+    // The host's fault is queued first, yet comic 1's picture uses its folder's own.
+    expect(await picture("/comic/1/cover.jpg")).toBe(503);
+    expect(await picture("/comic/1/cover.jpg")).toBe(500);
+    expect(await picture("/comic/1/cover.jpg")).toBe(200);
+    await control("faults", { target: "secimg1.localhost/comic/1", kind: "http", status: 503 });
+    expect(await picture("/comic/2/cover.jpg")).toBe(200);
+    expect(await picture("/comic/1/cover.jpg")).toBe(503);
+  });
+
   it("delays an answer past one asked for after it", async () => {
     await control("faults", { target: "/categories", kind: "delay", ms: 300 });
     const finished: string[] = [];

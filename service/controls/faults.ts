@@ -1,6 +1,8 @@
 // Faults and answer overrides for the next N requests to a target. A target is an API path below the
 // API base ("/ComicDetail"), a configuration endpoint ("cfg0" … "cfg3"), an image host name
-// ("secimg1.localhost", "img2.localhost") or "avatar" (the avatar route).
+// ("secimg1.localhost", "img2.localhost"), a folder on an image host ("secimg1.localhost/comic/1/p1001":
+// one chapter's pages, so a test can fail a reader's pages while the covers around them still load) or
+// "avatar" (the avatar route).
 
 export type FaultAction =
   | { kind: "statusE"; message: string }
@@ -92,6 +94,12 @@ export function parseAnswerOverride(input: unknown): AnswerOverride {
     throw new ControlInputError("give data, status or rawBody");
   }
   return override;
+}
+
+/** An image request's fault targets, most specific first: its folder on the host, then the host. */
+export function imageFaultTargets(hostname: string, pathname: string | undefined): string[] {
+  const folderEnd = pathname?.lastIndexOf("/") ?? -1;
+  return folderEnd > 0 ? [`${hostname}${pathname!.slice(0, folderEnd)}`, hostname] : [hostname];
 }
 
 /** A queue per target; each matching request uses up one count of the oldest entry. */
