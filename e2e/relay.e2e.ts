@@ -39,6 +39,18 @@ async function relayFromPage(
   }, request);
 }
 
+/**
+ * Opens a page of `origin` that runs none of the app: the app's own requests (the home tab's covers and
+ * lists) would otherwise reach the stand-in's log beside what a test sends.
+ */
+async function openQuietPage(phone: Phone, origin: string): Promise<void> {
+  const url = `${origin}/relay-journey-page`;
+  await phone.page.route(url, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>relay journey</title>" }),
+  );
+  await phone.page.goto(url);
+}
+
 describe("the relay in the browser", () => {
   let service: RunningService;
   let relay: RelayHandler;
@@ -68,7 +80,7 @@ describe("the relay in the browser", () => {
     });
     origin = service.ctx.origin;
     phone = await openPhone();
-    await phone.page.goto(`${origin}/`);
+    await openQuietPage(phone, origin);
   });
   afterAll(async () => {
     await phone?.close();
@@ -139,7 +151,7 @@ describe("the relay in the browser", () => {
     const other = await openPhone();
     try {
       // localhost and 127.0.0.1 are different sites to the browser.
-      await other.page.goto(`http://localhost:${service.ctx.port}/`);
+      await openQuietPage(other, `http://localhost:${service.ctx.port}`);
       const outcome = await other.page.evaluate(
         async ({ relayUrl, target }) => {
           const withHeader = await fetch(relayUrl, {
