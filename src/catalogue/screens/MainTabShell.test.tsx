@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../shell/navigation/NavigatorView.tsx";
 import { Navigator } from "../../shell/navigation/Navigator.ts";
 import { AppRouteGenerator } from "../../main/routes/AppRouteGenerator.tsx";
@@ -13,6 +13,16 @@ import { MainTabShellServicesContext } from "../components/MainTabShellServicesC
 import { BookshelfServicesContext } from "../bookshelf/BookshelfServicesContext.ts";
 import { signedOutShelfServices } from "../bookshelf/testing/signedOutShelf.ts";
 
+// The later tabs' modules are loaded first, as the app's idle preload does, so that a tap waits only for
+// the lazy page's hand-off and never for this machine transforming their modules (seconds on a busy run).
+beforeAll(() =>
+  Promise.all([
+    import("./CategoryListPage.tsx"),
+    import("./BookshelfPage.tsx"),
+    import("../components/MessagesTabPage.tsx"),
+    import("../components/MyTabPage.tsx"),
+  ]),
+);
 afterEach(cleanup);
 
 function renderShell(handoff?: ConfigNoticeHandoff) {
