@@ -7,6 +7,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
+import { CENTERED_COLUMN } from "../../shell/components/centeredColumn.ts";
 import { ListPageFrame } from "../components/ListPageFrame.tsx";
 import { usePullToRefresh } from "../hooks/usePullToRefresh.ts";
 import { DatePickerDialog } from "../moderation/DatePickerDialog.tsx";
@@ -19,14 +20,7 @@ const LOAD_MORE_DISTANCE = 100;
 const nearEnd = (list: HTMLElement) =>
   list.scrollTop + list.clientHeight >= list.scrollHeight - LOAD_MORE_DISTANCE;
 
-const centred = {
-  flex: 1,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-  gap: 1.5,
-};
+const centred = { flex: 1, ...CENTERED_COLUMN, gap: 1.5 };
 
 /**
  * "留言管理": the moderation list of comments in a date range; select some to delete them, or to

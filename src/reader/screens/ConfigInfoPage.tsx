@@ -7,6 +7,7 @@ import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { BusyDialog } from "../components/BusyDialog.tsx";
+import { CENTERED_COLUMN } from "../../shell/components/centeredColumn.ts";
 import { PageAppBar } from "../../shell/components/PageAppBar.tsx";
 
 /** The configuration values the page was built with, and a manual reload of the configuration. */
@@ -33,17 +34,7 @@ export function ConfigInfoPage({ reload }: { reload: () => Promise<void> }) {
       sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}
     >
       <PageAppBar title="配置信息" />
-      <Box
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 1.5,
-          p: 2,
-        }}
-      >
+      <Box sx={{ flex: 1, ...CENTERED_COLUMN, gap: 1.5, p: 2 }}>
         <Typography sx={{ wordBreak: "break-all" }}>{`API基础URL: ${config.apiBaseUrl}`}</Typography>
         <Typography>{`应用版本: ${config.appVersion}`}</Typography>
         <Typography>{`刷新间隔: ${config.refreshMinutes}分钟`}</Typography>
