@@ -1,6 +1,7 @@
 import { textForm } from "../../base/errors/textForm.ts";
 import type { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import type { RecordBox } from "../../core/store/RecordBox.ts";
+import type { ConfirmRequest } from "../components/ConfirmDialog.tsx";
 import type { SnackbarRequest } from "../../shell/hooks/SnackbarContext.ts";
 
 /** What deleting downloads touches: the records and the downloaded-images folders. */
@@ -15,6 +16,14 @@ export interface DeletionNotice {
   readonly message: string;
   readonly failed: boolean;
 }
+
+/** The question before a deletion of downloads. */
+export function deletionQuestion(message: string): ConfirmRequest {
+  return { title: "确认删除", message, confirmLabel: "删除" };
+}
+
+/** Asked before all of one comic's downloads go. */
+export const WHOLE_COMIC_QUESTION = "确定要删除这个漫画的所有下载内容吗？";
 
 /** How a deletion's outcome is told: for four seconds, on the error colour when it failed. */
 export function deletionSnack(notice: DeletionNotice): SnackbarRequest {

@@ -24,8 +24,10 @@ import {
   deleteChapters,
   deleteOneChapter,
   deleteWholeComic,
+  deletionQuestion,
   deletionSnack,
   sortedChapters,
+  WHOLE_COMIC_QUESTION,
   type DeletionNotice,
 } from "../downloads/downloadDeletions.ts";
 import { appDownloadStores } from "../downloads/downloadStores.ts";
@@ -59,15 +61,7 @@ export function DownloadedChaptersPage({ record: initial }: { record: DownloadRe
 
   const removeComic = async () => {
     const s = stores();
-    if (
-      !s ||
-      !(await confirm({
-        title: "确认删除",
-        message: "确定要删除这个漫画的所有下载内容吗？",
-        confirmLabel: "删除",
-      }))
-    )
-      return;
+    if (!s || !(await confirm(deletionQuestion(WHOLE_COMIC_QUESTION)))) return;
     const notice = await deleteWholeComic(s, record);
     if (notice.failed) {
       console.debug(`删除漫画失败: ${notice.message}`);
@@ -81,14 +75,7 @@ export function DownloadedChaptersPage({ record: initial }: { record: DownloadRe
     const s = stores();
     if (!s || selected.size === 0) return;
     const ids = [...selected];
-    if (
-      !(await confirm({
-        title: "确认删除",
-        message: `确定要删除选中的${ids.length}个章节吗？`,
-        confirmLabel: "删除",
-      }))
-    )
-      return;
+    if (!(await confirm(deletionQuestion(`确定要删除选中的${ids.length}个章节吗？`)))) return;
     const result = await deleteChapters(s, record, ids);
     if (!lifetime.isShown()) return;
     setRecord(result.record);
@@ -97,11 +84,7 @@ export function DownloadedChaptersPage({ record: initial }: { record: DownloadRe
   };
   const removeChapter = async (chapter: DownloadedChapter) => {
     const s = stores();
-    if (
-      !s ||
-      !(await confirm({ title: "确认删除", message: "确定要删除这个章节吗？", confirmLabel: "删除" }))
-    )
-      return;
+    if (!s || !(await confirm(deletionQuestion("确定要删除这个章节吗？")))) return;
     const result = await deleteOneChapter(s, record, chapter.pageId);
     if (!lifetime.isShown()) return;
     setRecord(result.record);

@@ -26,7 +26,9 @@ import {
   deleteAllDownloads,
   deleteDownloadedComicEntry,
   deleteDownloadedComics,
+  deletionQuestion,
   deletionSnack,
+  WHOLE_COMIC_QUESTION,
   type DeletionNotice,
 } from "../downloads/downloadDeletions.ts";
 import { appDownloadStores } from "../downloads/downloadStores.ts";
@@ -62,15 +64,7 @@ export function DownloadedComicsPage() {
 
   const deleteOne = async (record: DownloadRecord) => {
     const s = stores();
-    if (
-      !s ||
-      !(await confirm({
-        title: "确认删除",
-        message: "确定要删除这个漫画的所有下载内容吗？",
-        confirmLabel: "删除",
-      }))
-    )
-      return;
+    if (!s || !(await confirm(deletionQuestion(WHOLE_COMIC_QUESTION)))) return;
     forgetTaskOf([record.mangaId]);
     const notice = await deleteDownloadedComicEntry(s, record.mangaId);
     memo.dropContaining(String(record.mangaId));
@@ -81,14 +75,7 @@ export function DownloadedComicsPage() {
     const s = stores();
     if (!s || selected.size === 0) return;
     const ids = [...selected];
-    if (
-      !(await confirm({
-        title: "确认删除",
-        message: `确定要删除选中的${ids.length}个漫画吗？`,
-        confirmLabel: "删除",
-      }))
-    )
-      return;
+    if (!(await confirm(deletionQuestion(`确定要删除选中的${ids.length}个漫画吗？`)))) return;
     forgetTaskOf(ids);
     const notice = await deleteDownloadedComics(s, ids);
     for (const id of ids) memo.dropContaining(String(id));
