@@ -1,19 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
+import type { RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
-import { watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { MISSING_AVATAR } from "./harness/consoleErrors.ts";
 import { testControl } from "./harness/testControls.ts";
+import { phoneJourney, tab } from "./harness/phoneJourney.ts";
 
 const DEMO = { name: "demo", password: "demo123456", displayName: "演示用户" };
-/** A user without an avatar asks for one and gets the browser's own 404 line. */
-const NO_AVATAR = /^Failed to load resource: the server responded with a status of 404/;
 
 /** Dialogs fade in over 225 ms: colours are checked once they have settled. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
-const tab = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 const snack = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
 /** The records of one box, read from the page's IndexedDB. */
@@ -96,29 +93,7 @@ async function pictureJpeg(page: Page): Promise<Buffer> {
 }
 
 describe("accounts", () => {
-  let app: RunningApp;
-  let phone: Phone;
-  let consoleErrors: string[];
-
-  beforeAll(async () => {
-    app = await startApp({ testControls: true });
-  });
-  afterAll(async () => {
-    await app?.stop();
-  });
-  beforeEach(async () => {
-    await testControl(app, "reset", {});
-    phone = await openPhone({ colorScheme: "light" });
-    consoleErrors = watchConsoleErrors(phone.page, NO_AVATAR);
-  });
-  afterEach(async () => {
-    try {
-      expect(phone.pageErrors).toEqual([]);
-      expect(consoleErrors).toEqual([]);
-    } finally {
-      await phone?.close();
-    }
-  });
+  const { app, phone } = phoneJourney({ app: { testControls: true }, phone: { colorScheme: "light" }, expectedConsoleErrors: MISSING_AVATAR });
 
   it("signs in from 我的: a wrong password shows the service's message, the right one the names", async () => {
     const { page } = phone;
@@ -367,29 +342,7 @@ describe("accounts", () => {
 });
 
 describe("the configuration notice", () => {
-  let app: RunningApp;
-  let phone: Phone;
-  let consoleErrors: string[];
-
-  beforeAll(async () => {
-    app = await startApp({ testControls: true });
-  });
-  afterAll(async () => {
-    await app?.stop();
-  });
-  beforeEach(async () => {
-    await testControl(app, "reset", {});
-    phone = await openPhone({ colorScheme: "light" });
-    consoleErrors = watchConsoleErrors(phone.page);
-  });
-  afterEach(async () => {
-    try {
-      expect(phone.pageErrors).toEqual([]);
-      expect(consoleErrors).toEqual([]);
-    } finally {
-      await phone?.close();
-    }
-  });
+  const { app, phone } = phoneJourney({ app: { testControls: true }, phone: { colorScheme: "light" } });
 
   const notice = (page: Page) => page.getByRole("dialog", { name: "重要通知" });
 

@@ -1,14 +1,14 @@
 // The bookshelf: the login prompt, the favourites and the reading history of the signed-in user with
 // their sorting, paging and layouts, and selecting comics to delete them.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { buildCatalogue } from "../service/catalogue/comics.ts";
 import { demoFavouriteIds, seedFavourites } from "../service/catalogue/community.ts";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
+import type { RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
-import { INJECTED_STATUS, watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { INJECTED_STATUS } from "./harness/consoleErrors.ts";
 import { readerLink, readRequestLog, testControl } from "./harness/testControls.ts";
+import { phoneJourney } from "./harness/phoneJourney.ts";
 
 // The seed's dates are offsets from the seed time, so their order does not depend on it.
 const catalogue = buildCatalogue({ seededAt: 0, serverKeys: ["s1", "s2"] });
@@ -52,30 +52,8 @@ async function scrollListToEnd(page: Page, tabName: string): Promise<string[]> {
 }
 
 describe("the bookshelf", () => {
-  let app: RunningApp;
-  let phone: Phone;
-  let consoleErrors: string[];
-
-  beforeAll(async () => {
-    app = await startApp({ testControls: true });
-  });
-  afterAll(async () => {
-    await app?.stop();
-  });
-  beforeEach(async () => {
-    await testControl(app, "reset", {});
-    phone = await openPhone();
-    // Only the answers a case injects itself carry a 5xx status.
-    consoleErrors = watchConsoleErrors(phone.page, INJECTED_STATUS);
-  });
-  afterEach(async () => {
-    try {
-      expect(phone.pageErrors).toEqual([]);
-      expect(consoleErrors).toEqual([]);
-    } finally {
-      await phone?.close();
-    }
-  });
+  // Only the answers a case injects itself carry a 5xx status.
+  const { app, phone } = phoneJourney({ app: { testControls: true }, expectedConsoleErrors: INJECTED_STATUS });
 
   async function openShelf() {
     const { page } = phone;

@@ -1,12 +1,12 @@
 // Finding comics: the category tab with its chips and paging, the content filter, search with its
 // history, and the home page with its sections and pull to refresh.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { buildCatalogue, seedAnnouncement } from "../service/catalogue/comics.ts";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
+import type { RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
 import { testControl } from "./harness/testControls.ts";
+import { phoneJourney, tab } from "./harness/phoneJourney.ts";
 
 const seed = buildCatalogue({ seededAt: 0, serverKeys: ["s1", "s2"] }).comicList;
 /** The distinct names of the seeded comics that pass `keep`, sorted. */
@@ -22,7 +22,6 @@ async function logOf(app: RunningApp, path: string): Promise<LogEntry[]> {
   return entries.filter((e) => e.path === path);
 }
 
-const tab = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 const chip = (page: Page, row: string, label: string) =>
   page.getByRole("group", { name: row }).getByRole("button", { name: label, exact: true });
 /** The comic names on the cover cards now mounted (the card's own first text line). */
@@ -54,26 +53,7 @@ async function scrollGridToEnd(page: Page): Promise<string[]> {
 }
 
 describe("finding comics", () => {
-  let app: RunningApp;
-  let phone: Phone;
-
-  beforeAll(async () => {
-    app = await startApp({ testControls: true });
-  });
-  afterAll(async () => {
-    await app?.stop();
-  });
-  beforeEach(async () => {
-    await testControl(app, "reset", {});
-    phone = await openPhone();
-  });
-  afterEach(async () => {
-    try {
-      expect(phone.pageErrors).toEqual([]);
-    } finally {
-      await phone?.close();
-    }
-  });
+  const { app, phone } = phoneJourney({ app: { testControls: true }, checkConsole: false });
 
   async function openTab(label: string, screen: string) {
     await phone.page.goto(app.url);

@@ -1,11 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
 import { INJECTED_STATUS, watchConsoleErrors } from "./harness/consoleErrors.ts";
 import { signIn } from "./harness/signIn.ts";
 import { readRequestLog, testControl } from "./harness/testControls.ts";
+import { phoneJourney } from "./harness/phoneJourney.ts";
 
 // Comic 1 of the demo catalogue: "旅途的起点", 连载中, categories 冒险 and 奇幻, an 8-line description,
 // chapters 1001-1003 received oldest first, named with 8, 14 and 9 characters.
@@ -13,8 +12,7 @@ const COMIC_NAME = "旅途的起点";
 const CHAPTER_NAMES = ["第一话·出发之日", "第二话·漫长的旅途终于开始了", "第三话·风起云涌时"];
 
 describe("comic detail", () => {
-  let app: RunningApp;
-  let phone: Phone;
+  const { app, phone, reopenPhone } = phoneJourney({ app: { testControls: true }, checkConsole: false });
 
   const control = (name: string, body?: unknown) => testControl(app, name, body);
   const detailLink = (mangaId: number) => new URL(`/?route=/comicDetail&args=${mangaId}`, app.url).href;
@@ -35,24 +33,6 @@ describe("comic detail", () => {
 
   const rowNames = (page: Page) =>
     page.getByTestId("ChapterListTile").evaluateAll((rows) => rows.map((r) => r.querySelector(".name")?.textContent ?? ""));
-
-  beforeAll(async () => {
-    app = await startApp({ testControls: true });
-  });
-  afterAll(async () => {
-    await app?.stop();
-  });
-  beforeEach(async () => {
-    await control("reset", {});
-    phone = await openPhone();
-  });
-  afterEach(async () => {
-    try {
-      expect(phone.pageErrors).toEqual([]);
-    } finally {
-      await phone?.close();
-    }
-  });
 
   it("opens from a link, reads the first chapter and then continues it, and marks it in 目录", async () => {
     const { page } = phone;
@@ -293,9 +273,7 @@ describe("comic detail", () => {
   });
 
   it("reads well on the dark theme too: the detail tab and the chapter list", async () => {
-    await phone.close();
-    phone = await openPhone({ colorScheme: "dark" });
-    const { page } = phone;
+    const { page } = await reopenPhone({ colorScheme: "dark" });
     await openDetail(page, 10);
     await expectAccessible(page, "the detail tab on the dark theme");
     await detail(page).getByRole("tab", { name: "目录" }).tap();

@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
+import type { RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
-import { MISSING_AVATAR, watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { MISSING_AVATAR } from "./harness/consoleErrors.ts";
 import { signIn } from "./harness/signIn.ts";
 import { readRequestLog, testControl } from "./harness/testControls.ts";
+import { phoneJourney, tab } from "./harness/phoneJourney.ts";
 
-const tab = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 const rows = (page: Page) => page.getByTestId("CommentThreadView").getByTestId("CommentRow");
 const row = (page: Page, messageId: number) =>
   page.locator(`[data-testid="CommentRow"][data-message-id="${messageId}"]`);
@@ -23,29 +22,7 @@ async function commentBodies(app: RunningApp, path: string): Promise<unknown[]> 
 }
 
 describe("comment threads", () => {
-  let app: RunningApp;
-  let phone: Phone;
-  let consoleErrors: string[];
-
-  beforeAll(async () => {
-    app = await startApp({ testControls: true });
-  });
-  afterAll(async () => {
-    await app?.stop();
-  });
-  beforeEach(async () => {
-    await testControl(app, "reset", {});
-    phone = await openPhone();
-    consoleErrors = watchConsoleErrors(phone.page, MISSING_AVATAR);
-  });
-  afterEach(async () => {
-    try {
-      expect(phone.pageErrors).toEqual([]);
-      expect(consoleErrors).toEqual([]);
-    } finally {
-      await phone?.close();
-    }
-  });
+  const { app, phone } = phoneJourney({ app: { testControls: true }, expectedConsoleErrors: MISSING_AVATAR });
 
   it("shows the board with replies indented, and scrolling loads every page up to the footer", async () => {
     const { page } = phone;

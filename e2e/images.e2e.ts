@@ -1,11 +1,10 @@
 import { createHash } from "node:crypto";
 import { request } from "node:http";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
 import { readRequestLog, readerLink, testControl } from "./harness/testControls.ts";
+import { phoneJourney } from "./harness/phoneJourney.ts";
 
 // Comic 2 of the demo catalogue holds one chapter per image scheme; every chapter's image path is
 // "p<chapter id>", and the comic's pages are on the first image server.
@@ -29,8 +28,7 @@ interface PaintedPage {
 }
 
 describe("chapter pages of every image scheme in the browser", () => {
-  let app: RunningApp;
-  let phone: Phone;
+  const { app, phone } = phoneJourney({ app: { testControls: true }, checkConsole: false });
 
   const control = (name: string, body?: unknown) => testControl(app, name, body);
 
@@ -123,24 +121,6 @@ describe("chapter pages of every image scheme in the browser", () => {
       await walk(await navigator.storage.getDirectory(), "");
       return paths.sort();
     });
-
-  beforeAll(async () => {
-    app = await startApp({ testControls: true });
-  });
-  afterAll(async () => {
-    await app?.stop();
-  });
-  beforeEach(async () => {
-    await control("reset", {});
-    phone = await openPhone();
-  });
-  afterEach(async () => {
-    try {
-      expect(phone.pageErrors).toEqual([]);
-    } finally {
-      await phone?.close();
-    }
-  });
 
   it.each(SCHEMES)(
     "%s (chapter %i) shows painted pages, cached in OPFS as served",

@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
+import type { RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
-import { MISSING_AVATAR, watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { MISSING_AVATAR } from "./harness/consoleErrors.ts";
 import { signIn } from "./harness/signIn.ts";
 import { readRequestLog, testControl } from "./harness/testControls.ts";
+import { phoneJourney } from "./harness/phoneJourney.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
 const ymd = (d: Date) =>
@@ -41,29 +41,7 @@ async function adminBodies(app: RunningApp): Promise<unknown[]> {
 }
 
 describe("comment management", () => {
-  let app: RunningApp;
-  let phone: Phone;
-  let consoleErrors: string[];
-
-  beforeAll(async () => {
-    app = await startApp({ testControls: true });
-  });
-  afterAll(async () => {
-    await app?.stop();
-  });
-  beforeEach(async () => {
-    await testControl(app, "reset", {});
-    phone = await openPhone();
-    consoleErrors = watchConsoleErrors(phone.page, MISSING_AVATAR);
-  });
-  afterEach(async () => {
-    try {
-      expect(phone.pageErrors).toEqual([]);
-      expect(consoleErrors).toEqual([]);
-    } finally {
-      await phone?.close();
-    }
-  });
+  const { app, phone } = phoneJourney({ app: { testControls: true }, expectedConsoleErrors: MISSING_AVATAR });
 
   it("lists a moderator's comments, first without dates, then in the default range", async () => {
     const { page } = phone;
