@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
-import { MISSING_AVATAR, watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { MISSING_AVATAR } from "./harness/consoleErrors.ts";
+import { phoneJourney, tab } from "./harness/phoneJourney.ts";
 
 const TAB_LABELS = ["首页", "分类", "书架", "留言", "我的"];
 const EXIT_HINT = "再按一次退出应用";
@@ -13,32 +12,10 @@ async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
 }
 
-const tab = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 
 describe("navigation", () => {
-  let app: RunningApp;
-  let phone: Phone;
-  let consoleErrors: string[];
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.stop();
-  });
-  beforeEach(async () => {
-    phone = await openPhone({ colorScheme: "light" });
-    // The 留言 tab shows the board, whose authors without a picture answer 404 on their avatars.
-    consoleErrors = watchConsoleErrors(phone.page, MISSING_AVATAR);
-  });
-  afterEach(async () => {
-    try {
-      expect(phone.pageErrors).toEqual([]);
-      expect(consoleErrors).toEqual([]);
-    } finally {
-      await phone?.close();
-    }
-  });
+  // The 留言 tab shows the board, whose authors without a picture answer 404 on their avatars.
+  const { app, phone } = phoneJourney({ phone: { colorScheme: "light" }, expectedConsoleErrors: MISSING_AVATAR });
 
   it("opens on the five tabs and switches between them, keeping only the selected page", async () => {
     const { page } = phone;

@@ -3,13 +3,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
-import { INJECTED_STATUS, watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { INJECTED_STATUS } from "./harness/consoleErrors.ts";
 import { readRequestLog, testControl } from "./harness/testControls.ts";
 import type { ApiClientProbe } from "../test-pages/apiClientPage.ts";
+import { phoneJourney, tab } from "./harness/phoneJourney.ts";
 
 declare global {
   interface Window {
@@ -21,10 +20,16 @@ const TAB_LABELS = ["首页", "分类", "书架", "留言", "我的"];
 const INDEX_KEY = "global_config_last_success_url_index";
 
 describe("start-up in the browser", () => {
-  let app: RunningApp;
-  let phone: Phone;
-  let consoleErrors: string[];
   let dataDir: string;
+  beforeAll(() => {
+    dataDir = mkdtempSync(join(tmpdir(), "startup-e2e-"));
+  });
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+  const { app, phone } = phoneJourney({
+    app: () => ({ testControls: true, dataDir }),
+    phone: { colorScheme: "light" },
+    expectedConsoleErrors: INJECTED_STATUS,
+  });
 
   const control = (name: string, body?: unknown) => testControl(app, name, body);
   const requestLog = () => readRequestLog(app);
@@ -33,31 +38,9 @@ describe("start-up in the browser", () => {
   const tabsShown = async () => {
     await phone.page.getByTestId("MainTabShell").waitFor();
     for (const label of TAB_LABELS) {
-      await phone.page.getByRole("button", { name: label, exact: true }).waitFor();
+      await tab(phone.page, label).waitFor();
     }
   };
-
-  beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), "startup-e2e-"));
-    app = await startApp({ testControls: true, dataDir });
-  });
-  afterAll(async () => {
-    await app?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
-  beforeEach(async () => {
-    await control("reset", {});
-    phone = await openPhone({ colorScheme: "light" });
-    consoleErrors = watchConsoleErrors(phone.page, INJECTED_STATUS);
-  });
-  afterEach(async () => {
-    try {
-      expect(phone.pageErrors).toEqual([]);
-      expect(consoleErrors).toEqual([]);
-    } finally {
-      await phone?.close();
-    }
-  });
 
   it("shows the loading view with its spinner while the configuration loads, then the five tabs", async () => {
     await control("faults", { target: "cfg0", kind: "delay", ms: 1500 });
