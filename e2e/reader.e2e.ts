@@ -1,9 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
 import { readRequestLog, readerLink, testControl } from "./harness/testControls.ts";
+import { phoneJourney } from "./harness/phoneJourney.ts";
 
 // Comic 1 of the demo catalogue: chapters 1001 → 1002 → 1003 (12, 11 and 10 pages).
 const COMIC = 1;
@@ -15,8 +14,7 @@ const PAGE_VIEWPORT = "width=device-width, initial-scale=1, viewport-fit=cover";
 const READER_VIEWPORT = `${PAGE_VIEWPORT}, maximum-scale=1, user-scalable=no`;
 
 describe("reader", () => {
-  let app: RunningApp;
-  let phone: Phone;
+  const { app, phone } = phoneJourney({ app: { testControls: true }, checkConsole: false });
 
   const control = (name: string, body?: unknown) => testControl(app, name, body);
   const requestLog = () => readRequestLog(app);
@@ -79,24 +77,6 @@ describe("reader", () => {
 
   const stripTop = (page: Page) =>
     page.getByTestId("ReaderStrip").evaluate((el) => (el as HTMLElement).scrollTop);
-
-  beforeAll(async () => {
-    app = await startApp({ testControls: true });
-  });
-  afterAll(async () => {
-    await app?.stop();
-  });
-  beforeEach(async () => {
-    await control("reset", {});
-    phone = await openPhone();
-  });
-  afterEach(async () => {
-    try {
-      expect(phone.pageErrors).toEqual([]);
-    } finally {
-      await phone?.close();
-    }
-  });
 
   it("shows the loading text, then pages that fill the width; scrolling brings the next ones", async () => {
     const { page } = phone;
