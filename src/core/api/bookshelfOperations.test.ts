@@ -1,10 +1,7 @@
-import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { systemClock } from "../../platform/clock/systemClock.ts";
 import type { Transport, TransportOptions, TransportRequest } from "../../platform/http/Transport.ts";
 import { TransportError } from "../../platform/http/TransportError.ts";
-import { GlobalConfig } from "../config/GlobalConfig.ts";
-import { ApiClient } from "./ApiClient.ts";
+import { testApiClient, testApiConfig } from "./testing/testApiClient.ts";
 import type { AnswerCacheEntry } from "./answerCache.ts";
 import { deleteHistory, fetchSubscriptions, fetchWatchHistory } from "./bookshelfOperations.ts";
 
@@ -42,26 +39,15 @@ function clientWith(reply: (url: string, body: unknown) => Envelope | Error) {
     },
     close: async () => undefined,
   });
-  const client = new ApiClient({
-    config: GlobalConfig.fromJson({
-      apiEncryptedKeyPem: "x",
-      apiEncryptedKeyPassword: "",
-      defaultCacheTime: 2,
-    }),
-    baseUrl: "http://api.test/api",
-    deviceToken: "device",
-    userAgent: "ua",
-    version: "1.0.0",
+  const client = testApiClient({
+    config: testApiConfig({ defaultCacheTime: 2 }),
     transportFactory: factory,
-    clock: systemClock,
     users: { currentUser: () => ({ auth }) },
     answerCache: {
       get: async (key) => cache.get(key),
       put: async (key, entry) => void cache.set(key, entry),
       clear: async () => cache.clear(),
     },
-    md5Hex: (t) => createHash("md5").update(t, "utf8").digest("hex"),
-    decryptResponseData: async () => ({}),
   });
   return { client, sent, cache, signInAs: (token: string) => (auth = token) };
 }

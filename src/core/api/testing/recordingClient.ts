@@ -1,10 +1,7 @@
 /** A real API client over a transport that answers each path from a table and keeps what was sent. */
-import { createHash } from "node:crypto";
-import { systemClock } from "../../../platform/clock/systemClock.ts";
 import type { RequestBody, Transport, TransportOptions, TransportRequest } from "../../../platform/http/Transport.ts";
 import { TransportError } from "../../../platform/http/TransportError.ts";
-import { GlobalConfig } from "../../config/GlobalConfig.ts";
-import { ApiClient } from "../ApiClient.ts";
+import { testApiClient } from "./testApiClient.ts";
 
 export type Envelope = { status: string; message: string; data: unknown };
 export type Reply = Envelope | TransportError | (() => Promise<Envelope>);
@@ -31,18 +28,9 @@ export function recordingClient(replies: Record<string, Reply>, auth: string | n
     },
     close: async () => undefined,
   });
-  const client = new ApiClient({
-    config: GlobalConfig.fromJson({ apiEncryptedKeyPem: "x", apiEncryptedKeyPassword: "" }),
-    baseUrl: "http://api.test/api",
-    deviceToken: "device",
-    userAgent: "ua",
-    version: "1.0.0",
+  const client = testApiClient({
     transportFactory: factory,
-    clock: systemClock,
     users: { currentUser: () => (auth === null ? null : { auth }) },
-    answerCache: { get: async () => undefined, put: async () => undefined, clear: async () => undefined },
-    md5Hex: (t) => createHash("md5").update(t, "utf8").digest("hex"),
-    decryptResponseData: async () => ({}),
   });
   return { client, sent };
 }
