@@ -6,6 +6,7 @@ import { MISSING_AVATAR } from "./harness/consoleErrors.ts";
 import { signIn } from "./harness/signIn.ts";
 import { readRequestLog, testControl } from "./harness/testControls.ts";
 import { phoneJourney, tab } from "./harness/phoneJourney.ts";
+import { scrollUntilFooter } from "./harness/scrolling.ts";
 
 const rows = (page: Page) => page.getByTestId("CommentThreadView").getByTestId("CommentRow");
 const row = (page: Page, messageId: number) =>
@@ -38,15 +39,11 @@ describe("comment threads", () => {
     await expect(row(page, 7).getByText("注册用户", { exact: true }).count()).resolves.toBe(1);
 
     const list = page.getByRole("region", { name: "评论列表" });
-    await expect
-      .poll(
-        async () => {
-          await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-          return page.getByText("没有更多评论了", { exact: true }).count();
-        },
-        { message: "the footer after the last page", timeout: 20_000, interval: 300 },
-      )
-      .toBe(1);
+    await scrollUntilFooter(
+      list,
+      page.getByText("没有更多评论了", { exact: true }),
+      "the footer after the last page",
+    );
     // 25 threads, ids 1-3 being one thread of three.
     await expect(rows(page).count()).resolves.toBe(27);
     expect(await commentBodies(app, "/getComments")).toEqual(
@@ -130,16 +127,12 @@ describe("comment threads", () => {
     await page.getByRole("button", { name: "漫评", exact: true }).tap();
     const sheet = page.getByTestId("CommentsSheet");
     await sheet.getByTestId("CommentRow").first().waitFor({ timeout: 15_000 });
-    const list = sheet.getByRole("region", { name: "评论列表" });
-    await expect
-      .poll(
-        async () => {
-          await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-          return sheet.getByText("没有更多评论了", { exact: true }).count();
-        },
-        { message: "the footer after the comic's last page", timeout: 15_000, interval: 300 },
-      )
-      .toBe(1);
+    await scrollUntilFooter(
+      sheet.getByRole("region", { name: "评论列表" }),
+      sheet.getByText("没有更多评论了", { exact: true }),
+      "the footer after the comic's last page",
+      15_000,
+    );
     // Comic 1: eight comments and three replies.
     await expect(sheet.getByTestId("CommentRow").count()).resolves.toBe(11);
     await expectAccessible(page, "the comic's comments sheet");

@@ -6,6 +6,7 @@ import { MISSING_AVATAR } from "./harness/consoleErrors.ts";
 import { signIn } from "./harness/signIn.ts";
 import { readRequestLog, testControl } from "./harness/testControls.ts";
 import { phoneJourney } from "./harness/phoneJourney.ts";
+import { scrollUntilFooter } from "./harness/scrolling.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
 const ymd = (d: Date) =>
@@ -24,16 +25,11 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 }
 
 async function scrollToFooter(page: Page): Promise<void> {
-  const list = page.getByRole("region", { name: "留言列表" });
-  await expect
-    .poll(
-      async () => {
-        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return page.getByText("没有更多留言了", { exact: true }).count();
-      },
-      { message: "the footer after the last page", timeout: 20_000, interval: 300 },
-    )
-    .toBe(1);
+  await scrollUntilFooter(
+    page.getByRole("region", { name: "留言列表" }),
+    page.getByText("没有更多留言了", { exact: true }),
+    "the footer after the last page",
+  );
 }
 
 async function adminBodies(app: RunningApp): Promise<unknown[]> {

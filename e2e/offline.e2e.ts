@@ -22,6 +22,11 @@ const buildMarkOf = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="app-build"]')?.getAttribute("content") ?? null);
 
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+/** Waits until the app's service worker controls the page. */
+const workerInControl = (page: Page) =>
+  expect
+    .poll(() => controlled(page), { message: "the service worker never took control of the page", ...WAIT })
+    .toBe(true);
 
 /** The build marks of the page copies the worker keeps (all caches of the origin). */
 const cachedPageMarks = (page: Page) =>
@@ -85,12 +90,7 @@ describe("a start without network", () => {
 
       await page.goto(app.url);
       await tabsShown(page);
-      await expect
-        .poll(() => controlled(page), {
-          message: "the service worker never took control of the page",
-          ...WAIT,
-        })
-        .toBe(true);
+      await workerInControl(page);
 
       await context.setOffline(true);
       await page.reload();
@@ -123,12 +123,7 @@ describe("a start without network", () => {
       putBuild("first");
       await page.goto(app.url);
       await tabsShown(page);
-      await expect
-        .poll(() => controlled(page), {
-          message: "the service worker never took control of the page",
-          ...WAIT,
-        })
-        .toBe(true);
+      await workerInControl(page);
       expect(await cachedPageMarks(page)).toEqual(["first"]);
 
       putBuild("second", "0123456789abcdef0123456789abcdef");
