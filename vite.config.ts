@@ -7,8 +7,7 @@ import pkg from "./package.json" with { type: "json" };
 // The base-configuration endpoints are a deployment setting; "{origin}" is the page's own origin, where
 // `npm start` serves the stand-in's four endpoints.
 const configEndpoints =
-  process.env.APP_CONFIG_ENDPOINTS ??
-  [0, 1, 2, 3].map((i) => `{origin}/cfg${i}/getAppBaseData`).join(",");
+  process.env.APP_CONFIG_ENDPOINTS ?? [0, 1, 2, 3].map((i) => `{origin}/cfg${i}/getAppBaseData`).join(",");
 
 /** Sources of the app's features (never their tests, which the build does not see anyway). */
 const FEATURE_MODULE = /\/src\/(catalogue|community|reader)\//;

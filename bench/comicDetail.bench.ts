@@ -26,7 +26,8 @@ async function control(app: RunningApp, path: string, body: unknown): Promise<vo
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
 }
 
-const detailLink = (app: RunningApp, mangaId: number) => new URL(`/?route=/comicDetail&args=${mangaId}`, app.url).href;
+const detailLink = (app: RunningApp, mangaId: number) =>
+  new URL(`/?route=/comicDetail&args=${mangaId}`, app.url).href;
 
 async function pageValue(page: Page, read: () => number | null): Promise<number> {
   const handle = await page.waitForFunction(read, undefined, { timeout: 60_000 });
@@ -45,7 +46,8 @@ async function openOnce(app: RunningApp): Promise<{ ms: number; floorMs: number;
         (e) => {
           const img = e.target;
           const w = window as unknown as { __coverAt?: number };
-          if (img instanceof HTMLImageElement && img.closest("[data-testid=ComicInfoPanel]")) w.__coverAt ??= performance.now();
+          if (img instanceof HTMLImageElement && img.closest("[data-testid=ComicInfoPanel]"))
+            w.__coverAt ??= performance.now();
         },
         true,
       );
@@ -62,9 +64,18 @@ async function openOnce(app: RunningApp): Promise<{ ms: number; floorMs: number;
       ...IMAGE_HOSTS.map((target) => ({ target, kind: "delay", ms: LATENCY_MS, count: 1000 })),
     ]);
     await page.goto(detailLink(app, OPEN_COMIC));
-    const opened = await pageValue(page, () => performance.getEntriesByName("comicDetail:open")[0]?.startTime ?? null);
-    const shown = await pageValue(page, () => performance.getEntriesByName("comicDetail:shown")[0]?.startTime ?? null);
-    const cover = await pageValue(page, () => (window as unknown as { __coverAt?: number }).__coverAt ?? null);
+    const opened = await pageValue(
+      page,
+      () => performance.getEntriesByName("comicDetail:open")[0]?.startTime ?? null,
+    );
+    const shown = await pageValue(
+      page,
+      () => performance.getEntriesByName("comicDetail:shown")[0]?.startTime ?? null,
+    );
+    const cover = await pageValue(
+      page,
+      () => (window as unknown as { __coverAt?: number }).__coverAt ?? null,
+    );
     await control(app, "/__test/faults/clear", {});
     return { ms: Math.max(shown, cover) - opened, floorMs: 2 * LATENCY_MS, titleMs: shown - opened };
   } finally {
@@ -92,11 +103,15 @@ async function scrollChapters(app: RunningApp): Promise<string[]> {
     const region = page.getByRole("region", { name: "章节列表" });
     await region.waitFor();
     await page.waitForTimeout(500);
-    const openingTasks = await page.evaluate(() => [...(window as unknown as { __longTasks: number[] }).__longTasks]);
+    const openingTasks = await page.evaluate(() => [
+      ...(window as unknown as { __longTasks: number[] }).__longTasks,
+    ]);
     const box = (await region.boundingBox())!;
     await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
     const atEnd = () =>
-      region.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && el.scrollHeight > el.clientHeight);
+      region.evaluate(
+        (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && el.scrollHeight > el.clientHeight,
+      );
     let steps = 0;
     for (; steps < 2_000 && !(await atEnd()); steps++) {
       await page.mouse.wheel(0, SCROLL_STEP_PX);

@@ -65,15 +65,18 @@ async function signIn(page: Page, password = DEMO.password): Promise<void> {
 
 /** The avatar shown on "我的", drawn to a small canvas: its pixels, to tell two pictures apart. */
 function avatarPixels(page: Page): Promise<number[]> {
-  return page.getByTestId("MyPage").getByRole("img", { name: "头像" }).evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = 16;
-    canvas.height = 16;
-    const context = canvas.getContext("2d")!;
-    context.drawImage(img, 0, 0, 16, 16);
-    return [...context.getImageData(0, 0, 16, 16).data];
-  });
+  return page
+    .getByTestId("MyPage")
+    .getByRole("img", { name: "头像" })
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = 16;
+      canvas.height = 16;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(img, 0, 0, 16, 16);
+      return [...context.getImageData(0, 0, 16, 16).data];
+    });
 }
 
 /** A JPEG made by the browser itself: left half red, right half blue, 600 x 300. */
@@ -93,7 +96,11 @@ async function pictureJpeg(page: Page): Promise<Buffer> {
 }
 
 describe("accounts", () => {
-  const { app, phone } = phoneJourney({ app: { testControls: true }, phone: { colorScheme: "light" }, expectedConsoleErrors: MISSING_AVATAR });
+  const { app, phone } = phoneJourney({
+    app: { testControls: true },
+    phone: { colorScheme: "light" },
+    expectedConsoleErrors: MISSING_AVATAR,
+  });
 
   it("signs in from 我的: a wrong password shows the service's message, the right one the names", async () => {
     const { page } = phone;
@@ -113,7 +120,9 @@ describe("accounts", () => {
     await error.waitFor();
     expect(await error.textContent()).toMatch(/^登录失败: .*用户名或密码错误$/);
     expect(await page.getByLabel("用户名").getAttribute("autocomplete")).toBe("username");
-    expect(await page.getByLabel("密码", { exact: true }).getAttribute("autocomplete")).toBe("current-password");
+    expect(await page.getByLabel("密码", { exact: true }).getAttribute("autocomplete")).toBe(
+      "current-password",
+    );
     await expectAccessible(page, "the login page with an error");
 
     await page.getByLabel("密码", { exact: true }).fill(DEMO.password);
@@ -170,10 +179,13 @@ describe("accounts", () => {
     await page.goto(`${app.url}?route=/registor`);
     await page.getByTestId("MainTabShell").waitFor();
     await expect
-      .poll(() => page.locator("[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route"))), {
-        message: "the registration screen closed itself",
-        timeout: 5000,
-      })
+      .poll(
+        () => page.locator("[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route"))),
+        {
+          message: "the registration screen closed itself",
+          timeout: 5000,
+        },
+      )
       .toEqual(["/"]);
   });
 
@@ -183,7 +195,9 @@ describe("accounts", () => {
     await testControl(app, "faults", { target: "/login", kind: "statusE", message: "第一次失败" });
     await signIn(page);
     const error = page.getByRole("alert");
-    await expect.poll(() => error.textContent(), { message: "the first refusal", timeout: 5000 }).toMatch(/第一次失败$/);
+    await expect
+      .poll(() => error.textContent(), { message: "the first refusal", timeout: 5000 })
+      .toMatch(/第一次失败$/);
     await page.getByLabel("密码", { exact: true }).fill("wrong-password");
     await page.getByRole("button", { name: "登录", exact: true }).tap();
     await expect
@@ -211,7 +225,9 @@ describe("accounts", () => {
     expect(await page.getByLabel("确认密码").getAttribute("autocomplete")).toBe("new-password");
     await page.getByLabel("确认密码").press("Enter");
     await page.getByTestId("MyPage").getByText(name).first().waitFor();
-    expect(await page.locator("[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")))).toEqual(["/"]);
+    expect(
+      await page.locator("[data-route]").evaluateAll((els) => els.map((e) => e.getAttribute("data-route"))),
+    ).toEqual(["/"]);
 
     await page.getByRole("button", { name: "退出登录" }).tap();
     await page.getByRole("button", { name: "点我登录" }).tap();
@@ -235,7 +251,9 @@ describe("accounts", () => {
     await page.getByRole("button", { name: "编辑资料" }).tap();
     await page.getByTestId("EditProfilePage").waitFor();
     const account = page.getByLabel("账号ID");
-    await expect.poll(() => account.inputValue(), { message: "the account name shows", timeout: 5000 }).toBe(DEMO.name);
+    await expect
+      .poll(() => account.inputValue(), { message: "the account name shows", timeout: 5000 })
+      .toBe(DEMO.name);
     expect(await account.isDisabled()).toBe(true);
     expect(await page.getByRole("button", { name: "上传头像" }).isDisabled()).toBe(true);
     await expectAccessible(page, "the profile page");
@@ -254,17 +272,26 @@ describe("accounts", () => {
     expect(await cameraChooser.element().getAttribute("capture")).toBe("environment");
     expect(await cameraChooser.element().getAttribute("accept")).toBe("image/*");
     // A file that is no picture cannot be cropped.
-    await cameraChooser.setFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not a picture") });
+    await cameraChooser.setFiles({
+      name: "photo.jpg",
+      mimeType: "image/jpeg",
+      buffer: Buffer.from("not a picture"),
+    });
     await snack(page, "选择图片失败，请重试").waitFor();
     expect(await upload.isDisabled()).toBe(true);
 
     await page.getByRole("button", { name: "更换头像" }).tap();
     const cancelled = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "从相册选择" }).tap();
-    await (await cancelled).setFiles({ name: "picture.jpg", mimeType: "image/jpeg", buffer: await pictureJpeg(page) });
+    await (
+      await cancelled
+    ).setFiles({ name: "picture.jpg", mimeType: "image/jpeg", buffer: await pictureJpeg(page) });
     await page.getByRole("dialog", { name: "裁剪头像" }).getByRole("button", { name: "取消" }).tap();
     await expect
-      .poll(() => page.getByRole("dialog", { name: "裁剪头像" }).count(), { message: "the cropper closed", timeout: 5000 })
+      .poll(() => page.getByRole("dialog", { name: "裁剪头像" }).count(), {
+        message: "the cropper closed",
+        timeout: 5000,
+      })
       .toBe(0);
     expect(await upload.isDisabled()).toBe(true);
 
@@ -280,9 +307,13 @@ describe("accounts", () => {
     await settle(page);
     await expectAccessible(page, "the crop dialog");
     const confirm = crop.getByRole("button", { name: "确定" });
-    await expect.poll(() => confirm.isEnabled(), { message: "the crop area is known", timeout: 5000 }).toBe(true);
+    await expect
+      .poll(() => confirm.isEnabled(), { message: "the crop area is known", timeout: 5000 })
+      .toBe(true);
     await confirm.tap();
-    await expect.poll(() => upload.isEnabled(), { message: "the cropped file is selected", timeout: 5000 }).toBe(true);
+    await expect
+      .poll(() => upload.isEnabled(), { message: "the cropped file is selected", timeout: 5000 })
+      .toBe(true);
     await testControl(app, "log/clear", {});
     await upload.tap();
     await snack(page, "头像更新成功").waitFor();
@@ -347,7 +378,9 @@ describe("the configuration notice", () => {
   const notice = (page: Page) => page.getByRole("dialog", { name: "重要通知" });
 
   it("shows once after the tabs with its lines, and closes without a link", async () => {
-    await testControl(app, "config", { fields: { appVersion: "9.9.9", popupMessage: "第一行\n第二行<b>粗</b>" } });
+    await testControl(app, "config", {
+      fields: { appVersion: "9.9.9", popupMessage: "第一行\n第二行<b>粗</b>" },
+    });
     const { page } = phone;
     await page.goto(app.url);
     await notice(page).waitFor();
@@ -367,7 +400,9 @@ describe("the configuration notice", () => {
       fields: { appVersion: "9.9.9", popupMessage: "请更新", popupUrl: "example.com/x" },
     });
     const { page, context } = phone;
-    await context.route("https://example.com/**", (route) => route.fulfill({ body: "<title>x</title>", contentType: "text/html" }));
+    await context.route("https://example.com/**", (route) =>
+      route.fulfill({ body: "<title>x</title>", contentType: "text/html" }),
+    );
     await page.goto(app.url);
     await notice(page).waitFor();
     const popup = context.waitForEvent("page");
@@ -394,7 +429,9 @@ describe("the configuration notice", () => {
     await notice(page).getByRole("button", { name: "确定" }).tap();
     const failure = page.getByRole("dialog", { name: "无法打开链接" });
     await failure.waitFor();
-    expect(await failure.getByText("无法打开链接: ").textContent()).toBe("无法打开链接: https://exa mple.com");
+    expect(await failure.getByText("无法打开链接: ").textContent()).toBe(
+      "无法打开链接: https://exa mple.com",
+    );
     await settle(page);
     await expectAccessible(page, "the link failure");
     await failure.getByRole("button", { name: "复制链接" }).tap();

@@ -53,7 +53,10 @@ async function scrollListToEnd(page: Page, tabName: string): Promise<string[]> {
 
 describe("the bookshelf", () => {
   // Only the answers a case injects itself carry a 5xx status.
-  const { app, phone } = phoneJourney({ app: { testControls: true }, expectedConsoleErrors: INJECTED_STATUS });
+  const { app, phone } = phoneJourney({
+    app: { testControls: true },
+    expectedConsoleErrors: INJECTED_STATUS,
+  });
 
   async function openShelf() {
     const { page } = phone;

@@ -23,7 +23,8 @@ describe("comic detail", () => {
     (await readRequestLog(app))
       .filter((e) => e.path.endsWith("/mangaPageDetail"))
       .map((e) => (e.body as { pageId: number }).pageId);
-  const comicRequests = async () => (await readRequestLog(app)).filter((e) => e.path.endsWith("/ComicDetail")).length;
+  const comicRequests = async () =>
+    (await readRequestLog(app)).filter((e) => e.path.endsWith("/ComicDetail")).length;
 
   async function openDetail(page: Page, mangaId: number) {
     await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
@@ -32,7 +33,9 @@ describe("comic detail", () => {
   }
 
   const rowNames = (page: Page) =>
-    page.getByTestId("ChapterListTile").evaluateAll((rows) => rows.map((r) => r.querySelector(".name")?.textContent ?? ""));
+    page
+      .getByTestId("ChapterListTile")
+      .evaluateAll((rows) => rows.map((r) => r.querySelector(".name")?.textContent ?? ""));
 
   it("opens from a link, reads the first chapter and then continues it, and marks it in 目录", async () => {
     const { page } = phone;
@@ -46,10 +49,17 @@ describe("comic detail", () => {
     expect(await view.getByTestId("StatusBadge").innerText()).toBe("连载中");
     expect(await view.getByTestId("CategoryChip").allInnerTexts()).toEqual(["冒险", "奇幻"]);
     await expect
-      .poll(() => view.getByTestId("ComicInfoPanel").locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth), {
-        message: "the cover is painted",
-        timeout: 10000,
-      })
+      .poll(
+        () =>
+          view
+            .getByTestId("ComicInfoPanel")
+            .locator("img")
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        {
+          message: "the cover is painted",
+          timeout: 10000,
+        },
+      )
       .toBeGreaterThan(0);
     expect(await view.getByRole("button", { name: "展开" }).count()).toBe(1);
     await view.getByRole("button", { name: "展开" }).tap();
@@ -59,7 +69,9 @@ describe("comic detail", () => {
     await control("log/clear", {});
     await view.getByRole("button", { name: "开始阅读" }).tap();
     await page.getByTestId("ReaderView").waitFor();
-    await expect.poll(chaptersRequested, { message: "the reader asks for chapter 1001", timeout: 10000 }).toEqual([1001]);
+    await expect
+      .poll(chaptersRequested, { message: "the reader asks for chapter 1001", timeout: 10000 })
+      .toEqual([1001]);
     const comicReads = await comicRequests();
 
     await page.evaluate(() => history.back());
@@ -97,7 +109,9 @@ describe("comic detail", () => {
     await control("log/clear", {});
     await view.getByTestId("ChapterListTile").nth(1).tap();
     await page.getByTestId("ReaderView").waitFor();
-    await expect.poll(chaptersRequested, { message: "the reader asks for chapter 1002", timeout: 10000 }).toEqual([1002]);
+    await expect
+      .poll(chaptersRequested, { message: "the reader asks for chapter 1002", timeout: 10000 })
+      .toEqual([1002]);
 
     await page.touchscreen.tap(195, 422);
     await page.getByTestId("ReaderToolbar").getByText("目录", { exact: true }).tap();
@@ -164,7 +178,13 @@ describe("comic detail", () => {
     const { page } = phone;
     await openDetail(page, 2);
     const view = detail(page);
-    expect(await view.getByTestId("CategoryChip").allInnerTexts()).toEqual(["热血", "冒险", "恋爱", "校园", "奇幻"]);
+    expect(await view.getByTestId("CategoryChip").allInnerTexts()).toEqual([
+      "热血",
+      "冒险",
+      "恋爱",
+      "校园",
+      "奇幻",
+    ]);
     await view.getByRole("button", { name: "收藏" }).tap();
     await expect
       .poll(() => page.getByRole("status").innerText(), { message: "the login notice shows", timeout: 5000 })
@@ -242,7 +262,9 @@ describe("comic detail", () => {
     await control("log/clear", {});
     await view.getByRole("tab", { name: "详情" }).tap();
     await view.getByRole("button", { name: "开始阅读" }).tap();
-    await expect.poll(chaptersRequested, { message: "the first chapter opens", timeout: 10000 }).toEqual([5001]);
+    await expect
+      .poll(chaptersRequested, { message: "the first chapter opens", timeout: 10000 })
+      .toEqual([5001]);
   });
 
   it("a refused load shows the error view, whose reload shows the loading view and then the comic", async () => {
@@ -311,8 +333,13 @@ describe("comic detail", () => {
     const region = view.getByRole("region", { name: "章节列表" });
     // 3100 is received index 99; newest first it is row 250 − 1 − 99 = 150: 150 × 56 − (844 ÷ 2 − 28) + 112.
     await expect
-      .poll(() => region.evaluate((el) => el.scrollTop), { message: "the list jumps to the chapter read last", timeout: 5000 })
+      .poll(() => region.evaluate((el) => el.scrollTop), {
+        message: "the list jumps to the chapter read last",
+        timeout: 5000,
+      })
       .toBe(150 * 56 - (844 / 2 - 28) + 112);
-    await expect(view.locator("[data-testid=ChapterListTile][data-current=true]").isVisible()).resolves.toBe(true);
+    await expect(view.locator("[data-testid=ChapterListTile][data-current=true]").isVisible()).resolves.toBe(
+      true,
+    );
   });
 });

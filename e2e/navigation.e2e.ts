@@ -12,10 +12,12 @@ async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
 }
 
-
 describe("navigation", () => {
   // The 留言 tab shows the board, whose authors without a picture answer 404 on their avatars.
-  const { app, phone } = phoneJourney({ phone: { colorScheme: "light" }, expectedConsoleErrors: MISSING_AVATAR });
+  const { app, phone } = phoneJourney({
+    phone: { colorScheme: "light" },
+    expectedConsoleErrors: MISSING_AVATAR,
+  });
 
   it("opens on the five tabs and switches between them, keeping only the selected page", async () => {
     const { page } = phone;

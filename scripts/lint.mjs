@@ -9,6 +9,7 @@ const CRUISED = ["src", "service", "relay", "host", "e2e", "bench", "scripts", "
 const LINT_CHECKS = [
   { name: "eslint", args: ["eslint", "."] },
   { name: "layers", args: ["depcruise", "--config", ".dependency-cruiser.cjs", ...CRUISED] },
+  { name: "format", args: ["prettier", "--check", ".", "--log-level", "warn"] },
 ];
 
 const failed = [];

@@ -39,7 +39,10 @@ export function readConfigText(text: string): string {
   ];
   const dir = mkdtempSync(join(tmpdir(), "cfg-read-"));
   try {
-    writeFileSync(join(dir, "a.zip"), nodeAesCbcDecrypt(Buffer.from(text.slice(32, n - 32), "base64"), key1, iv1));
+    writeFileSync(
+      join(dir, "a.zip"),
+      nodeAesCbcDecrypt(Buffer.from(text.slice(32, n - 32), "base64"), key1, iv1),
+    );
     const names = execFileSync("unzip", ["-Z1", join(dir, "a.zip")], { encoding: "utf8" }).split("\n");
     const first = names.find((name) => name !== "" && !name.endsWith("/"))!;
     const inner = execFileSync("unzip", ["-p", join(dir, "a.zip"), first]);

@@ -7,7 +7,6 @@ import { startService, type RunningService } from "./service.ts";
 import { deviceTokenOf } from "./testing/deviceTokens.ts";
 import { send } from "./testing/testRequests.ts";
 
-
 let dataDir: string;
 let service: RunningService;
 const lines: string[] = [];

@@ -3,7 +3,9 @@
 import { createCipheriv, randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 
-const defaults = JSON.parse(readFileSync(new URL("../../../deploy/defaults.json", import.meta.url), "utf8")) as {
+const defaults = JSON.parse(
+  readFileSync(new URL("../../../deploy/defaults.json", import.meta.url), "utf8"),
+) as {
   deviceTokenKey: string;
   deviceTokenIv: string;
 };

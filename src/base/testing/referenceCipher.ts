@@ -13,7 +13,10 @@ const algorithm = (key: Buffer) => `aes-${key.length * 8}-cbc`;
 export function nodeAesCbcEncrypt(plain: Uint8Array | string, key: KeyBytes, iv: KeyBytes): Buffer {
   const k = bytesOf(key);
   const cipher = createCipheriv(algorithm(k), k, bytesOf(iv));
-  return Buffer.concat([cipher.update(typeof plain === "string" ? Buffer.from(plain, "utf8") : plain), cipher.final()]);
+  return Buffer.concat([
+    cipher.update(typeof plain === "string" ? Buffer.from(plain, "utf8") : plain),
+    cipher.final(),
+  ]);
 }
 
 /** Throws (as node:crypto does) when the padding under this key is not valid. */

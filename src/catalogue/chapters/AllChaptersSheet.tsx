@@ -91,9 +91,20 @@ export function AllChaptersSheet({ comic, onClosed }: AllChaptersSheetProps) {
         pb: "env(safe-area-inset-bottom)",
       }}
     >
-      <Box {...dragHandlers} data-testid="SheetDragArea" sx={{ touchAction: "none", flex: "none", cursor: "grab" }}>
+      <Box
+        {...dragHandlers}
+        data-testid="SheetDragArea"
+        sx={{ touchAction: "none", flex: "none", cursor: "grab" }}
+      >
         <Box sx={{ height: 24, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <Box sx={(theme) => ({ width: 40, height: 4, borderRadius: "2px", bgcolor: alpha(theme.palette.text.primary, 0.5) })} />
+          <Box
+            sx={(theme) => ({
+              width: 40,
+              height: 4,
+              borderRadius: "2px",
+              bgcolor: alpha(theme.palette.text.primary, 0.5),
+            })}
+          />
         </Box>
         <Box
           sx={{
@@ -106,7 +117,10 @@ export function AllChaptersSheet({ comic, onClosed }: AllChaptersSheetProps) {
             borderColor: "divider",
           }}
         >
-          <Typography id={titleId} sx={{ fontWeight: 700 }}>{`全部章节（共${comic.pageList.length}话）`}</Typography>
+          <Typography
+            id={titleId}
+            sx={{ fontWeight: 700 }}
+          >{`全部章节（共${comic.pageList.length}话）`}</Typography>
           <IconButton aria-label="关闭目录" onPointerDown={(e) => e.stopPropagation()} onClick={close}>
             <CloseIcon />
           </IconButton>

@@ -16,7 +16,8 @@ afterEach(() => {
 });
 
 const comic = comicOf({ mangaId: 1, pageList: chaptersOf(10) });
-const entry = (pageId: number) => new UserHistoryData({ mangaId: 1, pageId, pagePath: "x", pageName: "记录的章节" });
+const entry = (pageId: number) =>
+  new UserHistoryData({ mangaId: 1, pageId, pagePath: "x", pageName: "记录的章节" });
 
 function renderList(history: UserHistoryData | undefined, inReader = false, sheet = false) {
   const nav = recordingNavigator();
@@ -26,7 +27,11 @@ function renderList(history: UserHistoryData | undefined, inReader = false, shee
     <ThemeProvider theme={TEST_THEME}>
       <NavigatorContext.Provider value={nav.navigator}>
         <ComicDetailServicesContext.Provider value={services}>
-          {sheet ? <AllChaptersSheet comic={comic} onClosed={onClosed} /> : <ChapterList comic={comic} inReader={inReader} />}
+          {sheet ? (
+            <AllChaptersSheet comic={comic} onClosed={onClosed} />
+          ) : (
+            <ChapterList comic={comic} inReader={inReader} />
+          )}
         </ComicDetailServicesContext.Provider>
       </NavigatorContext.Provider>
     </ThemeProvider>,
@@ -35,7 +40,8 @@ function renderList(history: UserHistoryData | undefined, inReader = false, shee
 }
 
 const settle = () => act(async () => {});
-const names = () => screen.getAllByTestId("ChapterListTile").map((t) => t.querySelector(".name")!.textContent);
+const names = () =>
+  screen.getAllByTestId("ChapterListTile").map((t) => t.querySelector(".name")!.textContent);
 const current = () => screen.queryAllByTestId("ChapterListTile").filter((t) => t.dataset.current === "true");
 
 describe("ChapterList", () => {
@@ -95,7 +101,9 @@ describe("ChapterList", () => {
 });
 
 describe("AllChaptersSheet", () => {
-  const sheetHeight = () => screen.getByTestId("AllChaptersSheet").style.height || getComputedStyle(screen.getByTestId("AllChaptersSheet")).height;
+  const sheetHeight = () =>
+    screen.getByTestId("AllChaptersSheet").style.height ||
+    getComputedStyle(screen.getByTestId("AllChaptersSheet")).height;
 
   it("follows the finger within [30 %, 90 %] and closes on a fast downward flick", async () => {
     vi.useFakeTimers();
@@ -105,7 +113,8 @@ describe("AllChaptersSheet", () => {
     expect(screen.getByRole("dialog", { name: "全部章节（共10话）" })).toBeTruthy();
     const handle = screen.getByTestId("SheetDragArea");
     fireEvent.pointerDown(handle, { clientY: 200, pointerId: 1 });
-    for (const y of [180, 160, 140, 120, 100, 80, 60]) fireEvent.pointerMove(handle, { clientY: y, pointerId: 1 });
+    for (const y of [180, 160, 140, 120, 100, 80, 60])
+      fireEvent.pointerMove(handle, { clientY: y, pointerId: 1 });
     expect(sheetHeight()).toBe("90vh");
     for (let y = 100; y <= 700; y += 40) fireEvent.pointerMove(handle, { clientY: y, pointerId: 1 });
     expect(sheetHeight()).toBe("30vh");

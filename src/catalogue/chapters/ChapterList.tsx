@@ -48,7 +48,10 @@ export function ChapterList({ comic, inReader }: ChapterListProps) {
   const [descending, setDescending] = useState(true);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(() => window.innerHeight);
-  const [indicator, setIndicator] = useState<{ visible: boolean; fraction: number }>({ visible: false, fraction: 0 });
+  const [indicator, setIndicator] = useState<{ visible: boolean; fraction: number }>({
+    visible: false,
+    fraction: 0,
+  });
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The first frame builds only the visible rows; the rows beyond it follow a frame later, so opening
   // a long list is not one long task.
@@ -117,7 +120,10 @@ export function ChapterList({ comic, inReader }: ChapterListProps) {
     if (!el) return;
     setScrollTop(el.scrollTop);
     const max = maxOffset();
-    setIndicator((s) => ({ visible: true, fraction: max > 0 ? scrollFraction(el.scrollTop, max) : s.fraction }));
+    setIndicator((s) => ({
+      visible: true,
+      fraction: max > 0 ? scrollFraction(el.scrollTop, max) : s.fraction,
+    }));
     restartHideTimer();
   };
 
@@ -134,7 +140,12 @@ export function ChapterList({ comic, inReader }: ChapterListProps) {
     [navigator, comicId, inReader],
   );
 
-  const { first, last } = builtRows(chapters.length, scrollTop, viewport, overscanReady ? CHAPTER_ROW_OVERSCAN : 0);
+  const { first, last } = builtRows(
+    chapters.length,
+    scrollTop,
+    viewport,
+    overscanReady ? CHAPTER_ROW_OVERSCAN : 0,
+  );
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     const chapter = chapters[i]!;
@@ -142,9 +153,19 @@ export function ChapterList({ comic, inReader }: ChapterListProps) {
       <Box
         key={`${i}:${chapter.pageId}`}
         role="listitem"
-        sx={{ position: "absolute", top: i * CHAPTER_ROW_HEIGHT, left: 0, right: 0, height: CHAPTER_ROW_HEIGHT }}
+        sx={{
+          position: "absolute",
+          top: i * CHAPTER_ROW_HEIGHT,
+          left: 0,
+          right: 0,
+          height: CHAPTER_ROW_HEIGHT,
+        }}
       >
-        <ChapterListTile chapter={chapter} current={lastRead !== null && chapter.pageId === lastRead.pageId} onOpen={open} />
+        <ChapterListTile
+          chapter={chapter}
+          current={lastRead !== null && chapter.pageId === lastRead.pageId}
+          onOpen={open}
+        />
       </Box>,
     );
   }
@@ -163,13 +184,25 @@ export function ChapterList({ comic, inReader }: ChapterListProps) {
           {rows}
         </Box>
       </Box>
-      <Box sx={{ position: "absolute", right: 24, bottom: 24, display: "flex", flexDirection: "column", gap: "12px" }}>
+      <Box
+        sx={{
+          position: "absolute",
+          right: 24,
+          bottom: 24,
+          display: "flex",
+          flexDirection: "column",
+          gap: "12px",
+        }}
+      >
         {hasLastRead && lastRead && (
           <ChapterListButton label={`跳转到上次观看: ${lastRead.pageName}`} onClick={jumpToLastRead}>
             <MyLocationIcon />
           </ChapterListButton>
         )}
-        <ChapterListButton label={descending ? "倒序排列" : "正序排列"} onClick={() => setDescending((d) => !d)}>
+        <ChapterListButton
+          label={descending ? "倒序排列" : "正序排列"}
+          onClick={() => setDescending((d) => !d)}
+        >
           {descending ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />}
         </ChapterListButton>
         <ChapterListButton label="跳转到顶部" onClick={() => jumpTo(0)}>

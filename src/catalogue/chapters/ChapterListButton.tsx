@@ -13,7 +13,13 @@ export interface ChapterListButtonProps {
 export function ChapterListButton({ label, onClick, children }: ChapterListButtonProps) {
   return (
     <Tooltip title={label} enterTouchDelay={500} placement="left">
-      <Fab size="medium" color="primary" aria-label={label} onClick={onClick} sx={{ width: 48, height: 48, minHeight: 48 }}>
+      <Fab
+        size="medium"
+        color="primary"
+        aria-label={label}
+        onClick={onClick}
+        sx={{ width: 48, height: 48, minHeight: 48 }}
+      >
         {children}
       </Fab>
     </Tooltip>

@@ -60,9 +60,18 @@ const Row = styled("button")(({ theme }) => {
 });
 
 /** One chapter: its number, name and date; the chapter read last carries "当前进度". */
-export const ChapterListTile = memo(function ChapterListTile({ chapter, current, onOpen }: ChapterListTileProps) {
+export const ChapterListTile = memo(function ChapterListTile({
+  chapter,
+  current,
+  onOpen,
+}: ChapterListTileProps) {
   return (
-    <Row type="button" data-testid="ChapterListTile" data-current={current ? "true" : undefined} onClick={() => onOpen(chapter)}>
+    <Row
+      type="button"
+      data-testid="ChapterListTile"
+      data-current={current ? "true" : undefined}
+      onClick={() => onOpen(chapter)}
+    >
       <span className="path">{chapter.pagePath}</span>
       <span className="text">
         <span className="name">{chapter.pageName}</span>

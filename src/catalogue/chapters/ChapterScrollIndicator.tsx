@@ -36,12 +36,35 @@ export function ChapterScrollIndicator({ fraction, onDrag }: ChapterScrollIndica
       onPointerMove={(e) => {
         if (e.buttons !== 0 || e.pointerType === "touch") dragAt(e);
       }}
-      sx={{ position: "absolute", top: 0, right: 0, bottom: 0, width: WIDTH, touchAction: "none", opacity: 0.6 }}
+      sx={{
+        position: "absolute",
+        top: 0,
+        right: 0,
+        bottom: 0,
+        width: WIDTH,
+        touchAction: "none",
+        opacity: 0.6,
+      }}
     >
-      <Box sx={(theme) => ({ position: "absolute", inset: 0, borderRadius: "4px", bgcolor: alpha(theme.palette.primary.main, 0.2) })} />
+      <Box
+        sx={(theme) => ({
+          position: "absolute",
+          inset: 0,
+          borderRadius: "4px",
+          bgcolor: alpha(theme.palette.primary.main, 0.2),
+        })}
+      />
       <Box
         data-testid="ChapterScrollThumb"
-        sx={{ position: "absolute", left: 0, width: WIDTH, top, height: bottom - top, borderRadius: "4px", bgcolor: "primary.main" }}
+        sx={{
+          position: "absolute",
+          left: 0,
+          width: WIDTH,
+          top,
+          height: bottom - top,
+          borderRadius: "4px",
+          bgcolor: "primary.main",
+        }}
       />
     </Box>
   );

@@ -6,13 +6,20 @@ export const CHAPTER_ROW_OVERSCAN = 2000;
 export const THUMB_HEIGHT = 60;
 
 /** The chapters in the order shown: the received order, reversed while descending. Never sorted. */
-export function displayedChapters(chapters: readonly MangaPageDetail[], descending: boolean): MangaPageDetail[] {
+export function displayedChapters(
+  chapters: readonly MangaPageDetail[],
+  descending: boolean,
+): MangaPageDetail[] {
   const copy = [...chapters];
   return descending ? copy.reverse() : copy;
 }
 
 /** The row of the first chapter with this id in the shown order; -1 when it is not listed. */
-export function rowOfChapter(chapters: readonly MangaPageDetail[], pageId: number, descending: boolean): number {
+export function rowOfChapter(
+  chapters: readonly MangaPageDetail[],
+  pageId: number,
+  descending: boolean,
+): number {
   const received = chapters.findIndex((c) => c.pageId === pageId);
   if (received < 0) return -1;
   return descending ? chapters.length - 1 - received : received;
@@ -20,7 +27,8 @@ export function rowOfChapter(chapters: readonly MangaPageDetail[], pageId: numbe
 
 /** Scroll offset that brings a row to about the middle of a screen H high, within [0, maxOffset]. */
 export function lastReadOffset(row: number, screenHeight: number, maxOffset: number): number {
-  const offset = row * CHAPTER_ROW_HEIGHT - (screenHeight / 2 - CHAPTER_ROW_HEIGHT / 2) + 2 * CHAPTER_ROW_HEIGHT;
+  const offset =
+    row * CHAPTER_ROW_HEIGHT - (screenHeight / 2 - CHAPTER_ROW_HEIGHT / 2) + 2 * CHAPTER_ROW_HEIGHT;
   return clamp(offset, 0, Math.max(0, maxOffset));
 }
 
@@ -33,7 +41,10 @@ export function builtRows(
 ): { first: number; last: number } {
   if (rowCount === 0) return { first: 0, last: -1 };
   const first = Math.max(0, Math.floor((scrollTop - overscan) / CHAPTER_ROW_HEIGHT));
-  const last = Math.min(rowCount - 1, Math.ceil((scrollTop + viewportHeight + overscan) / CHAPTER_ROW_HEIGHT));
+  const last = Math.min(
+    rowCount - 1,
+    Math.ceil((scrollTop + viewportHeight + overscan) / CHAPTER_ROW_HEIGHT),
+  );
   return { first, last };
 }
 

@@ -31,7 +31,9 @@ export function ComicCover({ mangaId, url, width, height, radius, alt }: ComicCo
       }}
     >
       {state.kind === "loading" && <CircularProgress size={20} thickness={4} aria-label="封面加载中" />}
-      {state.kind === "broken" && <BrokenImageIcon data-testid="CoverBroken" sx={{ color: "text.secondary" }} />}
+      {state.kind === "broken" && (
+        <BrokenImageIcon data-testid="CoverBroken" sx={{ color: "text.secondary" }} />
+      )}
       {state.kind === "shown" && (
         <Box
           component="img"

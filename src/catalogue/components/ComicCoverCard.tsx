@@ -73,7 +73,12 @@ export function ComicCoverCard(props: ComicCoverCardProps) {
       </Typography>
       <Typography
         noWrap
-        sx={{ mt: "2px", fontSize: 12, textAlign: "center", color: mutedTextColour(theme.palette.text.primary) }}
+        sx={{
+          mt: "2px",
+          fontSize: 12,
+          textAlign: "center",
+          color: mutedTextColour(theme.palette.text.primary),
+        }}
       >
         {formatRelativeTime(date)}
       </Typography>

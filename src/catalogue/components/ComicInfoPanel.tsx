@@ -29,14 +29,29 @@ export interface ComicInfoPanelProps {
   highlightExtraLine?: boolean;
 }
 
-function FactLine({ icon, children, colour, bold }: { icon: ReactNode; children: ReactNode; colour?: string; bold?: boolean }) {
+function FactLine({
+  icon,
+  children,
+  colour,
+  bold,
+}: {
+  icon: ReactNode;
+  children: ReactNode;
+  colour?: string;
+  bold?: boolean;
+}) {
   const theme = useTheme();
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "8px", minWidth: 0, mt: "2px" }}>
       {icon}
       <Typography
         noWrap
-        sx={{ fontSize: 13, minWidth: 0, color: colour ?? mutedTextColour(theme.palette.text.primary), fontWeight: bold ? 700 : 400 }}
+        sx={{
+          fontSize: 13,
+          minWidth: 0,
+          color: colour ?? mutedTextColour(theme.palette.text.primary),
+          fontWeight: bold ? 700 : 400,
+        }}
       >
         {children}
       </Typography>
@@ -51,7 +66,8 @@ const iconSx = { fontSize: 16, color: "text.secondary", flex: "none" } as const;
  * one action (so the card itself is never a button holding the category chips, which sit above it).
  */
 export function ComicInfoPanel(props: ComicInfoPanelProps) {
-  const { comic, coverWidth, tappable, showCategories, extraLine, secondExtraLine, highlightExtraLine } = props;
+  const { comic, coverWidth, tappable, showCategories, extraLine, secondExtraLine, highlightExtraLine } =
+    props;
   const navigator = useAppNavigator();
   const theme = useTheme();
   const extraColour = highlightExtraLine ? highlightColour(theme.palette.mode) : undefined;
@@ -107,7 +123,12 @@ export function ComicInfoPanel(props: ComicInfoPanelProps) {
           {comic.aliasName !== "" && (
             <Typography
               noWrap
-              sx={{ mt: "4px", fontSize: 12, fontStyle: "italic", color: mutedTextColour(theme.palette.text.primary) }}
+              sx={{
+                mt: "4px",
+                fontSize: 12,
+                fontStyle: "italic",
+                color: mutedTextColour(theme.palette.text.primary),
+              }}
             >
               {comic.aliasName}
             </Typography>

@@ -26,7 +26,8 @@ export class TabLoadBoundary extends Component<TabLoadBoundaryProps, State> {
   }
 
   override componentDidCatch(error: unknown): void {
-    if (error instanceof PageChunkLoadError) console.warn("a tab's page did not load:", textForm(error.cause));
+    if (error instanceof PageChunkLoadError)
+      console.warn("a tab's page did not load:", textForm(error.cause));
   }
 
   private readonly retry = () => {

@@ -50,6 +50,8 @@ export function opaqueOver(colour: string, background: string): string {
   const a = top.values[3] ?? 1;
   if (a >= 1) return colour;
   const base = decomposeColor(background).values;
-  const [r, g, b] = [0, 1, 2].map((i) => Math.round((top.values[i] as number) * a + (base[i] as number) * (1 - a)));
+  const [r, g, b] = [0, 1, 2].map((i) =>
+    Math.round((top.values[i] as number) * a + (base[i] as number) * (1 - a)),
+  );
   return `rgb(${r}, ${g}, ${b})`;
 }

@@ -4,7 +4,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ComicCoverCard } from "./ComicCoverCard.tsx";
 import { ComicInfoPanel } from "./ComicInfoPanel.tsx";
 import { DateType } from "./DateType.ts";
-import { FINISHED_COLOUR, HALTED_COLOUR, highlightColour, opaqueOver, statusBadgeColour } from "./comicPanelColours.ts";
+import {
+  FINISHED_COLOUR,
+  HALTED_COLOUR,
+  highlightColour,
+  opaqueOver,
+  statusBadgeColour,
+} from "./comicPanelColours.ts";
 import { LocalDateTime } from "../../core/datetime/LocalDateTime.ts";
 import {
   CatalogueTestFrame,
@@ -63,7 +69,16 @@ describe("statusBadgeColour", () => {
 describe("ComicInfoPanel", () => {
   it("shows the first five of eight categories, and a chip opens its category only", () => {
     const { nav, frame } = setup();
-    render(frame(<ComicInfoPanel comic={comicOf({ mangaId: 2, categoryList: categoriesOf(8) })} coverWidth={80} tappable showCategories />));
+    render(
+      frame(
+        <ComicInfoPanel
+          comic={comicOf({ mangaId: 2, categoryList: categoriesOf(8) })}
+          coverWidth={80}
+          tappable
+          showCategories
+        />,
+      ),
+    );
     const chips = screen.getAllByTestId("CategoryChip");
     expect(chips.map((c) => c.textContent)).toEqual(["分类1", "分类2", "分类3", "分类4", "分类5"]);
     fireEvent.click(chips[2]!);
@@ -76,27 +91,56 @@ describe("ComicInfoPanel", () => {
     const { rerender } = render(
       frame(
         <div onClick={rowTap}>
-          <ComicInfoPanel comic={comicOf({ mangaId: 12, mangaName: "海" })} coverWidth={100} tappable showCategories={false} />
+          <ComicInfoPanel
+            comic={comicOf({ mangaId: 12, mangaName: "海" })}
+            coverWidth={100}
+            tappable
+            showCategories={false}
+          />
         </div>,
       ),
     );
     fireEvent.click(screen.getByRole("button", { name: "海" }));
     expect(nav.push.mock.calls).toEqual([["/comicDetail", 12]]);
     expect(rowTap).not.toHaveBeenCalled();
-    rerender(frame(<ComicInfoPanel comic={comicOf({ mangaId: 12, mangaName: "海" })} coverWidth={100} tappable={false} showCategories />));
+    rerender(
+      frame(
+        <ComicInfoPanel
+          comic={comicOf({ mangaId: 12, mangaName: "海" })}
+          coverWidth={100}
+          tappable={false}
+          showCategories
+        />,
+      ),
+    );
     expect(screen.queryByRole("button", { name: "海" })).toBeNull();
   });
 
   it("omits the lines whose text is empty and shows the others", () => {
     const { frame } = setup();
-    const { rerender } = render(frame(<ComicInfoPanel comic={comicOf({ mangaName: "甲", author: "作者甲" })} coverWidth={120} tappable={false} showCategories />));
+    const { rerender } = render(
+      frame(
+        <ComicInfoPanel
+          comic={comicOf({ mangaName: "甲", author: "作者甲" })}
+          coverWidth={120}
+          tappable={false}
+          showCategories
+        />,
+      ),
+    );
     const panel = () => screen.getByTestId("ComicInfoPanel").textContent;
     expect(screen.queryByTestId("StatusBadge")).toBeNull();
     expect(panel()).toBe("甲作者甲3小时前");
     rerender(
       frame(
         <ComicInfoPanel
-          comic={comicOf({ mangaName: "甲", author: "作者甲", aliasName: "Alias", status: "暂停", latestPageName: "第9话" })}
+          comic={comicOf({
+            mangaName: "甲",
+            author: "作者甲",
+            aliasName: "Alias",
+            status: "暂停",
+            latestPageName: "第9话",
+          })}
           coverWidth={120}
           tappable={false}
           showCategories
@@ -113,7 +157,16 @@ describe("ComicInfoPanel", () => {
 
   it("renders the service's texts as text, never as markup", () => {
     const { frame } = setup();
-    render(frame(<ComicInfoPanel comic={comicOf({ mangaName: "<b>粗</b>", author: "<img src=x>" })} coverWidth={120} tappable={false} showCategories />));
+    render(
+      frame(
+        <ComicInfoPanel
+          comic={comicOf({ mangaName: "<b>粗</b>", author: "<img src=x>" })}
+          coverWidth={120}
+          tappable={false}
+          showCategories
+        />,
+      ),
+    );
     expect(screen.getByRole("heading").textContent).toBe("<b>粗</b>");
     expect(document.querySelector("b")).toBeNull();
     expect(document.querySelector("img")).toBeNull();
@@ -123,7 +176,9 @@ describe("ComicInfoPanel", () => {
     const { covers, frame } = setup();
     const a = comicOf({ mangaId: 1, mangaName: "甲", mangaCover: "https://img/1/cover.jpg" });
     const b = comicOf({ mangaId: 2, mangaName: "乙", mangaCover: "https://img/2/cover.jpg" });
-    const { rerender } = render(frame(<ComicInfoPanel comic={a} coverWidth={80} tappable={false} showCategories />));
+    const { rerender } = render(
+      frame(<ComicInfoPanel comic={a} coverWidth={80} tappable={false} showCategories />),
+    );
     rerender(frame(<ComicInfoPanel comic={b} coverWidth={80} tappable={false} showCategories />));
     covers.resolveAsset("https://img/2/cover.jpg", "b.png");
     await flush();
@@ -134,7 +189,16 @@ describe("ComicInfoPanel", () => {
 
   it("shows a spinner while loading and the broken icon, with no message, when the load fails", async () => {
     const { covers, frame } = setup();
-    render(frame(<ComicInfoPanel comic={comicOf({ mangaId: 3, mangaName: "丙", mangaCover: "u3" })} coverWidth={80} tappable={false} showCategories />));
+    render(
+      frame(
+        <ComicInfoPanel
+          comic={comicOf({ mangaId: 3, mangaName: "丙", mangaCover: "u3" })}
+          coverWidth={80}
+          tappable={false}
+          showCategories
+        />,
+      ),
+    );
     expect(screen.getByRole("progressbar", { name: "封面加载中" })).toBeTruthy();
     covers.fail("u3");
     await flush();
@@ -145,7 +209,16 @@ describe("ComicInfoPanel", () => {
 
   it("falls back to the broken icon when a loaded picture cannot be painted", async () => {
     const { covers, frame } = setup();
-    render(frame(<ComicInfoPanel comic={comicOf({ mangaId: 3, mangaName: "丙", mangaCover: "u3" })} coverWidth={80} tappable={false} showCategories />));
+    render(
+      frame(
+        <ComicInfoPanel
+          comic={comicOf({ mangaId: 3, mangaName: "丙", mangaCover: "u3" })}
+          coverWidth={80}
+          tappable={false}
+          showCategories
+        />,
+      ),
+    );
     covers.resolveAsset("u3", "bad.png");
     await flush();
     fireEvent.error(screen.getByRole("img"));
@@ -163,7 +236,9 @@ describe("ComicInfoPanel", () => {
     const { covers, frame } = setup();
     const a = comicOf({ mangaId: 1, mangaName: "甲", mangaCover: "u1" });
     const b = comicOf({ mangaId: 2, mangaName: "乙", mangaCover: "u2" });
-    const { rerender, unmount } = render(frame(<ComicInfoPanel comic={a} coverWidth={80} tappable={false} showCategories />));
+    const { rerender, unmount } = render(
+      frame(<ComicInfoPanel comic={a} coverWidth={80} tappable={false} showCategories />),
+    );
     covers.resolveBytes("u1", new Blob(["a"]));
     await flush();
     expect(screen.getByRole("img").getAttribute("src")).toBe("blob:1");
@@ -197,7 +272,18 @@ describe("ComicCoverCard", () => {
 
   it("opens the comic once, with its extra text emphasised when asked", () => {
     const { nav, frame } = setup();
-    render(frame(<ComicCoverCard comic={comic} dateKind={DateType.updateDate} coverWidth={120} aspectRatio={0.7} extraText="已读" emphasiseExtraText />));
+    render(
+      frame(
+        <ComicCoverCard
+          comic={comic}
+          dateKind={DateType.updateDate}
+          coverWidth={120}
+          aspectRatio={0.7}
+          extraText="已读"
+          emphasiseExtraText
+        />,
+      ),
+    );
     expect(getComputedStyle(screen.getByText("已读")).fontWeight).toBe("700");
     fireEvent.click(screen.getByTestId("ComicCoverCard"));
     expect(nav.push.mock.calls).toEqual([["/comicDetail", 7]]);

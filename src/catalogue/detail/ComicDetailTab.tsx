@@ -37,8 +37,20 @@ function useWindowWidth(): number {
 export function ComicDetailTab({ comic, readLabel, continues, onRead, onShowChapters }: ComicDetailTabProps) {
   const cardWidth = (useWindowWidth() - 56) / 3;
   return (
-    <Box data-testid="ComicDetailTab" tabIndex={0} role="region" aria-label="详情" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      <ComicInfoPanel key={`comic_${comic.mangaId}`} comic={comic} coverWidth={120} tappable={false} showCategories />
+    <Box
+      data-testid="ComicDetailTab"
+      tabIndex={0}
+      role="region"
+      aria-label="详情"
+      sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+    >
+      <ComicInfoPanel
+        key={`comic_${comic.mangaId}`}
+        comic={comic}
+        coverWidth={120}
+        tappable={false}
+        showCategories
+      />
       <Box sx={{ px: "16px", pt: "16px", pb: "8px" }}>
         <Button
           fullWidth
@@ -49,7 +61,10 @@ export function ComicDetailTab({ comic, readLabel, continues, onRead, onShowChap
             fontSize: 16,
             fontWeight: 600,
             // On dark themes the primary colour is light: the darker shade keeps the white label readable.
-            ...(theme.palette.mode === "dark" && { bgcolor: "primary.dark", "&:hover": { bgcolor: "primary.dark" } }),
+            ...(theme.palette.mode === "dark" && {
+              bgcolor: "primary.dark",
+              "&:hover": { bgcolor: "primary.dark" },
+            }),
           })}
         >
           {readLabel}

@@ -38,11 +38,23 @@ export function CommentsSheet({ open, mangaId, mangaName, onClose }: CommentsShe
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { role: "dialog", "aria-labelledby": titleId, sx: { height: half ? "50vh" : "100vh" } } as object }}
+      slotProps={{
+        paper: {
+          role: "dialog",
+          "aria-labelledby": titleId,
+          sx: { height: half ? "50vh" : "100vh" },
+        } as object,
+      }}
     >
       <Box data-testid="CommentsSheet" sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <Box sx={{ height: "env(safe-area-inset-top)", bgcolor: "primary.main", flex: "none" }} />
-        <AppBar position="static" elevation={4} onPointerDown={down} onPointerUp={up} sx={{ touchAction: "none" }}>
+        <AppBar
+          position="static"
+          elevation={4}
+          onPointerDown={down}
+          onPointerUp={up}
+          sx={{ touchAction: "none" }}
+        >
           <Toolbar>
             <IconButton edge="start" color="inherit" aria-label="关闭漫评" onClick={onClose}>
               <CloseIcon />

@@ -20,9 +20,22 @@ export interface DetailBottomBarProps {
 /** The favourite's red, dark enough on light themes and light enough on dark ones to read (4.5:1). */
 const favouriteRed = (mode: "light" | "dark") => (mode === "dark" ? "#ef5350" : "#c62828");
 
-function Action({ icon, label, colour, onClick }: { icon: ReactNode; label: string; colour?: string; onClick: () => void }) {
+function Action({
+  icon,
+  label,
+  colour,
+  onClick,
+}: {
+  icon: ReactNode;
+  label: string;
+  colour?: string;
+  onClick: () => void;
+}) {
   return (
-    <ButtonBase onClick={onClick} sx={{ flex: 1, height: "100%", flexDirection: "column", color: colour ?? "text.primary" }}>
+    <ButtonBase
+      onClick={onClick}
+      sx={{ flex: 1, height: "100%", flexDirection: "column", color: colour ?? "text.primary" }}
+    >
       {icon}
       <Typography component="span" sx={{ fontSize: 12, color: "inherit" }}>
         {label}
@@ -31,10 +44,18 @@ function Action({ icon, label, colour, onClick }: { icon: ReactNode; label: stri
   );
 }
 
-const Divider = () => <Box aria-hidden="true" sx={{ width: "1px", height: 30, bgcolor: "divider", flex: "none" }} />;
+const Divider = () => (
+  <Box aria-hidden="true" sx={{ width: "1px", height: 30, bgcolor: "divider", flex: "none" }} />
+);
 
 /** The page's actions: comments, the favourite and the chapter download. */
-export function DetailBottomBar({ favourite, favouriteBusy, onComments, onFavourite, onDownload }: DetailBottomBarProps) {
+export function DetailBottomBar({
+  favourite,
+  favouriteBusy,
+  onComments,
+  onFavourite,
+  onDownload,
+}: DetailBottomBarProps) {
   const theme = useTheme();
   return (
     <Box

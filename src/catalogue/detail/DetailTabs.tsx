@@ -17,7 +17,13 @@ export function DetailTabs({ showChapters, onSelect }: DetailTabsProps) {
       variant="fullWidth"
       aria-label="漫画内容"
       slotProps={{ indicator: { sx: { height: 3 } } }}
-      sx={{ flex: "none", minHeight: 48, borderBottom: 1, borderColor: "divider", bgcolor: "background.paper" }}
+      sx={{
+        flex: "none",
+        minHeight: 48,
+        borderBottom: 1,
+        borderColor: "divider",
+        bgcolor: "background.paper",
+      }}
     >
       {["详情", "目录"].map((label) => (
         <Tab

@@ -25,7 +25,12 @@ export class FavouriteControl {
   constructor(
     private readonly services: Pick<
       ComicDetailServices,
-      "isLocalFavourite" | "isLoggedIn" | "addFavourite" | "deleteFavourite" | "addLocalFavourite" | "removeLocalFavourite"
+      | "isLocalFavourite"
+      | "isLoggedIn"
+      | "addFavourite"
+      | "deleteFavourite"
+      | "addLocalFavourite"
+      | "removeLocalFavourite"
     >,
     private readonly mangaId: number,
     private readonly host: FavouriteControlHost,

@@ -37,7 +37,12 @@ export function SynopsisText({ text }: { text: string }) {
           wordBreak: "break-word",
           ...(expanded
             ? {}
-            : { display: "-webkit-box", WebkitLineClamp: CLAMPED_LINES, WebkitBoxOrient: "vertical", overflow: "hidden" }),
+            : {
+                display: "-webkit-box",
+                WebkitLineClamp: CLAMPED_LINES,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }),
         }}
       >
         {text}

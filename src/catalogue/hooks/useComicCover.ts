@@ -21,7 +21,10 @@ const LOADING: ComicCoverState = { kind: "loading" };
  * shows is dropped (its lease given back at once), so a reused view never shows the previous comic's
  * cover. The lease is released when the comic changes and at unmount.
  */
-export function useComicCover(mangaId: number, url: string): {
+export function useComicCover(
+  mangaId: number,
+  url: string,
+): {
   state: ComicCoverState;
   /** The browser could not paint the picture. */
   paintFailed: () => void;

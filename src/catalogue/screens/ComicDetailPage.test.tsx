@@ -41,7 +41,10 @@ function fakeServices(world: World) {
     historyEntry: async () => (calls.history++, world.history),
     isLocalFavourite: async (id) => box.has(id),
     isLoggedIn: async () => world.loggedIn ?? true,
-    addFavourite: () => (calls.favAdd++, (world.favAdd ?? (async () => new ApiResponse("S", "收藏成功", null)))()),
+    addFavourite: () => (
+      calls.favAdd++,
+      (world.favAdd ?? (async () => new ApiResponse("S", "收藏成功", null)))()
+    ),
     deleteFavourite: async () => (calls.favDelete++, new ApiResponse("S", "删除成功", null)),
     addLocalFavourite: async (id) => void box.add(id),
     removeLocalFavourite: async (id) => void box.delete(id),
@@ -55,7 +58,13 @@ function fakeServices(world: World) {
 }
 
 const book = (mangaId = 12) =>
-  comicOf({ mangaId, mangaName: "海", webPath: "/comic/12", status: "连载中", pageList: chaptersOf(10, mangaId, 12001, { 3: "第十二话 新的开始" }) });
+  comicOf({
+    mangaId,
+    mangaName: "海",
+    webPath: "/comic/12",
+    status: "连载中",
+    pageList: chaptersOf(10, mangaId, 12001, { 3: "第十二话 新的开始" }),
+  });
 
 function renderPage(world: World) {
   const fake = fakeServices(world);
@@ -63,7 +72,12 @@ function renderPage(world: World) {
   const navigator = new Navigator<ReactNode>({
     factory: (name, args) => ({
       settings: null,
-      page: name === "/" ? <ComicDetailPage mangaId={12} /> : <div data-testid="Pushed">{`${name} ${JSON.stringify(args)}`}</div>,
+      page:
+        name === "/" ? (
+          <ComicDetailPage mangaId={12} />
+        ) : (
+          <div data-testid="Pushed">{`${name} ${JSON.stringify(args)}`}</div>
+        ),
     }),
     initialRoute: "/",
     observers: [observer],
@@ -96,7 +110,9 @@ describe("ComicDetailPage", () => {
     let release!: () => void;
     const { calls } = renderPage({
       comic: () =>
-        fail ? Promise.reject(new ApiException("漫画不存在")) : new Promise((r) => (release = () => r(book()))),
+        fail
+          ? Promise.reject(new ApiException("漫画不存在"))
+          : new Promise((r) => (release = () => r(book()))),
     });
     expect(screen.getByText("正在加载数据。。。")).toBeTruthy();
     await settle();
@@ -136,7 +152,10 @@ describe("ComicDetailPage", () => {
 
   it("sends one /favAdd for two quick taps and then shows 已收藏", async () => {
     let answer!: (r: ApiResponse) => void;
-    const { calls, box } = renderPage({ comic: async () => book(), favAdd: () => new Promise((r) => (answer = r)) });
+    const { calls, box } = renderPage({
+      comic: async () => book(),
+      favAdd: () => new Promise((r) => (answer = r)),
+    });
     await settle();
     fireEvent.click(button("收藏"));
     fireEvent.click(button("收藏"));
@@ -158,7 +177,10 @@ describe("ComicDetailPage", () => {
   });
 
   it("shows the refusal and leaves the box unchanged", async () => {
-    const { box } = renderPage({ comic: async () => book(), favAdd: async () => new ApiResponse("E", "漫画不存在", null) });
+    const { box } = renderPage({
+      comic: async () => book(),
+      favAdd: async () => new ApiResponse("E", "漫画不存在", null),
+    });
     await settle();
     fireEvent.click(button("收藏"));
     await settle();
@@ -172,7 +194,10 @@ describe("ComicDetailPage", () => {
     await settle();
     fireEvent.click(button("分享"));
     expect(calls.shared).toEqual([
-      { subject: "漫画分享", text: "找到一部宝藏漫画《海》 (https://m.example.com/comic/12) 快来看吧！（QQ或微信打不开的话请用浏览器打开）" },
+      {
+        subject: "漫画分享",
+        text: "找到一部宝藏漫画《海》 (https://m.example.com/comic/12) 快来看吧！（QQ或微信打不开的话请用浏览器打开）",
+      },
     ]);
     cleanup();
     const none = renderPage({ comic: async () => book(), share: false });
@@ -182,7 +207,10 @@ describe("ComicDetailPage", () => {
   });
 
   it("shows no 猜你喜欢 without suggestions, and the suggestions otherwise", async () => {
-    renderPage({ comic: async () => comicOf({ ...book(), sugestMangaList: [comicOf({ mangaId: 3, mangaName: "推荐" })] }) });
+    renderPage({
+      comic: async () =>
+        comicOf({ ...book(), sugestMangaList: [comicOf({ mangaId: 3, mangaName: "推荐" })] }),
+    });
     await settle();
     expect(screen.getByText("猜你喜欢")).toBeTruthy();
     expect(screen.getByTestId("ComicCoverCard").textContent).toBe("推荐3小时前");

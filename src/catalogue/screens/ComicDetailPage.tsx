@@ -79,7 +79,12 @@ export function ComicDetailPage({ mangaId }: ComicDetailPageProps) {
     return true;
   }, showChapters);
 
-  if (load.kind === "loading") return <Page><LoadingView message="正在加载数据。。。" /></Page>;
+  if (load.kind === "loading")
+    return (
+      <Page>
+        <LoadingView message="正在加载数据。。。" />
+      </Page>
+    );
   if (load.kind === "error") {
     return (
       <Page>
@@ -91,7 +96,8 @@ export function ComicDetailPage({ mangaId }: ComicDetailPageProps) {
   const comic = load.comic;
   const historyPageId = history.entry?.pageId ?? null;
   const markShown = (el: HTMLElement | null) => {
-    if (el && performance.getEntriesByName(DETAIL_SHOWN_MARK).length === 0) performance.mark(DETAIL_SHOWN_MARK);
+    if (el && performance.getEntriesByName(DETAIL_SHOWN_MARK).length === 0)
+      performance.mark(DETAIL_SHOWN_MARK);
   };
 
   return (
@@ -125,7 +131,12 @@ export function ComicDetailPage({ mangaId }: ComicDetailPageProps) {
         onFavourite={() => void favourite.toggle()}
         onDownload={() => void navigator.push("/downloadManagerPage", comic)}
       />
-      <CommentsSheet open={commentsOpen} mangaId={comic.mangaId} mangaName={comic.mangaName} onClose={() => setCommentsOpen(false)} />
+      <CommentsSheet
+        open={commentsOpen}
+        mangaId={comic.mangaId}
+        mangaName={comic.mangaName}
+        onClose={() => setCommentsOpen(false)}
+      />
     </Page>
   );
 }
@@ -134,7 +145,13 @@ function Page({ children }: { children: ReactNode }) {
   return (
     <Box
       data-testid="ComicDetailPage"
-      sx={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+      }}
     >
       {children}
     </Box>

@@ -20,11 +20,19 @@ export function comicOf(init: Partial<ComicDetailInit> = {}): ComicDetail {
 }
 
 export function categoriesOf(n: number): ComicCategory[] {
-  return Array.from({ length: n }, (_, i) => new ComicCategory({ categoryId: i + 1, categoryName: `分类${i + 1}` }));
+  return Array.from(
+    { length: n },
+    (_, i) => new ComicCategory({ categoryId: i + 1, categoryName: `分类${i + 1}` }),
+  );
 }
 
 /** Chapters in received order, ids from `firstId`, named "第N话" unless a name is given. */
-export function chaptersOf(n: number, mangaId = 1, firstId = 1001, names: Record<number, string> = {}): MangaPageDetail[] {
+export function chaptersOf(
+  n: number,
+  mangaId = 1,
+  firstId = 1001,
+  names: Record<number, string> = {},
+): MangaPageDetail[] {
   return Array.from(
     { length: n },
     (_, i) =>

@@ -3,21 +3,36 @@ import { AppException } from "../../base/errors/AppException.ts";
 import { ApiException, ServiceRefusal } from "../../core/api/ApiException.ts";
 import { UserModel } from "../../core/models/UserModel.ts";
 import { AccountGeneration } from "../../core/services/accountGeneration.ts";
-import { logOut, submitLogin, submitRegistration, type AccountApi, type AccountFlowDeps } from "./accountFlows.ts";
+import {
+  logOut,
+  submitLogin,
+  submitRegistration,
+  type AccountApi,
+  type AccountFlowDeps,
+} from "./accountFlows.ts";
 
 const answered = new UserModel({ userId: 5, userName: "alice", displayName: "爱丽丝", auth: "t" });
-const clientRefusal = new ApiException("请求失败: 用户名或密码错误", null, { cause: new ServiceRefusal("用户名或密码错误") });
+const clientRefusal = new ApiException("请求失败: 用户名或密码错误", null, {
+  cause: new ServiceRefusal("用户名或密码错误"),
+});
 
 /** Steps of a fake client and in-memory boxes: `fail` makes every request throw it. */
 function fakeAccount(fail?: unknown) {
   const calls: Array<[string, ...unknown[]]> = [];
-  const boxes = { users: [new UserModel({ userId: 1, auth: "old" })] as UserModel[], history: 3, favorites: 2, cache: 4 };
-  const logged: string[] = [];
-  const request = <T>(name: string, value: T) => async (...args: unknown[]) => {
-    calls.push([name, ...args]);
-    if (fail !== undefined) throw fail;
-    return value;
+  const boxes = {
+    users: [new UserModel({ userId: 1, auth: "old" })] as UserModel[],
+    history: 3,
+    favorites: 2,
+    cache: 4,
   };
+  const logged: string[] = [];
+  const request =
+    <T>(name: string, value: T) =>
+    async (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      if (fail !== undefined) throw fail;
+      return value;
+    };
   const api = {
     login: request("login", answered),
     register: request("register", answered),
@@ -62,10 +77,17 @@ describe("submitLogin", () => {
   it.each([
     ["a refusal by the client", clientRefusal, "登录失败: 请求失败: 用户名或密码错误"],
     ["a refusal found by the step", new ServiceRefusal("账号已封禁"), "账号已封禁"],
-    ["no client yet", new AppException("API client not initialized"), "登录失败: Exception: API client not initialized"],
+    [
+      "no client yet",
+      new AppException("API client not initialized"),
+      "登录失败: Exception: API client not initialized",
+    ],
   ])("%s shows %j and keeps the old user", async (_what, failure, message) => {
     const f = fakeAccount(failure);
-    expect(await submitLogin(f.deps, { username: "demo", password: "secret1" })).toEqual({ kind: "failed", message });
+    expect(await submitLogin(f.deps, { username: "demo", password: "secret1" })).toEqual({
+      kind: "failed",
+      message,
+    });
     expect(f.boxes.users.map((u) => u.auth)).toEqual(["old"]);
   });
 });
@@ -73,7 +95,11 @@ describe("submitLogin", () => {
 describe("submitRegistration", () => {
   it("a mismatched confirmation sends nothing", async () => {
     const f = fakeAccount();
-    const outcome = await submitRegistration(f.deps, { username: "abcd", password: "secret1", confirmation: "secret2" });
+    const outcome = await submitRegistration(f.deps, {
+      username: "abcd",
+      password: "secret1",
+      confirmation: "secret2",
+    });
     expect(outcome).toEqual({ kind: "invalid", errors: { confirmation: "两次输入的密码不一致" } });
     expect(f.calls).toEqual([]);
   });
@@ -87,7 +113,11 @@ describe("submitRegistration", () => {
 
   it("a failure shows its text with no prefix and logs it without the password", async () => {
     const f = fakeAccount(new ApiException("请求失败: 用户名已存在"));
-    const outcome = await submitRegistration(f.deps, { username: "demo", password: "secret1", confirmation: "secret1" });
+    const outcome = await submitRegistration(f.deps, {
+      username: "demo",
+      password: "secret1",
+      confirmation: "secret1",
+    });
     expect(outcome).toEqual({ kind: "failed", message: "请求失败: 用户名已存在" });
     expect(f.logged).toEqual(["e: 请求失败: 用户名已存在"]);
   });
@@ -101,8 +131,16 @@ describe("logOut", () => {
   });
 
   it.each([
-    ["a refusal", new ApiException("请求失败: 请先登录"), "退出登录失败: 请求失败: 请先登录，已在本机退出登录"],
-    ["no network", new ApiException("网络错误: offline"), "退出登录失败: 网络错误: offline，已在本机退出登录"],
+    [
+      "a refusal",
+      new ApiException("请求失败: 请先登录"),
+      "退出登录失败: 请求失败: 请先登录，已在本机退出登录",
+    ],
+    [
+      "no network",
+      new ApiException("网络错误: offline"),
+      "退出登录失败: 网络错误: offline，已在本机退出登录",
+    ],
   ])("%s still signs out on the device and says so", async (_what, failure, notice) => {
     const f = fakeAccount(failure);
     expect(await logOut(f.deps)).toBe(notice);

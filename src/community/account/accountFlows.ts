@@ -26,9 +26,7 @@ export interface AccountFlowDeps {
 }
 
 export type FormOutcome<F extends string> =
-  | { kind: "invalid"; errors: FieldErrors<F> }
-  | { kind: "done" }
-  | { kind: "failed"; message: string };
+  { kind: "invalid"; errors: FieldErrors<F> } | { kind: "done" } | { kind: "failed"; message: string };
 
 const refusalOrFailure = (prefix: string, e: unknown) =>
   e instanceof ServiceRefusal ? e.message : shownFailure(prefix, e);

@@ -4,8 +4,16 @@ import { headerLines, readAccount } from "./myPageState.ts";
 
 describe("the my page's header when signed in", () => {
   it.each([
-    ["a display name", new UserModel({ userId: 1, userName: "demo", displayName: "演示用户" }), { title: "演示用户", subtitle: "demo" }],
-    ["an empty display name", new UserModel({ userId: 1, userName: "demo", displayName: "" }), { title: null, subtitle: "demo" }],
+    [
+      "a display name",
+      new UserModel({ userId: 1, userName: "demo", displayName: "演示用户" }),
+      { title: "演示用户", subtitle: "demo" },
+    ],
+    [
+      "an empty display name",
+      new UserModel({ userId: 1, userName: "demo", displayName: "" }),
+      { title: null, subtitle: "demo" },
+    ],
     ["no stored record", null, { title: null, subtitle: "用户" }],
   ])("%s", (_what, user, lines) => {
     expect(headerLines(user)).toEqual(lines);

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/api/ApiException.ts";
 import { UserModel } from "../../core/models/UserModel.ts";
-import { avatarUrlOf, planProfileSave, saveProfile, uploadAvatarFile, versionedAvatarUrl } from "./profileFlows.ts";
+import {
+  avatarUrlOf,
+  planProfileSave,
+  saveProfile,
+  uploadAvatarFile,
+  versionedAvatarUrl,
+} from "./profileFlows.ts";
 
 const user = new UserModel({ userId: 9, userName: "alice", displayName: "爱丽丝", auth: "t" });
 const values = (v: Partial<{ displayName: string; newPassword: string; confirmation: string }>) => ({
@@ -28,16 +34,24 @@ describe("avatar addresses", () => {
 describe("what a profile save sends", () => {
   it.each([
     ["nothing changed", values({}), { kind: "unchanged" }],
-    ["only the password", values({ newPassword: "secret2", confirmation: "secret2" }), {
-      kind: "send",
-      change: { userId: 9, password: "secret2" },
-      newDisplayName: null,
-    }],
-    ["a trailing blank", values({ displayName: "爱丽丝 " }), {
-      kind: "send",
-      change: { userId: 9, displayName: "爱丽丝 " },
-      newDisplayName: "爱丽丝 ",
-    }],
+    [
+      "only the password",
+      values({ newPassword: "secret2", confirmation: "secret2" }),
+      {
+        kind: "send",
+        change: { userId: 9, password: "secret2" },
+        newDisplayName: null,
+      },
+    ],
+    [
+      "a trailing blank",
+      values({ displayName: "爱丽丝 " }),
+      {
+        kind: "send",
+        change: { userId: 9, displayName: "爱丽丝 " },
+        newDisplayName: "爱丽丝 ",
+      },
+    ],
     ["a confirmation without a new password", values({ confirmation: "x" }), { kind: "unchanged" }],
   ])("%s", (_what, v, plan) => {
     expect(planProfileSave(user, v)).toEqual(plan);
@@ -69,14 +83,19 @@ function profileDeps(fail?: unknown) {
 describe("saveProfile", () => {
   it("unchanged says so and sends nothing", async () => {
     const p = profileDeps();
-    expect(await saveProfile(p.deps, user, values({}))).toEqual({ kind: "notice", message: "没有修改任何信息" });
+    expect(await saveProfile(p.deps, user, values({}))).toEqual({
+      kind: "notice",
+      message: "没有修改任何信息",
+    });
     expect(p.sent).toEqual([]);
   });
 
   it("a new name replaces the stored record, keeping id, name and token", async () => {
     const p = profileDeps();
     expect(await saveProfile(p.deps, user, values({ displayName: "新名字" }))).toEqual({ kind: "saved" });
-    expect(p.saved.map((u) => u.toJson())).toEqual([{ userId: 9, userName: "alice", displayName: "新名字", auth: "t" }]);
+    expect(p.saved.map((u) => u.toJson())).toEqual([
+      { userId: 9, userName: "alice", displayName: "新名字", auth: "t" },
+    ]);
   });
 
   it("a password change alone leaves the stored record alone", async () => {

@@ -12,7 +12,11 @@ export function avatarUrlOf(imageRefer: string, user: { userId: number } | null)
 }
 
 /** The profile screen's avatar: versioned after an upload, so the new picture is asked for. */
-export function versionedAvatarUrl(imageRefer: string, user: { userId: number } | null, version: number): string {
+export function versionedAvatarUrl(
+  imageRefer: string,
+  user: { userId: number } | null,
+  version: number,
+): string {
   const url = avatarUrlOf(imageRefer, user);
   return url !== "" && version !== 0 ? `${url}?v=${version}` : url;
 }
@@ -91,10 +95,15 @@ export async function uploadAvatarFile(
   try {
     await deps.api().uploadAvatar(file);
   } catch (e) {
-    return { ok: false, message: e instanceof ServiceRefusal ? e.message : shownFailure("头像上传失败: ", e) };
+    return {
+      ok: false,
+      message: e instanceof ServiceRefusal ? e.message : shownFailure("头像上传失败: ", e),
+    };
   }
   if (avatarUrl !== "") {
-    deps.cacheImageByUrl(avatarUrl, file.data).catch((e: unknown) => deps.log(`avatar not cached: ${String(e)}`));
+    deps
+      .cacheImageByUrl(avatarUrl, file.data)
+      .catch((e: unknown) => deps.log(`avatar not cached: ${String(e)}`));
   }
   return { ok: true };
 }

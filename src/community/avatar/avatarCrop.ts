@@ -37,7 +37,9 @@ export async function cropToJpeg(source: Blob, area: PixelArea): Promise<Blob> {
     const context = canvas.getContext("2d");
     if (!context) throw new Error("no 2d canvas");
     context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, size.width, size.height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", AVATAR_JPEG_QUALITY));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, "image/jpeg", AVATAR_JPEG_QUALITY),
+    );
     if (!blob) throw new Error("the picture could not be encoded");
     return blob;
   } finally {

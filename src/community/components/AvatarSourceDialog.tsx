@@ -25,18 +25,18 @@ export function AvatarSourceDialog({ open, onPick, onClose }: AvatarSourceDialog
       <List sx={{ pt: 0 }}>
         <ListItem disablePadding>
           <ListItemButton onClick={() => onPick("camera")}>
-          <ListItemIcon>
-            <PhotoCamera />
-          </ListItemIcon>
-          <ListItemText primary="拍照" />
+            <ListItemIcon>
+              <PhotoCamera />
+            </ListItemIcon>
+            <ListItemText primary="拍照" />
           </ListItemButton>
         </ListItem>
         <ListItem disablePadding>
           <ListItemButton onClick={() => onPick("gallery")}>
-          <ListItemIcon>
-            <PhotoLibrary />
-          </ListItemIcon>
-          <ListItemText primary="从相册选择" />
+            <ListItemIcon>
+              <PhotoLibrary />
+            </ListItemIcon>
+            <ListItemText primary="从相册选择" />
           </ListItemButton>
         </ListItem>
       </List>

@@ -46,7 +46,12 @@ export function MyPageHeader({ isLoggedIn, user, avatarSrc, onTap }: MyPageHeade
           </Typography>
         )}
         <Typography
-          sx={{ fontSize: isLoggedIn ? 16 : 14, mt: isLoggedIn ? 0 : 0.5, color: "text.primary", opacity: 0.7 }}
+          sx={{
+            fontSize: isLoggedIn ? 16 : 14,
+            mt: isLoggedIn ? 0 : 0.5,
+            color: "text.primary",
+            opacity: 0.7,
+          }}
           noWrap
         >
           {lines.subtitle}

@@ -36,7 +36,13 @@ export function MyPageMenu({ onOpen, onRequest }: MyPageMenuProps) {
       </List>
       <Box sx={{ display: "flex", gap: 2, px: 2 }}>
         {REQUEST_BUTTONS.map((b, i) => (
-          <Button key={b.route} variant="outlined" startIcon={REQUEST_ICONS[i]} sx={{ flex: 1 }} onClick={() => onRequest(b.route)}>
+          <Button
+            key={b.route}
+            variant="outlined"
+            startIcon={REQUEST_ICONS[i]}
+            sx={{ flex: 1 }}
+            onClick={() => onRequest(b.route)}
+          >
             {b.title}
           </Button>
         ))}

@@ -41,7 +41,11 @@ export function PasswordField(props: PasswordFieldProps) {
           ? {
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton aria-label={hidden ? "显示密码" : "隐藏密码"} onClick={() => setHidden((h) => !h)} edge="end">
+                  <IconButton
+                    aria-label={hidden ? "显示密码" : "隐藏密码"}
+                    onClick={() => setHidden((h) => !h)}
+                    edge="end"
+                  >
                     {hidden ? <Visibility /> : <VisibilityOff />}
                   </IconButton>
                 </InputAdornment>

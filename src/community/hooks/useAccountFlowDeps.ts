@@ -6,5 +6,8 @@ import type { AccountFlowDeps } from "../account/accountFlows.ts";
 /** The account steps over the page's services: their current client and the local stores. */
 export function useAccountFlowDeps(): AccountFlowDeps {
   const services = useAppServices();
-  return useMemo(() => ({ api: () => services.apiClient, session: localAccountSession(services) }), [services]);
+  return useMemo(
+    () => ({ api: () => services.apiClient, session: localAccountSession(services) }),
+    [services],
+  );
 }

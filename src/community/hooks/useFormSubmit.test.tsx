@@ -17,7 +17,13 @@ function scriptedSubmit() {
   return { sent, pending, submit };
 }
 
-function Form({ submit, onDone }: { submit: (f: Record<"name", string>) => Promise<FormOutcome<"name">>; onDone: () => void }) {
+function Form({
+  submit,
+  onDone,
+}: {
+  submit: (f: Record<"name", string>) => Promise<FormOutcome<"name">>;
+  onDone: () => void;
+}) {
   const form = useFormSubmit<"name">(submit, onDone);
   return (
     <form onSubmit={form.onSubmit} aria-label="form">

@@ -30,7 +30,10 @@ export function useFormSubmit<F extends string>(
     event.preventDefault();
     if (running.current) return;
     const data = new FormData(event.currentTarget);
-    const fields = Object.fromEntries([...data.entries()].map(([k, v]) => [k, String(v)])) as Record<F, string>;
+    const fields = Object.fromEntries([...data.entries()].map(([k, v]) => [k, String(v)])) as Record<
+      F,
+      string
+    >;
     running.current = true;
     setMessage("");
     void (async () => {

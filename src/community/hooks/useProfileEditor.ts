@@ -49,7 +49,8 @@ export function useProfileEditor() {
     () => ({
       api: () => services.apiClient,
       saveUser: (u: UserModel) => sharedUserStore().saveUser(u),
-      cacheImageByUrl: (url: string, bytes: Uint8Array) => services.imageLoader.caches.cacheImageByUrl(url, bytes),
+      cacheImageByUrl: (url: string, bytes: Uint8Array) =>
+        services.imageLoader.caches.cacheImageByUrl(url, bytes),
       log: (line: string) => services.env.debug(line),
     }),
     [services],
@@ -90,7 +91,11 @@ export function useProfileEditor() {
       if (!user) return;
       const data = new Uint8Array(await file.arrayBuffer());
       const url = avatarUrlOf(services.globalConfig.imageRefer, user);
-      const outcome = await uploadAvatarFile(deps, { data, filename: file.name, contentType: "image/jpeg" }, url);
+      const outcome = await uploadAvatarFile(
+        deps,
+        { data, filename: file.name, contentType: "image/jpeg" },
+        url,
+      );
       if (!lifetime.isShown()) return;
       if (outcome.ok) {
         setAvatarVersion(Date.now());
@@ -101,5 +106,17 @@ export function useProfileEditor() {
     });
 
   const avatarUrl = versionedAvatarUrl(services.globalConfig.imageRefer, user, avatarVersion);
-  return { loading, user, displayName, setDisplayName, busy, errors, message, avatarUrl, avatarVersion, save, upload };
+  return {
+    loading,
+    user,
+    displayName,
+    setDisplayName,
+    busy,
+    errors,
+    message,
+    avatarUrl,
+    avatarVersion,
+    save,
+    upload,
+  };
 }

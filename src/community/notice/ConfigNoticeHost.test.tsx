@@ -41,7 +41,11 @@ async function hostShowing(popupUrl: string | null, launcherAnswer = true) {
     popupUrl,
   });
   await act(() =>
-    presenter.show(config, { installedVersion: () => "1.0.0", signedInUserName: async () => "alice", log: () => {} }),
+    presenter.show(config, {
+      installedVersion: () => "1.0.0",
+      signedInUserName: async () => "alice",
+      log: () => {},
+    }),
   );
   return { presenter, navigator, opened, copied };
 }
@@ -77,7 +81,9 @@ describe("the configuration notice dialog", () => {
     const { copied } = await hostShowing("example.com/x", false);
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     const failure = screen.getByRole("dialog", { name: "无法打开链接" });
-    expect(failure.querySelector(".MuiDialogContentText-root")?.textContent).toBe("无法打开链接: https://example.com/x");
+    expect(failure.querySelector(".MuiDialogContentText-root")?.textContent).toBe(
+      "无法打开链接: https://example.com/x",
+    );
     fireEvent.click(screen.getByRole("button", { name: "复制链接" }));
     await act(async () => undefined);
     expect(copied).toEqual(["https://example.com/x"]);

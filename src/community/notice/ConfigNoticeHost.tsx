@@ -37,11 +37,14 @@ export function ConfigNoticeHost({
   const { notice, failedLink } = view;
   const forced = notice?.link != null;
 
-  useBackGuard(() => {
-    if (failedLink !== null) presenter.closeLinkFailure();
-    else if (!forced) presenter.closeNotice();
-    return true;
-  }, notice !== null || failedLink !== null);
+  useBackGuard(
+    () => {
+      if (failedLink !== null) presenter.closeLinkFailure();
+      else if (!forced) presenter.closeNotice();
+      return true;
+    },
+    notice !== null || failedLink !== null,
+  );
 
   const copyLink = (link: string) => {
     presenter.closeLinkFailure();
@@ -60,7 +63,9 @@ export function ConfigNoticeHost({
       >
         <DialogTitle id="config-notice-title">重要通知</DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ whiteSpace: "pre-line", color: "text.primary" }}>{notice?.text}</DialogContentText>
+          <DialogContentText sx={{ whiteSpace: "pre-line", color: "text.primary" }}>
+            {notice?.text}
+          </DialogContentText>
         </DialogContent>
         <DialogActions>
           {forced ? (
@@ -85,7 +90,9 @@ export function ConfigNoticeHost({
       >
         <DialogTitle id="link-failure-title">无法打开链接</DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ wordBreak: "break-all", color: "text.primary" }}>{`无法打开链接: ${failedLink ?? ""}`}</DialogContentText>
+          <DialogContentText
+            sx={{ wordBreak: "break-all", color: "text.primary" }}
+          >{`无法打开链接: ${failedLink ?? ""}`}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => failedLink !== null && copyLink(failedLink)}>复制链接</Button>

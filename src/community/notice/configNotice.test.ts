@@ -5,7 +5,9 @@ import { ConfigNoticePresenter } from "./ConfigNoticePresenter.ts";
 import { openPopupLink } from "./popupLink.ts";
 import { GlobalConfig } from "../../core/config/GlobalConfig.ts";
 
-const fields = (f: Partial<{ appVersion: string; popupMessage: string | null; popupUrl: string | null }>) => ({
+const fields = (
+  f: Partial<{ appVersion: string; popupMessage: string | null; popupUrl: string | null }>,
+) => ({
   appVersion: "2.0.0",
   popupMessage: "M",
   popupUrl: null,
@@ -28,11 +30,19 @@ describe("the configuration notice", () => {
   it("a failing user lookup ends the attempt with no notice", async () => {
     const presenter = new ConfigNoticePresenter();
     const logged: string[] = [];
-    await presenter.show(GlobalConfig.fromJson({ apiEncryptedKeyPem: "x", apiEncryptedKeyPassword: "", appVersion: "2.0.0", popupMessage: "M" }), {
-      installedVersion: () => "1.0.0",
-      signedInUserName: () => Promise.reject(new Error("box broken")),
-      log: (line) => logged.push(line),
-    });
+    await presenter.show(
+      GlobalConfig.fromJson({
+        apiEncryptedKeyPem: "x",
+        apiEncryptedKeyPassword: "",
+        appVersion: "2.0.0",
+        popupMessage: "M",
+      }),
+      {
+        installedVersion: () => "1.0.0",
+        signedInUserName: () => Promise.reject(new Error("box broken")),
+        log: (line) => logged.push(line),
+      },
+    );
     expect(presenter.current).toEqual({ notice: null, failedLink: null });
     expect(logged).toEqual(["configuration notice skipped: Error: box broken"]);
   });

@@ -24,6 +24,8 @@ export function configNoticeFor(
   if (!config.popupMessage) return null;
   if (installedVersion === config.appVersion) return null;
   const text =
-    signedInUserName === null ? config.popupMessage : `${config.popupMessage}\n当前登录用户：${signedInUserName}`;
+    signedInUserName === null
+      ? config.popupMessage
+      : `${config.popupMessage}\n当前登录用户：${signedInUserName}`;
   return { text, link: config.popupUrl ? config.popupUrl : null };
 }

@@ -54,9 +54,23 @@ export function EditProfilePage() {
               <Badge
                 overlap="circular"
                 anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
-                badgeContent={<PhotoCamera sx={{ fontSize: 28, bgcolor: "primary.main", color: "#ffffff", borderRadius: "50%", p: 0.5 }} />}
+                badgeContent={
+                  <PhotoCamera
+                    sx={{
+                      fontSize: 28,
+                      bgcolor: "primary.main",
+                      color: "#ffffff",
+                      borderRadius: "50%",
+                      p: 0.5,
+                    }}
+                  />
+                }
               >
-                <Avatar src={shownAvatar ?? undefined} alt={shownAvatar ? "头像" : undefined} sx={{ width: 120, height: 120 }}>
+                <Avatar
+                  src={shownAvatar ?? undefined}
+                  alt={shownAvatar ? "头像" : undefined}
+                  sx={{ width: 120, height: 120 }}
+                >
                   <Person sx={{ fontSize: 60 }} />
                 </Avatar>
               </Badge>
@@ -69,7 +83,14 @@ export function EditProfilePage() {
           >
             上传头像
           </Button>
-          <TextField label="账号ID" name="username" value={editor.user.userName} disabled fullWidth autoComplete="username" />
+          <TextField
+            label="账号ID"
+            name="username"
+            value={editor.user.userName}
+            disabled
+            fullWidth
+            autoComplete="username"
+          />
           <TextField
             label="显示名称"
             name="displayName"
@@ -99,10 +120,30 @@ export function EditProfilePage() {
           <SubmitButton label="保存更改" busy={editor.busy} disableWhileBusy />
         </AccountForm>
       )}
-      <input ref={picker.cameraInput} type="file" accept="image/*" capture="environment" hidden onChange={picker.onFileChosen} aria-label="拍照" />
-      <input ref={picker.galleryInput} type="file" accept="image/*" hidden onChange={picker.onFileChosen} aria-label="从相册选择" />
+      <input
+        ref={picker.cameraInput}
+        type="file"
+        accept="image/*"
+        capture="environment"
+        hidden
+        onChange={picker.onFileChosen}
+        aria-label="拍照"
+      />
+      <input
+        ref={picker.galleryInput}
+        type="file"
+        accept="image/*"
+        hidden
+        onChange={picker.onFileChosen}
+        aria-label="从相册选择"
+      />
       <AvatarSourceDialog open={picker.sourceOpen} onPick={picker.pickFrom} onClose={picker.closeSource} />
-      <AvatarCropDialog key={picker.cropUrl ?? "closed"} imageUrl={picker.cropUrl} onCancel={picker.cancelCrop} onConfirm={picker.confirmCrop} />
+      <AvatarCropDialog
+        key={picker.cropUrl ?? "closed"}
+        imageUrl={picker.cropUrl}
+        onCancel={picker.cancelCrop}
+        onConfirm={picker.confirmCrop}
+      />
     </AccountPageFrame>
   );
 }

@@ -54,7 +54,13 @@ export function MyPage() {
           <MyPageMenu onOpen={open} onRequest={onRequest} />
           {isLoggedIn && (
             <Box sx={{ mx: "20%", mt: 3 }}>
-              <Button variant="contained" color="error" fullWidth sx={{ fontSize: 16, fontWeight: 600 }} onClick={() => void logout()}>
+              <Button
+                variant="contained"
+                color="error"
+                fullWidth
+                sx={{ fontSize: 16, fontWeight: 600 }}
+                onClick={() => void logout()}
+              >
                 退出登录
               </Button>
             </Box>

@@ -22,7 +22,9 @@ describe("account requests", () => {
   });
 
   it("a refused login reads as the client's refusal text with the service's message", async () => {
-    const { client } = recordingClient({ "/login": { status: "E", message: "用户名或密码错误", data: null } });
+    const { client } = recordingClient({
+      "/login": { status: "E", message: "用户名或密码错误", data: null },
+    });
     const failure = await client.login("demo", "wrong1").catch((e: unknown) => e);
     expect(textForm(failure)).toBe("请求失败: 用户名或密码错误");
   });
@@ -37,11 +39,22 @@ describe("account requests", () => {
 
   it.each([
     [{ userId: 3 }, { userId: 3 }],
-    [{ userId: 3, displayName: "新名字 " }, { userId: 3, displayName: "新名字 " }],
-    [{ userId: 3, password: "secret2" }, { userId: 3, password: "secret2" }],
-    [{ userId: 3, displayName: "n", password: "secret2" }, { userId: 3, displayName: "n", password: "secret2" }],
+    [
+      { userId: 3, displayName: "新名字 " },
+      { userId: 3, displayName: "新名字 " },
+    ],
+    [
+      { userId: 3, password: "secret2" },
+      { userId: 3, password: "secret2" },
+    ],
+    [
+      { userId: 3, displayName: "n", password: "secret2" },
+      { userId: 3, displayName: "n", password: "secret2" },
+    ],
   ])("updateUserInfo %j sends exactly %j", async (change, body) => {
-    const { client, sent } = recordingClient({ "/updateUserInfo": { status: "S", message: "更新成功", data: null } });
+    const { client, sent } = recordingClient({
+      "/updateUserInfo": { status: "S", message: "更新成功", data: null },
+    });
     expect(await client.updateUserInfo(change)).toBe("更新成功");
     expect(sent[0]!.body).toEqual({ json: body });
   });

@@ -48,7 +48,11 @@ export async function login(client: UncachedPoster, username: string, password: 
 }
 
 /** The name and password go as typed (blanks included); the confirmation never leaves the device. */
-export async function register(client: UncachedPoster, username: string, password: string): Promise<UserModel> {
+export async function register(
+  client: UncachedPoster,
+  username: string,
+  password: string,
+): Promise<UserModel> {
   return answeredUser(await client.postUncached("/register", { username, password }, { converter: toUser }));
 }
 

@@ -29,8 +29,16 @@ describe("favourite changes", () => {
   });
 
   it.each([
-    ["the service's refusal keeps its message", new ApiException("请求失败: 漫画不存在", null, { cause: new ServiceRefusal("漫画不存在") }), "漫画不存在"],
-    ["a lost connection is a network error", new ApiException("网络错误: socket hang up"), "网络错误：网络错误: socket hang up"],
+    [
+      "the service's refusal keeps its message",
+      new ApiException("请求失败: 漫画不存在", null, { cause: new ServiceRefusal("漫画不存在") }),
+      "漫画不存在",
+    ],
+    [
+      "a lost connection is a network error",
+      new ApiException("网络错误: socket hang up"),
+      "网络错误：网络错误: socket hang up",
+    ],
     ["any other failure too", new TypeError("bad"), "网络错误：TypeError: bad"],
   ])("never throw: %s", async (_case, error, message) => {
     const { client } = poster(() => Promise.reject(error));

@@ -5,7 +5,11 @@ import { ApiResponse } from "./ApiResponse.ts";
 
 /** The part of the API client the favourite changes use. */
 export interface UncachedPoster {
-  postUncached(path: string, body: unknown, options?: { headers?: Record<string, string> }): Promise<ApiResponse>;
+  postUncached(
+    path: string,
+    body: unknown,
+    options?: { headers?: Record<string, string> },
+  ): Promise<ApiResponse>;
 }
 
 export type AuthHeaderSource = () => Promise<Record<string, string>>;

@@ -9,7 +9,8 @@ const S = 1000;
 const MIN = 60 * S;
 const H = 60 * MIN;
 const D = 24 * H;
-const before = (ms: number, microsecond = 0) => LocalDateTime.fromEpochMillis(NOW.epochMillis - ms, microsecond);
+const before = (ms: number, microsecond = 0) =>
+  LocalDateTime.fromEpochMillis(NOW.epochMillis - ms, microsecond);
 
 describe("formatRelativeTime", () => {
   it.each([
@@ -23,7 +24,11 @@ describe("formatRelativeTime", () => {
     ["24 h", before(D), "1天前"],
     ["6 d 23 h", before(6 * D + 23 * H), "6天前"],
     ["7 d", before(7 * D), "2024-03-05"],
-    ["a year earlier, single-digit month and day", LocalDateTime.of({ year: 2023, month: 1, day: 9, hour: 8 }), "2023-01-09"],
+    [
+      "a year earlier, single-digit month and day",
+      LocalDateTime.of({ year: 2023, month: 1, day: 9, hour: 8 }),
+      "2023-01-09",
+    ],
     ["1 h ahead", LocalDateTime.fromEpochMillis(NOW.epochMillis + H), "刚刚"],
     ["30 d ahead", LocalDateTime.fromEpochMillis(NOW.epochMillis + 30 * D), "刚刚"],
   ])("%s → %s", (_case, date, text) => {

@@ -90,7 +90,10 @@ function plainPicture(bytes: Buffer, detail: MangaPageDetail): Buffer {
     const keyText = type === 0 ? detail.aesKey! : imageTypeKeys[String(type)]!;
     return nodeAesCbcDecrypt(bytes, keyText, defaults.imageIv);
   }
-  return openPayload(bytes, defaults.payloadLayouts.find((l) => l.type === type)!);
+  return openPayload(
+    bytes,
+    defaults.payloadLayouts.find((l) => l.type === type)!,
+  );
 }
 
 const cacheFiles = async (): Promise<string[]> => {

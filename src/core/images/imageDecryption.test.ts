@@ -2,7 +2,11 @@ import { randomBytes } from "node:crypto";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import defaults from "../../../deploy/defaults.json";
-import { nodeAesCbcDecryptFails, nodeAesCbcEncrypt, layOutPayload } from "../../base/testing/referenceCipher.ts";
+import {
+  nodeAesCbcDecryptFails,
+  nodeAesCbcEncrypt,
+  layOutPayload,
+} from "../../base/testing/referenceCipher.ts";
 import { MangaPageDetail } from "../models/MangaPageDetail.ts";
 import {
   decryptImage,
@@ -26,7 +30,8 @@ const K24 = "Img24Key24Img24Key24Img2";
 const K32 = "Img32Key32Img32Key32Img32Key32AB";
 const K3 = "TypeThreeKey3333";
 
-const encrypt = (plain: Uint8Array, key: Buffer, iv: Buffer) => new Uint8Array(nodeAesCbcEncrypt(plain, key, iv));
+const encrypt = (plain: Uint8Array, key: Buffer, iv: Buffer) =>
+  new Uint8Array(nodeAesCbcEncrypt(plain, key, iv));
 
 const chapter = (aesIvType: number | null, aesKey: string | null): EncryptedChapterFields => ({
   aesIvType,

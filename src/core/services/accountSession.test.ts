@@ -19,11 +19,13 @@ function recordingDeps(generation = new AccountGeneration(), failing: string[] =
   const steps: string[] = [];
   const logged: string[] = [];
   const users: UserModel[] = [alice];
-  const step = (name: string, effect: () => void = () => undefined) => async () => {
-    steps.push(name);
-    if (failing.includes(name)) throw new Error(`${name} broke`);
-    effect();
-  };
+  const step =
+    (name: string, effect: () => void = () => undefined) =>
+    async () => {
+      steps.push(name);
+      if (failing.includes(name)) throw new Error(`${name} broke`);
+      effect();
+    };
   let syncStarted = false;
   const deps: AccountSessionDeps = {
     stores: {

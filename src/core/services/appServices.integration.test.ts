@@ -334,9 +334,11 @@ describe("the refresh timer and the lifecycle", () => {
 describe("the device identity", () => {
   const defaults = JSON.parse(readFileSync("deploy/defaults.json", "utf8")) as Record<string, string>;
   const decipherToken = (token: string) =>
-    nodeAesCbcDecrypt(Buffer.from(token, "base64"), defaults.deviceTokenKey!, defaults.deviceTokenIv!).toString(
-      "utf8",
-    );
+    nodeAesCbcDecrypt(
+      Buffer.from(token, "base64"),
+      defaults.deviceTokenKey!,
+      defaults.deviceTokenIv!,
+    ).toString("utf8");
 
   it("stores a version-4 UUID at first start and answers the same token at the next", async () => {
     const prefs = createMemoryPreferenceStore();

@@ -67,7 +67,9 @@ const DownloadedComicsPage = lazy(() =>
   import("../../reader/screens/DownloadedComicsPage.tsx").then((m) => ({ default: m.DownloadedComicsPage })),
 );
 const DownloadedChaptersPage = lazy(() =>
-  import("../../reader/screens/DownloadedChaptersPage.tsx").then((m) => ({ default: m.DownloadedChaptersPage })),
+  import("../../reader/screens/DownloadedChaptersPage.tsx").then((m) => ({
+    default: m.DownloadedChaptersPage,
+  })),
 );
 const CacheManagerPage = lazy(() =>
   import("../../reader/screens/CacheManagerPage.tsx").then((m) => ({ default: m.CacheManagerPage })),
@@ -119,7 +121,8 @@ export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
     name: "/downloadManagerPage",
     build: (args) => {
       // Pushed with the loaded comic; a route link carries its JSON.
-      const comic = args instanceof ComicDetail ? args : ComicDetail.fromJson(readRecord(args, "the comic detail"));
+      const comic =
+        args instanceof ComicDetail ? args : ComicDetail.fromJson(readRecord(args, "the comic detail"));
       return <DownloadManagerPage comic={comic} />;
     },
   },

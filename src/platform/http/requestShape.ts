@@ -79,7 +79,11 @@ export function decodeErrorBody(text: string, contentType: string | undefined): 
 }
 
 /** Any status outside 2xx fails as a bad response that carries the answer's decoded body. */
-export function badStatusError(status: number, headers: Record<string, string>, text: string): TransportError {
+export function badStatusError(
+  status: number,
+  headers: Record<string, string>,
+  text: string,
+): TransportError {
   return new TransportError("badResponse", `HTTP ${status}`, {
     status,
     headers,

@@ -10,7 +10,11 @@ export interface ReaderMenuLayerProps {
 /** The dark layer with the comic's chapter sheet at the bottom; a tap on the layer closes it. */
 export function ReaderMenuLayer({ comic, onClose }: ReaderMenuLayerProps) {
   return (
-    <Box data-testid="ReaderMenuLayer" onClick={onClose} sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0,0,0,0.5)" }}>
+    <Box
+      data-testid="ReaderMenuLayer"
+      onClick={onClose}
+      sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0,0,0,0.5)" }}
+    >
       <AllChaptersSheet comic={comic} onClosed={onClose} />
     </Box>
   );

@@ -1,5 +1,10 @@
 /** A real API client over a transport that answers each path from a table and keeps what was sent. */
-import type { RequestBody, Transport, TransportOptions, TransportRequest } from "../../../platform/http/Transport.ts";
+import type {
+  RequestBody,
+  Transport,
+  TransportOptions,
+  TransportRequest,
+} from "../../../platform/http/Transport.ts";
 import { TransportError } from "../../../platform/http/TransportError.ts";
 import { testApiClient } from "./testApiClient.ts";
 

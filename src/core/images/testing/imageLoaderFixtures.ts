@@ -26,7 +26,10 @@ export function png(width: number, height: number): Buffer {
 export const cbc = nodeAesCbcEncrypt;
 
 export const payload = (plain: Buffer, type: number): Buffer =>
-  layOutPayload(plain, defaults.payloadLayouts.find((l) => l.type === type)!).bytes;
+  layOutPayload(
+    plain,
+    defaults.payloadLayouts.find((l) => l.type === type)!,
+  ).bytes;
 
 export const sha = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 
