@@ -115,9 +115,15 @@ describe("navigation", () => {
     await page.getByTestId("HomePage").waitFor();
     expect(await page.getByRole("status").filter({ hasText: EXIT_HINT }).count()).toBe(0);
 
+    const exitHint = page.getByRole("status").filter({ hasText: EXIT_HINT });
     await pressBack(page);
     await expect(page.getByRole("status").innerText()).resolves.toBe(EXIT_HINT);
     await expectAccessible(page, "the tabs with the exit hint");
+    // The scan can outlast the 2 s window on a busy machine, so the exiting back comes after a fresh
+    // hint: once this one is gone, a back hints again and the back right after it leaves the app.
+    await exitHint.waitFor({ state: "detached", timeout: 10000 });
+    await pressBack(page);
+    await exitHint.waitFor();
 
     await pressBack(page);
     await page.waitForURL("about:blank");
