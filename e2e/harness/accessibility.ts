@@ -2,6 +2,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
 /** Violations of these impacts fail a journey; lesser ones are left to review. */
+const SETTLE_LIMIT_MS = 3000;
 const FAILING_IMPACTS = new Set(["serious", "critical"]);
 
 export interface AccessibilityCheckOptions {
@@ -19,6 +20,7 @@ export async function expectAccessible(
   where: string,
   options: AccessibilityCheckOptions = {},
 ): Promise<void> {
+  await settleAnimations(page);
   const builder = new AxeBuilder({ page });
   if (options.skipRules?.length) builder.disableRules([...options.skipRules]);
   const results = await builder.analyze();
@@ -32,4 +34,19 @@ export async function expectAccessible(
     return [`${v.id} (${v.impact}): ${v.help}`, ...nodes].join("\n");
   });
   throw new Error(`Accessibility violations on ${where}:\n${lines.join("\n")}`);
+}
+
+/**
+ * Waits (within a limit) for the page's finite animations and transitions to end: a snack bar or
+ * dialog fading in or out has colours between its start and end, which the contrast rule would judge.
+ * Endless ones (spinners) are not waited for.
+ */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async (limitMs) => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+    const limit = new Promise((resolve) => setTimeout(resolve, limitMs));
+    await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), limit]);
+  }, SETTLE_LIMIT_MS);
 }
