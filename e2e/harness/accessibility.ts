@@ -1,8 +1,12 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
+type Violation = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number];
+
 /** Violations of these impacts fail a journey; lesser ones are left to review. */
 const SETTLE_LIMIT_MS = 3000;
+/** Checks taken again when the screen was still moving while the engine read it. */
+const MAX_ATTEMPTS = 3;
 const FAILING_IMPACTS = new Set(["serious", "critical"]);
 
 export interface AccessibilityCheckOptions {
@@ -20,12 +24,20 @@ export async function expectAccessible(
   where: string,
   options: AccessibilityCheckOptions = {},
 ): Promise<void> {
-  await settleAnimations(page);
-  const builder = new AxeBuilder({ page });
-  if (options.skipRules?.length) builder.disableRules([...options.skipRules]);
-  const results = await builder.analyze();
-  const failing = results.violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? ""));
-  if (failing.length === 0) return;
+  let failing: Violation[] = [];
+  for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
+    await settleAnimations(page);
+    await page.evaluate(watchMotionScript);
+    const builder = new AxeBuilder({ page });
+    if (options.skipRules?.length) builder.disableRules([...options.skipRules]);
+    const results = await builder.analyze();
+    failing = results.violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? ""));
+    if (failing.length === 0) return;
+    // A timer of the page (a snack bar hiding itself) may start a fade while the engine reads the
+    // colours: such a reading says nothing about the screen at rest, so it is taken again.
+    const moved = await page.evaluate(motionSinceWatchScript);
+    if (!moved) break;
+  }
   const lines = failing.map((v) => {
     const nodes = v.nodes.map((n) => {
       const why = (n.failureSummary ?? "").replace(/\s+/g, " ").trim();
@@ -35,6 +47,25 @@ export async function expectAccessible(
   });
   throw new Error(`Accessibility violations on ${where}:\n${lines.join("\n")}`);
 }
+
+// Counts transitions and animations that start from now on (listening once per page), so a reading
+// taken while something began to move can be told apart. Plain text: nothing here needs a type.
+const watchMotionScript = `(() => {
+  const w = window;
+  w.__a11yMotion = 0;
+  if (w.__a11yMotionWatched) return;
+  w.__a11yMotionWatched = true;
+  const count = () => { w.__a11yMotion = (w.__a11yMotion ?? 0) + 1; };
+  document.addEventListener("transitionstart", count, true);
+  document.addEventListener("animationstart", count, true);
+})()`;
+
+const motionSinceWatchScript = `(() => {
+  const running = document
+    .getAnimations()
+    .some((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+  return running || window.__a11yMotion > 0;
+})()`;
 
 /**
  * Waits (within a limit) for the page's finite animations and transitions to end: a snack bar or
