@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { appShellServiceWorker } from "./deploy/appShellServiceWorker.ts";
 import { deploymentDefaultsCheck } from "./deploy/deploymentDefaultsCheck.ts";
+import { uiChunkPreload } from "./deploy/uiChunkPreload.ts";
 import pkg from "./package.json" with { type: "json" };
 
 // The base-configuration endpoints are a deployment setting; "{origin}" is the page's own origin, where
@@ -13,7 +14,7 @@ const configEndpoints =
 const FEATURE_MODULE = /\/src\/(catalogue|community|reader)\//;
 
 export default defineConfig({
-  plugins: [react(), deploymentDefaultsCheck(), appShellServiceWorker()],
+  plugins: [react(), deploymentDefaultsCheck(), uiChunkPreload(), appShellServiceWorker()],
   define: {
     __APP_PACKAGE_NAME__: JSON.stringify(process.env.APP_PACKAGE_NAME ?? "app.comicreader.web"),
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -7,11 +7,11 @@ export default defineConfig({
       "service/**/*.test.ts",
       "relay/**/*.test.ts",
       "host/**/*.test.ts",
+      "deploy/**/*.test.ts",
       "scripts/**/*.test.ts",
     ],
     environment: "node",
-    // The box store's IndexedDB adapter runs on an in-memory IndexedDB in Node.
-    setupFiles: ["fake-indexeddb/auto"],
+    setupFiles: ["vitest.setup.ts"],
     testTimeout: 20000,
     passWithNoTests: true,
     env: { TZ: "Asia/Shanghai" },

@@ -1,32 +1,40 @@
-import CampaignIcon from "@mui/icons-material/Campaign";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { ErrorRetryView } from "../../shell/components/ErrorRetryView.tsx";
 import { LoadingView } from "../../shell/components/LoadingView.tsx";
 import { CenteredText } from "../components/CenteredText.tsx";
-import { HomeSearchBar } from "../components/HomeSearchBar.tsx";
-import { HomeSectionView } from "../components/HomeSectionView.tsx";
-import { PullToRefresh } from "../components/PullToRefresh.tsx";
+import { textForm } from "../../base/errors/textForm.ts";
+import { heldModule } from "../../shell/hooks/heldModule.ts";
+import { useHeldModule } from "../../shell/hooks/useHeldModule.ts";
 import { HomeController } from "../home/HomeController.ts";
-import { homeSections } from "../home/homeSections.ts";
 import { useCatalogueServices } from "../hooks/useCatalogueServices.ts";
 
 export const HOME_LOADING = "加载数据...";
 export const HOME_FAILED_PREFIX = "加载失败: ";
+
+const homeContent = heldModule(() => import("../components/HomeContent.tsx").then((m) => m.HomeContent));
 
 /** The first tab: the search box, the announcement and four rows of comics, pulled down to refresh. */
 export function HomePage() {
   const services = useCatalogueServices();
   const [home] = useState(() => new HomeController((options) => services.fetchHomePageData(options)));
   useEffect(() => {
-    void home.load();
-    return () => home.dispose();
+    // From a task of its own: the request's preparation (cache lookup, signing) and the loaded view's
+    // import then no longer hold back the first frame, the tabs over the loading view.
+    const first = setTimeout(() => {
+      void home.load();
+      void homeContent.load();
+    }, 0);
+    return () => {
+      clearTimeout(first);
+      home.dispose();
+    };
   }, [home]);
   const { home: state } = useSyncExternalStore(home.subscribe, home.getSnapshot);
+  const content = useHeldModule(homeContent, state.kind === "loaded");
 
-  const content = () => {
+  const view = () => {
     switch (state.kind) {
       case "loading":
         return <LoadingView message={HOME_LOADING} />;
@@ -44,42 +52,19 @@ export function HomePage() {
           </CenteredText>
         );
       case "loaded":
-        return (
-          <PullToRefresh label="首页内容" onRefresh={() => void home.load({ refresh: true })}>
-            <HomeSearchBar />
-            <Box
-              role="note"
-              aria-label="公告"
-              sx={{
-                display: "flex",
-                alignItems: "center",
-                gap: "8px",
-                m: "12px",
-                p: "12px",
-                borderRadius: "8px",
-                bgcolor: "background.paper",
-              }}
-            >
-              <CampaignIcon sx={{ fontSize: 20, color: "text.primary" }} />
-              <Typography
-                data-testid="Announcement"
-                sx={{ fontSize: 14, color: "text.primary", flex: 1, minWidth: 0 }}
-              >
-                {state.data.announcement}
-              </Typography>
-            </Box>
-            {homeSections(state.data).map((section) => (
-              <HomeSectionView key={section.title} section={section} />
-            ))}
-            <Box sx={{ height: 16 }} />
-          </PullToRefresh>
-        );
+        // The loaded view has a chunk of its own, fetched while the data loads: the first frame (the
+        // tabs over this loading view) needs none of it.
+        if (content.kind === "ready")
+          return <content.value data={state.data} onRefresh={() => void home.load({ refresh: true })} />;
+        if (content.kind === "failed")
+          return <ErrorRetryView message={textForm(content.error)} onRetry={() => void homeContent.load()} />;
+        return <LoadingView message={HOME_LOADING} />;
     }
   };
 
   return (
     <Box data-testid="HomePage" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      {content()}
+      {view()}
     </Box>
   );
 }

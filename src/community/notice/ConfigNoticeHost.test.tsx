@@ -47,6 +47,8 @@ async function hostShowing(popupUrl: string | null, launcherAnswer = true) {
       log: () => {},
     }),
   );
+  // The dialogs' code loads once there is a notice to show.
+  await screen.findByRole("dialog", { name: "重要通知" });
   return { presenter, navigator, opened, copied };
 }
 

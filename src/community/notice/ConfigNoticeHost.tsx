@@ -1,18 +1,18 @@
-import { useSyncExternalStore } from "react";
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
+import { useEffect, useSyncExternalStore } from "react";
+import { textForm } from "../../base/errors/textForm.ts";
 import { browserClipboard } from "../../platform/clipboard/browserClipboard.ts";
 import type { Clipboard } from "../../platform/clipboard/Clipboard.ts";
 import { browserUrlLauncher } from "../../platform/urlLauncher/browserUrlLauncher.ts";
 import type { UrlLauncher } from "../../platform/urlLauncher/UrlLauncher.ts";
+import { heldModule } from "../../shell/hooks/heldModule.ts";
+import { useHeldModule } from "../../shell/hooks/useHeldModule.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
 import { configNoticePresenter, type ConfigNoticePresenter } from "./ConfigNoticePresenter.ts";
-import { openPopupLink } from "./popupLink.ts";
+
+const configNoticeDialogs = heldModule(() =>
+  import("./ConfigNoticeDialogs.tsx").then((m) => m.ConfigNoticeDialogs),
+);
 
 export interface ConfigNoticeHostProps {
   presenter?: ConfigNoticePresenter;
@@ -52,53 +52,13 @@ export function ConfigNoticeHost({
     snackbar.show({ message: "链接已复制到剪贴板" });
   };
 
-  return (
-    <>
-      <Dialog
-        open={notice !== null}
-        aria-labelledby="config-notice-title"
-        onClose={() => {
-          if (!forced) presenter.closeNotice();
-        }}
-      >
-        <DialogTitle id="config-notice-title">重要通知</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: "pre-line", color: "text.primary" }}>
-            {notice?.text}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          {forced ? (
-            <Button
-              onClick={() => {
-                // Opened here, inside the tap, or the browser blocks the new window.
-                const failed = openPopupLink(notice.link ?? "", launcher);
-                if (failed !== null) presenter.showLinkFailure(failed);
-              }}
-            >
-              确定
-            </Button>
-          ) : (
-            <Button onClick={() => presenter.closeNotice()}>关闭</Button>
-          )}
-        </DialogActions>
-      </Dialog>
-      <Dialog
-        open={failedLink !== null}
-        aria-labelledby="link-failure-title"
-        onClose={() => presenter.closeLinkFailure()}
-      >
-        <DialogTitle id="link-failure-title">无法打开链接</DialogTitle>
-        <DialogContent>
-          <DialogContentText
-            sx={{ wordBreak: "break-all", color: "text.primary" }}
-          >{`无法打开链接: ${failedLink ?? ""}`}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => failedLink !== null && copyLink(failedLink)}>复制链接</Button>
-          <Button onClick={() => presenter.closeLinkFailure()}>确定</Button>
-        </DialogActions>
-      </Dialog>
-    </>
-  );
+  // The dialogs' code (MUI's dialog, modal and focus trap) loads once something is to be shown, and
+  // stays mounted from then on so that a closing dialog can fade out.
+  const dialogs = useHeldModule(configNoticeDialogs, notice !== null || failedLink !== null);
+  useEffect(() => {
+    if (dialogs.kind === "failed")
+      console.warn("the notice's dialogs did not load:", textForm(dialogs.error));
+  }, [dialogs]);
+  if (dialogs.kind !== "ready") return null;
+  return <dialogs.value view={view} presenter={presenter} launcher={launcher} copyLink={copyLink} />;
 }

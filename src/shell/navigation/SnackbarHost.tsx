@@ -1,11 +1,16 @@
-import { useMemo, useState, type ReactNode } from "react";
-import Snackbar from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
-import { SnackbarContext, type SnackbarControl, type SnackbarRequest } from "../hooks/SnackbarContext.ts";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { textForm } from "../../base/errors/textForm.ts";
+import { heldModule } from "../hooks/heldModule.ts";
+import { SnackbarContext, type SnackbarControl } from "../hooks/SnackbarContext.ts";
+import { useHeldModule } from "../hooks/useHeldModule.ts";
+import type { ShownSnack } from "./SnackbarView.tsx";
 
-interface ShownSnack extends SnackbarRequest {
-  key: number;
-}
+// The snack bar's code (MUI's snack bar, its transition and click-away listener) is not needed for
+// the first frame: it loads once the page is idle, or at the first snack if that comes sooner.
+const snackbarView = heldModule(() => import("./SnackbarView.tsx").then((m) => m.SnackbarView));
+
+/** Loads the snack bar's code now (as an idle page would have), settling once it is in or failed. */
+export const preloadSnackbarView = (): Promise<void> => snackbarView.load();
 
 /** Shows one snack bar at a time (a new one replaces the old), floating, as `role="status"`. */
 export function SnackbarHost({ children }: { children: ReactNode }) {
@@ -17,32 +22,25 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
       show: (request) => {
         setSnack({ ...request, key: ++key });
         setOpen(true);
+        // After a failed load (the network was away), each new snack tries again.
+        if (snackbarView.state().kind === "failed") void snackbarView.load();
       },
     };
   }, []);
+  const view = useHeldModule(snackbarView, snack !== null);
+  useEffect(() => {
+    const whenIdle = window.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 200));
+    whenIdle(() => {
+      if (snackbarView.state().kind === "idle") void snackbarView.load();
+    });
+  }, []);
+  useEffect(() => {
+    if (view.kind === "failed") console.warn("the snack bar did not load:", textForm(view.error));
+  }, [view]);
   return (
     <SnackbarContext.Provider value={control}>
       {children}
-      <Snackbar
-        key={snack?.key}
-        open={open && snack !== null}
-        autoHideDuration={snack?.durationMs ?? 4000}
-        onClose={(_event, reason) => {
-          if (reason !== "clickaway") setOpen(false);
-        }}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        sx={{ bottom: { xs: 72 } }}
-      >
-        <SnackbarContent
-          role="status"
-          message={snack?.message}
-          sx={{
-            borderRadius: "10px",
-            ...(snack?.tone === "success" ? { bgcolor: "primary.main", color: "primary.contrastText" } : {}),
-            ...(snack?.tone === "error" ? { bgcolor: "error.main", color: "error.contrastText" } : {}),
-          }}
-        />
-      </Snackbar>
+      {view.kind === "ready" && <view.value snack={snack} open={open} onHide={() => setOpen(false)} />}
     </SnackbarContext.Provider>
   );
 }

@@ -25,6 +25,26 @@ describe("the theme cache", () => {
     expect(animatedThemeOf(LIGHT_THEME, APP_THEME_ANIMATION)).not.toBe(shell);
   });
 
+  it("adds the transitions beside the theme's own overrides and leaves the base theme as it was", () => {
+    const base = themeDataOf(ocean);
+    const baseAction = JSON.stringify(base.components?.MuiBottomNavigationAction);
+    const shell = animatedThemeOf(ocean, APP_THEME_ANIMATION);
+    const colours =
+      "background-color 300ms cubic-bezier(0.42, 0, 0.58, 1), color 300ms cubic-bezier(0.42, 0, 0.58, 1), " +
+      "border-color 300ms cubic-bezier(0.42, 0, 0.58, 1), fill 300ms cubic-bezier(0.42, 0, 0.58, 1), " +
+      "stroke 300ms cubic-bezier(0.42, 0, 0.58, 1)";
+    expect(shell.components?.MuiBottomNavigationAction?.styleOverrides?.root).toEqual({
+      color: base.palette.text.secondary,
+      "&.Mui-selected": { color: base.palette.primary.main },
+      transition: colours,
+    });
+    expect(shell.components?.MuiAppBar).toBe(base.components?.MuiAppBar);
+    expect(shell.spacing(2)).toBe("16px");
+    expect(shell.palette).toBe(base.palette);
+    expect(JSON.stringify(base.components?.MuiBottomNavigationAction)).toBe(baseAction);
+    expect(base.components?.MuiCssBaseline).toBeUndefined();
+  });
+
   it.each([
     [false, ocean],
     [true, DARK_THEME],

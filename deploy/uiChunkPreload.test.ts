@@ -1,0 +1,30 @@
+import type { OutputBundle } from "rolldown";
+import { describe, expect, it } from "vitest";
+import { chunkClosure } from "./uiChunkPreload.ts";
+
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[]) => ({
+  type: "chunk" as const,
+  fileName,
+  facadeModuleId,
+  imports,
+});
+
+// entry → (dynamic) ui → react, mui → react; a screen chunk the UI loads later is not followed.
+const bundle = {
+  "main.js": chunk("main.js", "/app/index.html", ["shared.js"]),
+  "ui.js": chunk("ui.js", "/app/src/main/startup/mountApp.tsx", ["react.js", "mui.js"]),
+  "mui.js": chunk("mui.js", null, ["react.js"]),
+  "react.js": chunk("react.js", null, []),
+  "screen.js": chunk("screen.js", "/app/src/screens/Screen.tsx", ["mui.js"]),
+  "logo.png": { type: "asset", fileName: "logo.png" },
+} as unknown as OutputBundle;
+
+describe("the UI chunk's preload list", () => {
+  it("holds the chunk first, then each chunk it imports statically, once", () => {
+    expect(chunkClosure(bundle, "src/main/startup/mountApp.tsx")).toEqual(["ui.js", "react.js", "mui.js"]);
+  });
+
+  it("is empty when no chunk is built for the module", () => {
+    expect(chunkClosure(bundle, "src/missing.tsx")).toEqual([]);
+  });
+});

@@ -1,0 +1,52 @@
+// The entry script starts the database and the configuration request, then imports the UI chunk.
+// Without a hint the browser only learns of that chunk once the entry has run; a module preload in
+// index.html lets it fetch and compile the chunk while the entry runs.
+import type { Plugin } from "vite";
+import type { OutputBundle, OutputChunk } from "rolldown";
+
+/** The chunk built for `moduleSuffix` (a dynamic import's target) and the chunks it imports statically. */
+export function chunkClosure(bundle: OutputBundle, moduleSuffix: string): string[] {
+  const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === "chunk");
+  const root = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
+  if (!root) return [];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const files: string[] = [];
+  const visit = (chunk: OutputChunk) => {
+    if (files.includes(chunk.fileName)) return;
+    files.push(chunk.fileName);
+    for (const name of chunk.imports) {
+      const imported = byName.get(name);
+      if (imported) visit(imported);
+    }
+  };
+  visit(root);
+  return files;
+}
+
+export function uiChunkPreload(moduleSuffix = "src/main/startup/mountApp.tsx"): Plugin {
+  let base = "/";
+  return {
+    name: "ui-chunk-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return html;
+        const files = chunkClosure(ctx.bundle, moduleSuffix);
+        // Only the page whose entry imports the UI chunk gets the hint (not the journeys' test pages).
+        if (files.length === 0 || !ctx.chunk.dynamicImports.includes(files[0]!)) return html;
+        const linked = new Set([ctx.chunk.fileName, ...ctx.chunk.imports]);
+        return files
+          .filter((file) => !linked.has(file))
+          .map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
+            injectTo: "head" as const,
+          }));
+      },
+    },
+  };
+}
