@@ -20,14 +20,12 @@ export function HomePage() {
   const services = useCatalogueServices();
   const [home] = useState(() => new HomeController((options) => services.fetchHomePageData(options)));
   useEffect(() => {
-    // From a task of its own: the request's preparation (cache lookup, signing) and the loaded view's
-    // import then no longer hold back the first frame, the tabs over the loading view.
-    const first = setTimeout(() => {
-      void home.load();
-      void homeContent.load();
-    }, 0);
+    void home.load();
+    // The loaded view's import (with the preloads of what it imports) from a task of its own, so it
+    // does not hold back the first frame, the tabs over the loading view.
+    const importSoon = setTimeout(() => void homeContent.load(), 0);
     return () => {
-      clearTimeout(first);
+      clearTimeout(importSoon);
       home.dispose();
     };
   }, [home]);
