@@ -9,6 +9,7 @@ import { downstreamHeaders } from "./headerFilter.ts";
 import type { HostAllowList } from "./hostAllowList.ts";
 import { RelayFailure } from "./relayFailure.ts";
 import { RELAY_LOCATION_HEADER } from "../src/base/wire/relayWire.ts";
+import { SEND_PROGRESS, trackSending, type SendProgress } from "../src/base/wire/undiciRequests.ts";
 import { bodyCap, type ParsedRequest } from "./requestParsing.ts";
 import type { UpstreamAgents, UpstreamRole } from "./upstreamAgents.ts";
 import { upstreamFailureKind } from "./upstreamFailure.ts";
@@ -20,30 +21,6 @@ export interface ForwardingDeps {
   maxRequestBytes: number;
   maxConfigAnswerBytes: number;
   log(line: string): void;
-}
-
-const PROGRESS = Symbol("relayProgress");
-
-/** Notes when undici starts writing the request, so a failure before it is known to be unsent. */
-function trackSending(dispatch: Dispatcher["dispatch"]): Dispatcher["dispatch"] {
-  return (opts, handler) => {
-    const progress = (opts as { [PROGRESS]?: { sent: boolean } })[PROGRESS];
-    if (!progress) return dispatch(opts, handler);
-    const watched = new Proxy(handler, {
-      get(target, key, receiver) {
-        const value = Reflect.get(target, key, receiver) as unknown;
-        if (typeof value !== "function") return value;
-        if (key === "onRequestStart" || key === "onConnect") {
-          return (...args: unknown[]) => {
-            progress.sent = true;
-            return (value as (...a: unknown[]) => unknown).apply(target, args);
-          };
-        }
-        return (value as (...a: unknown[]) => unknown).bind(target);
-      },
-    });
-    return dispatch(opts, watched);
-  };
 }
 
 async function readCapped(body: Dispatcher.ResponseData["body"], max: number): Promise<Buffer> {
@@ -96,7 +73,7 @@ export function createForwarding(deps: ForwardingDeps) {
     res.on("close", () => {
       if (!res.writableFinished) controller.abort();
     });
-    const progress = { sent: false };
+    const progress: SendProgress = { sent: false };
     let timedOut = false;
     const guard = setTimeout(
       () => {
@@ -123,7 +100,7 @@ export function createForwarding(deps: ForwardingDeps) {
         signal: controller.signal,
         headersTimeout: limits.receiveMs,
         bodyTimeout: limits.receiveMs,
-        [PROGRESS]: progress,
+        [SEND_PROGRESS]: progress,
       } as Dispatcher.RequestOptions);
     } catch (e) {
       if (bodyFailure instanceof RelayFailure) throw bodyFailure;

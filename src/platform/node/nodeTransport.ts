@@ -18,6 +18,7 @@ import type {
 } from "../http/Transport.ts";
 import { TransportError } from "../http/TransportError.ts";
 import { classifyNodeError } from "./nodeErrorKind.ts";
+import { SEND_PROGRESS, trackSending, type SendProgress } from "../../base/wire/undiciRequests.ts";
 import {
   appendFormParts,
   badStatusError,
@@ -51,33 +52,6 @@ export function localhostAwareLookup(
     return;
   }
   dnsLookup(hostname, options as never, callback as never);
-}
-
-/** Marks, per request, the moment undici starts writing it to a socket. */
-const PROGRESS = Symbol("requestProgress");
-interface Progress {
-  sent: boolean;
-}
-
-function trackSending(dispatch: Dispatcher["dispatch"]): Dispatcher["dispatch"] {
-  return (opts, handler) => {
-    const progress = (opts as { [PROGRESS]?: Progress })[PROGRESS];
-    if (!progress) return dispatch(opts, handler);
-    const watched = new Proxy(handler, {
-      get(target, key, receiver) {
-        const value = Reflect.get(target, key, receiver) as unknown;
-        if (typeof value !== "function") return value;
-        if (key === "onRequestStart" || key === "onConnect") {
-          return (...args: unknown[]) => {
-            progress.sent = true;
-            return (value as (...a: unknown[]) => unknown).apply(target, args);
-          };
-        }
-        return (value as (...a: unknown[]) => unknown).bind(target);
-      },
-    });
-    return dispatch(opts, watched);
-  };
 }
 
 function encodeBody(body: RequestBody): { payload?: string | UndiciFormData; contentType?: string } {
@@ -123,7 +97,7 @@ export function createNodeTransport(options: TransportOptions): Transport {
     if (contentType && outgoing.headers["content-type"] === undefined)
       outgoing.headers["content-type"] = contentType;
 
-    const progress: Progress = { sent: false };
+    const progress: SendProgress = { sent: false };
     // undici's headersTimeout only starts once the body is written, so a stalled upload needs the guard.
     const guard = guardRequest(request.signal, own.connectMs + own.sendMs + own.receiveMs);
 
@@ -151,7 +125,7 @@ export function createNodeTransport(options: TransportOptions): Transport {
         signal: guard.signal,
         headersTimeout: own.receiveMs,
         bodyTimeout: own.receiveMs,
-        [PROGRESS]: progress,
+        [SEND_PROGRESS]: progress,
       } as Dispatcher.RequestOptions);
     } catch (error) {
       cleanUp();
