@@ -1,10 +1,12 @@
 // The catalogue in Chromium against the stand-in: the category grid of every comic scrolled to its end
 // (long tasks, and the heap against its size after the first page), and how soon the first screen of
 // search results shows its covers compared with the network's own floor. Needs the built app.
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { startApp, type RunningApp } from "../e2e/harness/app-server.ts";
 import { openPhone } from "../e2e/harness/browser.ts";
+import { testControl } from "../e2e/harness/testControls.ts";
 import { benchLine, median } from "./harness.ts";
+import { heapBytes } from "./pageFigures.ts";
 
 const LATENCY_MS = 400;
 const SEARCH_ROUNDS = 3;
@@ -12,20 +14,6 @@ const SEARCH_TEXT = "勇者";
 const IMAGE_HOSTS = ["img1.localhost", "img2.localhost", "secimg1.localhost", "secimg2.localhost"];
 const SCROLL_STEP_PX = 600;
 const SCROLL_STEP_MS = 120;
-
-async function control(app: RunningApp, path: string, body: unknown): Promise<void> {
-  const response = await fetch(new URL(path, app.url), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-}
-
-async function heapBytes(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
-}
 
 /** Covers shown (a decoded picture) inside the viewport, under `selector`. */
 function shownCoversInView(page: Page, selector: string): Promise<number> {
@@ -102,7 +90,7 @@ async function searchOnce(app: RunningApp): Promise<{ ms: number; floorMs: numbe
     const { page } = phone;
     await page.goto(new URL("/?route=/searchPage", app.url).href);
     await page.getByTestId("SearchPage").waitFor({ timeout: 60_000 });
-    await control(app, "/__test/faults", [
+    await testControl(app, "faults", [
       { target: "/search", kind: "delay", ms: LATENCY_MS, count: 1000 },
       ...IMAGE_HOSTS.map((target) => ({ target, kind: "delay", ms: LATENCY_MS, count: 1000 })),
     ]);
@@ -141,7 +129,7 @@ async function searchOnce(app: RunningApp): Promise<{ ms: number; floorMs: numbe
       );
       return covers.length === 0 ? 0 : Math.min(...covers.map((e) => e.duration));
     });
-    await control(app, "/__test/faults/clear", {});
+    await testControl(app, "faults/clear", {});
     const covers = await shownCoversInView(page, "[aria-label=搜索结果]");
     return { ms, floorMs: 2 * LATENCY_MS + Math.max(0, transfer - LATENCY_MS), covers };
   } finally {
@@ -152,7 +140,7 @@ async function searchOnce(app: RunningApp): Promise<{ ms: number; floorMs: numbe
 export async function run(): Promise<string[]> {
   const app = await startApp({ testControls: true });
   try {
-    await control(app, "/__test/reset", {});
+    await testControl(app, "reset", {});
     const lines = await scrollCategoryGrid(app);
     const rounds = [];
     for (let i = 0; i < SEARCH_ROUNDS; i++) rounds.push(await searchOnce(app));

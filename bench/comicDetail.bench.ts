@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { startApp, type RunningApp } from "../e2e/harness/app-server.ts";
 import { openPhone } from "../e2e/harness/browser.ts";
+import { testControl } from "../e2e/harness/testControls.ts";
 import { benchLine, median } from "./harness.ts";
 
 /** Latency injected on each request the page waits for: the comic's record, then its cover. */
@@ -16,15 +17,6 @@ const LONG_COMIC = 3;
 const IMAGE_HOSTS = ["secimg1.localhost", "secimg2.localhost"];
 const SCROLL_STEP_PX = 300;
 const SCROLL_STEP_MS = 50;
-
-async function control(app: RunningApp, path: string, body: unknown): Promise<void> {
-  const response = await fetch(new URL(path, app.url), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-}
 
 const detailLink = (app: RunningApp, mangaId: number) =>
   new URL(`/?route=/comicDetail&args=${mangaId}`, app.url).href;
@@ -59,7 +51,7 @@ async function openOnce(app: RunningApp): Promise<{ ms: number; floorMs: number;
     await page.getByTestId("MainTabShell").waitFor({ timeout: 60_000 });
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1000);
-    await control(app, "/__test/faults", [
+    await testControl(app, "faults", [
       { target: "/ComicDetail", kind: "delay", ms: LATENCY_MS, count: 1000 },
       ...IMAGE_HOSTS.map((target) => ({ target, kind: "delay", ms: LATENCY_MS, count: 1000 })),
     ]);
@@ -76,7 +68,7 @@ async function openOnce(app: RunningApp): Promise<{ ms: number; floorMs: number;
       page,
       () => (window as unknown as { __coverAt?: number }).__coverAt ?? null,
     );
-    await control(app, "/__test/faults/clear", {});
+    await testControl(app, "faults/clear", {});
     return { ms: Math.max(shown, cover) - opened, floorMs: 2 * LATENCY_MS, titleMs: shown - opened };
   } finally {
     await phone.close();
@@ -135,7 +127,7 @@ async function scrollChapters(app: RunningApp): Promise<string[]> {
 export async function run(): Promise<string[]> {
   const app = await startApp({ testControls: true });
   try {
-    await control(app, "/__test/reset", {});
+    await testControl(app, "reset", {});
     const openings = [];
     for (let i = 0; i < OPEN_ROUNDS; i++) openings.push(await openOnce(app));
     const ms = median(openings.map((o) => o.ms));

@@ -11,42 +11,22 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startApp } from "../e2e/harness/app-server.ts";
 import { CacheType } from "../src/core/cache/CacheType.ts";
-import { ImageLoader, type LoaderChapter } from "../src/core/images/ImageLoader.ts";
-import { initImageList } from "../src/core/images/chapterImageUrls.ts";
-import { systemClock } from "../src/platform/clock/systemClock.ts";
-import { createManualConnectivity } from "../src/platform/connectivity/manualConnectivity.ts";
 import type { Transport } from "../src/platform/http/Transport.ts";
-import { createNodeFileSystem } from "../src/platform/node/nodeFileSystem.ts";
 import { createNodePictureDecoder } from "../src/platform/node/nodePictureDecoder.ts";
 import type { DecodedPicture, PictureDecoder } from "../src/platform/picture/PictureDecoder.ts";
 import { createNodeTransport } from "../src/platform/node/nodeTransport.ts";
+import { BENCH_PAGES, benchChapter, fiveWorkers } from "./benchChapter.ts";
 import { benchLine, median } from "./harness.ts";
 import { assertSameResult } from "./sameResult.ts";
 
-const PAGES = 60;
-/** The stand-in's bench chapter (plain pictures, 1000 pages), listed when its test controls are on. */
-const BENCH_COMIC = 4;
-const BENCH_CHAPTER = 4999;
 const ROUNDS = 15;
 const TARGET = 0.8;
-
-async function fiveWorkers(urls: readonly string[], fetchOne: (url: string) => Promise<void>): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < urls.length) await fetchOne(urls[next++]!);
-  };
-  await Promise.all(Array.from({ length: 5 }, worker));
-}
 
 const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 
 export async function run(): Promise<string[]> {
   const folder = await mkdtemp(join(tmpdir(), "download-bench-"));
   const app = await startApp({ serviceOnly: true, testControls: true, dataDir: join(folder, "service") });
-  const referer = app.url.replace(/\/$/, "");
-  const fs = createNodeFileSystem({ temporaryDir: join(folder, "tmp"), documentsDir: join(folder, "docs") });
-  const imageServers = { s1: app.imageServers[0]! };
-  let loaderTransport: Transport | undefined;
   const decoding = { full: false };
   const nodeDecoder = createNodePictureDecoder();
   const pictures: PictureDecoder<DecodedPicture> = {
@@ -55,34 +35,7 @@ export async function run(): Promise<string[]> {
         ? nodeDecoder.decode(bytes)
         : Promise.resolve({ width: 1, height: 1, close: () => undefined }),
   };
-  const loader = new ImageLoader({
-    config: {
-      imageServers,
-      imageRefer: referer,
-      aesTypeMap: new Map(),
-      coverCacheMinutes: 60,
-      imageCacheMinutes: 60,
-    },
-    deviceToken: "bench",
-    userAgent: "bench",
-    version: "1",
-    transportFactory: (options) => (loaderTransport = createNodeTransport(options)),
-    fs,
-    clock: systemClock,
-    connectivity: createManualConnectivity(true),
-    pictures,
-  });
-  const chapter: LoaderChapter & { imageList: string[] | null } = {
-    mangaId: BENCH_COMIC,
-    actualImagePath: `p${BENCH_CHAPTER}`,
-    useServer: "s1",
-    pageCount: PAGES,
-    aesIvType: null,
-    aesKey: null,
-    imageList: null,
-  };
-  const urls = initImageList(chapter, imageServers);
-  const secureUrls = urls.map((u) => u.replace("//img", "//secimg"));
+  const { loader, chapter, imageServers, secureUrls, loaderTransport } = benchChapter(app, folder, pictures);
   const download = async () => {
     await loader.caches.clearCache(CacheType.downloadedImages);
     const start = performance.now();
@@ -103,17 +56,17 @@ export async function run(): Promise<string[]> {
   try {
     // Once, untimed: every stored file holds exactly the bytes the plain fetch gets.
     await download();
-    adapter = createNodeTransport(loaderTransport!.options);
+    adapter = createNodeTransport(loaderTransport().options);
     const stored = await Promise.all(
-      Array.from({ length: PAGES }, async (_, i) =>
+      Array.from({ length: BENCH_PAGES }, async (_, i) =>
         sha256(
           await readFile(
             join(
               folder,
               "docs",
               "downloadedImages",
-              String(BENCH_COMIC),
-              `p${BENCH_CHAPTER}`,
+              String(chapter.mangaId),
+              chapter.actualImagePath,
               `${String(i + 1).padStart(4, "0")}.jpg`,
             ),
           ),
@@ -145,7 +98,7 @@ export async function run(): Promise<string[]> {
     const ours = median(downloadMs);
     const plain = median(plainMs);
     return [
-      `chapter download, ${PAGES} pages (checked, stored): ${ours.toFixed(1)} ms; plain 5-way fetch through the adapter: ${plain.toFixed(1)} ms; ` +
+      `chapter download, ${BENCH_PAGES} pages (checked, stored): ${ours.toFixed(1)} ms; plain 5-way fetch through the adapter: ${plain.toFixed(1)} ms; ` +
         `one download with the Node stand-in's full PNG decode: ${fullDecodeMs.toFixed(1)} ms`,
       benchLine("chapter-download-60-pages-vs-parallel-fetch", plain / ours, TARGET),
     ];

@@ -10,34 +10,18 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Agent } from "undici";
 import { startApp } from "../e2e/harness/app-server.ts";
-import { systemClock } from "../src/platform/clock/systemClock.ts";
-import { createManualConnectivity } from "../src/platform/connectivity/manualConnectivity.ts";
-import { createNodeFileSystem } from "../src/platform/node/nodeFileSystem.ts";
 import { createNodeTransport, localhostAwareLookup } from "../src/platform/node/nodeTransport.ts";
 import type { Transport } from "../src/platform/http/Transport.ts";
 import type { DecodedPicture } from "../src/platform/picture/PictureDecoder.ts";
 import { CacheType } from "../src/core/cache/CacheType.ts";
-import { ImageLoader, type LoaderChapter } from "../src/core/images/ImageLoader.ts";
-import { initImageList } from "../src/core/images/chapterImageUrls.ts";
+import { BENCH_PAGES, benchChapter, fiveWorkers } from "./benchChapter.ts";
 import { benchLine, median } from "./harness.ts";
 import { assertSameResult } from "./sameResult.ts";
 
-const PAGES = 60;
-/** The stand-in's bench chapter (plain pictures, 1000 pages), listed when its test controls are on. */
-const BENCH_COMIC = 4;
-const BENCH_CHAPTER = 4999;
 const ROUNDS = 21;
 const TARGET = 0.8;
 
 /** Five workers over the list, as a plain downloader would do it. */
-async function fiveWorkers(urls: readonly string[], fetchOne: (url: string) => Promise<void>): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < urls.length) await fetchOne(urls[next++]!);
-  };
-  await Promise.all(Array.from({ length: 5 }, worker));
-}
-
 /** The same GETs through the loader's own adapter, with the headers the loader sends. */
 function adapterFetch(transport: Transport, urls: readonly string[]): Promise<void> {
   return fiveWorkers(urls, async (url) => {
@@ -80,39 +64,13 @@ export async function run(): Promise<string[]> {
   const folder = await mkdtemp(join(tmpdir(), "images-bench-"));
   const app = await startApp({ serviceOnly: true, testControls: true, dataDir: join(folder, "service") });
   const referer = app.url.replace(/\/$/, "");
-  const fs = createNodeFileSystem({ temporaryDir: join(folder, "tmp"), documentsDir: join(folder, "docs") });
-  const imageServers = { s1: app.imageServers[0]! };
   const agent = new Agent({ connect: { lookup: localhostAwareLookup as never } });
-  let loaderTransport: Transport | undefined;
   const checking = { on: false };
-  const loader = new ImageLoader({
-    config: {
-      imageServers,
-      imageRefer: referer,
-      aesTypeMap: new Map(),
-      coverCacheMinutes: 60,
-      imageCacheMinutes: 60,
-    },
-    deviceToken: "bench",
-    userAgent: "bench",
-    version: "1",
-    transportFactory: (options) => (loaderTransport = createNodeTransport(options)),
-    fs,
-    clock: systemClock,
-    connectivity: createManualConnectivity(true),
-    pictures: noDecode(checking),
-  });
-  const chapter: LoaderChapter & { imageList: string[] | null } = {
-    mangaId: BENCH_COMIC,
-    actualImagePath: `p${BENCH_CHAPTER}`,
-    useServer: "s1",
-    pageCount: PAGES,
-    aesIvType: null,
-    aesKey: null,
-    imageList: null,
-  };
-  const urls = initImageList(chapter, imageServers);
-  const secureUrls = urls.map((u) => u.replace("//img", "//secimg"));
+  const { loader, chapter, urls, secureUrls, loaderTransport } = benchChapter(
+    app,
+    folder,
+    noDecode(checking),
+  );
 
   const pipeline = async () => {
     const leases = await Promise.all(urls.map((url) => loader.requestChapterImage(url, chapter)));
@@ -130,7 +88,7 @@ export async function run(): Promise<string[]> {
   };
 
   // A second client made by the same factory, with the loader's headers and limits.
-  const adapter = createNodeTransport(loaderTransport!.options);
+  const adapter = createNodeTransport(loaderTransport().options);
 
   try {
     // Once, untimed: the pipeline hands the decoder each page's bytes exactly as the plain fetch gets them.
@@ -175,7 +133,7 @@ export async function run(): Promise<string[]> {
     const ours = median(pipelineMs);
     const plain = median(adapterMs);
     return [
-      `reader pipeline, ${PAGES} pages: ${ours.toFixed(1)} ms (cache files all written: ${median(writtenMs).toFixed(1)} ms); ` +
+      `reader pipeline, ${BENCH_PAGES} pages: ${ours.toFixed(1)} ms (cache files all written: ${median(writtenMs).toFixed(1)} ms); ` +
         `plain 5-way fetch through the adapter: ${plain.toFixed(1)} ms; bare undici: ${median(bareMs).toFixed(1)} ms`,
       benchLine("reader-pipeline-60-pages-vs-parallel-fetch", plain / ours, TARGET),
     ];

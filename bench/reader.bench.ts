@@ -1,10 +1,12 @@
 // The reader in Chromium against the stand-in service: how soon the first page is painted compared
 // with the network's own floor, and whether a 1,000-page strip scrolls with bounded memory and no
 // long tasks. Needs the built app (`npm run build`).
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { startApp, type RunningApp } from "../e2e/harness/app-server.ts";
 import { openPhone } from "../e2e/harness/browser.ts";
+import { testControl } from "../e2e/harness/testControls.ts";
 import { benchLine, median } from "./harness.ts";
+import { heapBytes } from "./pageFigures.ts";
 
 /** Latency injected on each request on the reader's critical path. */
 const LATENCY_MS = 400;
@@ -15,15 +17,6 @@ const LONG = { mangaId: 4, pageId: 4999 };
 const IMAGE_HOST = "secimg1.localhost";
 const SCROLL_STEP_PX = 1200;
 const SCROLL_STEP_MS = 100;
-
-async function control(app: RunningApp, path: string, body: unknown): Promise<void> {
-  const response = await fetch(new URL(path, app.url), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-}
 
 const readerLink = (app: RunningApp, args: { mangaId: number; pageId: number }) =>
   new URL(`/?route=/mangaWatchPage&args=${encodeURIComponent(JSON.stringify(args))}`, app.url).href;
@@ -46,7 +39,7 @@ async function openOnce(app: RunningApp): Promise<{ ms: number; floorMs: number 
     // Start the app first, so only the reader's own requests carry the latency.
     await page.goto(app.url);
     await page.getByTestId("MainTabShell").waitFor({ timeout: 60_000 });
-    await control(app, "/__test/faults", [
+    await testControl(app, "faults", [
       // Every request of these paths and of the picture host carries it (covers of the page below too).
       { target: "/ComicDetail", kind: "delay", ms: LATENCY_MS, count: 1000 },
       { target: "/mangaPageDetail", kind: "delay", ms: LATENCY_MS, count: 1000 },
@@ -66,16 +59,11 @@ async function openOnce(app: RunningApp): Promise<{ ms: number; floorMs: number 
         return pictures.length === 0 ? 0 : Math.min(...pictures.map((e) => e.duration));
       })
       .then((quickest) => Math.max(0, quickest - LATENCY_MS));
-    await control(app, "/__test/faults/clear", {});
+    await testControl(app, "faults/clear", {});
     return { ms: painted - opened, floorMs: 2 * LATENCY_MS + transfer };
   } finally {
     await phone.close();
   }
-}
-
-async function heapBytes(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
 }
 
 async function scrollLongChapter(app: RunningApp): Promise<string[]> {
@@ -133,7 +121,7 @@ async function scrollLongChapter(app: RunningApp): Promise<string[]> {
 export async function run(): Promise<string[]> {
   const app = await startApp({ testControls: true });
   try {
-    await control(app, "/__test/reset", {});
+    await testControl(app, "reset", {});
     const openings = [];
     for (let i = 0; i < OPEN_ROUNDS; i++) openings.push(await openOnce(app));
     const ms = median(openings.map((o) => o.ms));
