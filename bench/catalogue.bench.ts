@@ -90,6 +90,10 @@ async function searchOnce(app: RunningApp): Promise<{ ms: number; floorMs: numbe
     const { page } = phone;
     await page.goto(new URL("/?route=/searchPage", app.url).href);
     await page.getByTestId("SearchPage").waitFor({ timeout: 60_000 });
+    // The home page under the search page loads its rows and covers first: were they still on their
+    // way, they would take the latency below and queue beside the search's covers, and the figure would
+    // measure that race instead of the search.
+    await page.waitForLoadState("networkidle");
     await testControl(app, "faults", [
       { target: "/search", kind: "delay", ms: LATENCY_MS, count: 1000 },
       ...IMAGE_HOSTS.map((target) => ({ target, kind: "delay", ms: LATENCY_MS, count: 1000 })),
