@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useRef, useState, type ReactNode } from "react";
-import { PULL_DISTANCE, PullGesture } from "../home/pullGesture.ts";
+import { PULL_DISTANCE, PullGesture } from "../../shell/gestures/pullGesture.ts";
 
 export interface PullToRefreshProps {
   onRefresh: () => void;

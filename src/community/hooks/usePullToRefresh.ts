@@ -1,15 +1,18 @@
 import { useState, type TouchEvent } from "react";
-import { PullTracker } from "../moderation/pullToRefresh.ts";
+import { PullGesture } from "../../shell/gestures/pullGesture.ts";
+
+/** How far a drag that starts at the top of a list must pull down to refresh it. */
+export const LIST_PULL_DISTANCE_PX = 70;
 
 /** Touch handlers for a scrolling list: pulled down from its top and released, it refreshes. */
 export function usePullToRefresh(onRefresh: () => void) {
-  const [tracker] = useState(() => new PullTracker());
+  const [pull] = useState(() => new PullGesture(LIST_PULL_DISTANCE_PX));
   return {
     onTouchStart: (e: TouchEvent<HTMLElement>) =>
-      tracker.start(e.touches[0]?.clientY ?? 0, e.currentTarget.scrollTop),
-    onTouchMove: (e: TouchEvent<HTMLElement>) => tracker.move(e.touches[0]?.clientY ?? 0),
+      pull.press(e.touches[0]?.clientY ?? 0, e.currentTarget.scrollTop),
+    onTouchMove: (e: TouchEvent<HTMLElement>) => void pull.move(e.touches[0]?.clientY ?? 0),
     onTouchEnd: () => {
-      if (tracker.end()) onRefresh();
+      if (pull.release()) onRefresh();
     },
   };
 }

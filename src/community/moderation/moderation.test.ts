@@ -4,7 +4,8 @@ import { CommentMessage } from "../../core/models/CommentMessage.ts";
 import { formatCommentDateTime } from "../comments/commentText.ts";
 import { defaultDateRange, formatDateYmd, parseDateYmd, pickerLimits } from "./moderationDates.ts";
 import { ModerationModel, type DeleteType } from "./moderationState.ts";
-import { PullTracker } from "./pullToRefresh.ts";
+import { PullGesture } from "../../shell/gestures/pullGesture.ts";
+import { LIST_PULL_DISTANCE_PX } from "../hooks/usePullToRefresh.ts";
 
 // Local times are Asia/Shanghai (the test configuration's zone).
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
@@ -197,9 +198,9 @@ describe("pull to refresh", () => {
     ["a shorter pull does not", 0, 69, false],
     ["nor one that starts below the top", 5, 200, false],
   ])("%s", (_case, scrollTop, pulled, refreshes) => {
-    const tracker = new PullTracker();
-    tracker.start(100, scrollTop);
-    tracker.move(100 + pulled);
-    expect(tracker.end()).toBe(refreshes);
+    const pull = new PullGesture(LIST_PULL_DISTANCE_PX);
+    pull.press(100, scrollTop);
+    pull.move(100 + pulled);
+    expect(pull.release()).toBe(refreshes);
   });
 });

@@ -7,6 +7,9 @@ export class PullGesture {
   private startY: number | null = null;
   private pulled = 0;
 
+  /** `distance`: how far the release must be below the press to refresh. */
+  constructor(readonly distance = PULL_DISTANCE) {}
+
   /** A press begins a pull only while the content is scrolled to its top. */
   press(y: number, scrollTop: number): void {
     this.startY = scrollTop <= 0 ? y : null;
@@ -22,7 +25,7 @@ export class PullGesture {
 
   /** True when the release should refresh. */
   release(): boolean {
-    const refresh = this.startY !== null && this.pulled >= PULL_DISTANCE;
+    const refresh = this.startY !== null && this.pulled >= this.distance;
     this.startY = null;
     this.pulled = 0;
     return refresh;
