@@ -10,6 +10,7 @@ import { toComicDetailList } from "../models/catalogueConverters.ts";
 import { buildAuthHeaders } from "../store/buildAuthHeaders.ts";
 import { serviceRefusalOf } from "./ApiException.ts";
 import { ApiResponse } from "./ApiResponse.ts";
+import type { AuthHeaderSource, UncachedPoster } from "./favouriteOperations.ts";
 
 /** The prefix of every failed bookshelf call's message (full-width colon, no blank). */
 export const BOOKSHELF_NETWORK_ERROR = "网络错误：";
@@ -24,20 +25,13 @@ export interface ShelfQuery {
 }
 
 /** The part of the API client these calls use. The two reads are user-scoped there, never cached. */
-export interface BookshelfPoster {
+export interface BookshelfPoster extends UncachedPoster {
   post<T>(
     path: string,
     converter?: (data: unknown) => T,
     options?: { body?: unknown; headers?: Record<string, string> },
   ): Promise<ApiResponse<T>>;
-  postUncached(
-    path: string,
-    body: unknown,
-    options?: { headers?: Record<string, string> },
-  ): Promise<ApiResponse>;
 }
-
-export type AuthHeaderSource = () => Promise<Record<string, string>>;
 
 /** The body of `/subscription` and `/watchHistory`; the service chooses the page size. */
 export function shelfRequestBody(query: ShelfQuery): { page: number; sort_by: string; sort_desc: boolean } {
