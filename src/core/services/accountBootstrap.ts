@@ -128,7 +128,7 @@ export async function syncBookshelfFromServer(services: AppServices, client: Api
   });
   for (const entry of history) {
     if (!stillCurrent()) return;
-    stores.saveHistoryEntry(entry).catch((e: unknown) => env.debug(`history write failed: ${textForm(e)}`));
+    stores.copyHistoryEntry(entry).catch((e: unknown) => env.debug(`history write failed: ${textForm(e)}`));
   }
   await reportAs(FAVORITES_FAILED, async () => {
     const response = await client.post("/subscriptionAll", (d) => listOf(d, models.favoriteMangaIdFromJson), {

@@ -98,7 +98,7 @@ function bookshelfServices() {
       authHeaders: () => ({ auth: "a-token" }),
       currentUser: () => alice,
       saveUser: async (user: unknown) => void saved.push(user),
-      saveHistoryEntry: async (entry: unknown) => void history.push(entry),
+      copyHistoryEntry: async (entry: unknown) => void history.push(entry),
       addLocalFavorite: async (mangaId: number) => void favorites.push(mangaId),
     },
     models: accountModels,

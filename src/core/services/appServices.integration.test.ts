@@ -9,6 +9,8 @@ import { freePort } from "../../../e2e/harness/app-server.ts";
 import { nodeAesCbcDecrypt } from "../../base/testing/referenceCipher.ts";
 import type { BoxStore } from "../../platform/boxstore/BoxStore.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
+import { LocalDateTime } from "../datetime/LocalDateTime.ts";
+import { UserHistoryData } from "../models/UserHistoryData.ts";
 import { UserModel } from "../models/UserModel.ts";
 import { HistoryStore } from "../store/HistoryStore.ts";
 import { addLocalFavorite, openFavoritesBox } from "../store/favoritesBox.ts";
@@ -416,6 +418,39 @@ describe("the account bootstrap", () => {
     expect((await HistoryStore.allEntries()).length).toBe(12);
     expect((await openFavoritesBox()).size).toBe(13);
     expect(sharedUserStore().currentUser()?.auth).not.toBe("");
+  });
+
+  it("keeps a comic's later progress on the device at start, and takes the service's later entries", async () => {
+    const device = await signedInDevice();
+    const readAt = (msAgo: number) => LocalDateTime.fromEpochMillis(Date.now() - msAgo);
+    // Comic 1 read on to its third chapter just now; the service still has its first, 20 min ago.
+    await HistoryStore.saveEntry(
+      new UserHistoryData({ mangaId: 1, pageId: 1003, pagePath: "3", pageName: "c3", updateDate: readAt(0) }),
+    );
+    // Comic 2 read a day ago; the service heard of a later chapter 2 h ago.
+    await HistoryStore.saveEntry(
+      new UserHistoryData({
+        mangaId: 2,
+        pageId: 2001,
+        pagePath: "1",
+        pageName: "c1",
+        updateDate: readAt(86_400_000),
+      }),
+    );
+    await started({}, device);
+    await eventually(() => apiPaths().includes("/subscriptionAll"));
+    await expect
+      .poll(async () => (await openFavoritesBox()).size, {
+        message: "the favourites were copied",
+        timeout: 3000,
+      })
+      .toBe(13);
+    const pages = (await HistoryStore.allEntries()).map((h) => [h.mangaId, h.pageId]);
+    expect(pages.slice(0, 2)).toEqual([
+      [1, 1003],
+      [2, 2010],
+    ]);
+    expect(pages).toHaveLength(12);
   });
 
   it("keeps the history it copied when the favourites fail, and leaves the favourites alone", async () => {

@@ -18,7 +18,7 @@ function servicesRecording() {
   const services = {
     stores: {
       authHeaders: () => ({ auth: "tok" }),
-      saveHistoryEntry: async (entry: unknown) => void history.push(entry),
+      copyHistoryEntry: async (entry: unknown) => void history.push(entry),
       addLocalFavorite: async (mangaId: number) => void favorites.push(mangaId),
     },
     models: accountModels,

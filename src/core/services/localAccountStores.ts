@@ -19,7 +19,7 @@ export function localAccountStores(
     currentUser: () => userStore.currentUser(),
     saveUser: (user) => userStore.saveUser(user),
     authHeaders: () => authHeadersNow(userStore),
-    saveHistoryEntry: (entry) => HistoryStore.saveEntry(entry),
+    copyHistoryEntry: (entry) => HistoryStore.copyEntry(entry),
     addLocalFavorite: (mangaId) => addLocalFavorite(mangaId),
     answerCache: {
       get: (key) => apiCacheBox().read(key),

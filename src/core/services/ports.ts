@@ -32,7 +32,8 @@ export interface AccountStores<U extends StoredUser = StoredUser, H = unknown> {
   currentUser(): U | null;
   saveUser(user: U): Promise<void>;
   authHeaders(): Record<string, string>;
-  saveHistoryEntry(entry: H): Promise<void>;
+  /** Copies one of the service's entries; the device's entry stays when it was read later. */
+  copyHistoryEntry(entry: H): Promise<void>;
   addLocalFavorite(mangaId: number): Promise<void>;
   answerCache: AnswerCacheStore;
 }

@@ -15,6 +15,17 @@ export const HistoryStore = {
     await (await HistoryStore.openBox()).put(entry.mangaId, entry);
   },
 
+  /**
+   * Copies an entry from the service: the comic's entry on the device stays when it was read later
+   * (progress made on the device since the service last heard of it); on equal dates the copy wins.
+   */
+  async copyEntry(entry: UserHistoryData): Promise<void> {
+    const box = await HistoryStore.openBox();
+    const held = box.get(entry.mangaId);
+    if (held !== undefined && held.updateDate.compareTo(entry.updateDate) > 0) return;
+    await box.put(entry.mangaId, entry);
+  },
+
   /** Every entry, in mangaId order. */
   async allEntries(): Promise<UserHistoryData[]> {
     return (await HistoryStore.openBox()).values();

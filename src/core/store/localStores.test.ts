@@ -144,6 +144,21 @@ describe.each(adapters)("the local stores on the $label box store", ({ open }) =
       expect(await HistoryStore.allEntries()).toEqual([]);
     });
 
+    it.each([
+      ["a later entry on the device stays", 120_000, "12:1"],
+      ["an earlier entry on the device is replaced", -120_000, "12:2"],
+      ["on equal dates the copy wins", 0, "12:2"],
+    ])("copying from the service: %s", async (_name, deviceLaterByMs, kept) => {
+      await start();
+      const copied = entry(12, 2);
+      nowMs += deviceLaterByMs;
+      await HistoryStore.saveEntry(entry(12, 1));
+      await HistoryStore.copyEntry(copied);
+      await HistoryStore.copyEntry(entry(4, 9));
+      const shown = (await HistoryStore.allEntries()).map((h) => `${h.mangaId}:${h.pageId}`);
+      expect(shown).toEqual(["4:9", kept]);
+    });
+
     it("reads an entry stored without its date as read now", async () => {
       await start();
       await localStore()
