@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { loadEffectRules } from "./scripts/loadEffectRules.mjs";
 
 export default tseslint.config(
   {
@@ -53,6 +54,27 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": ["error", { patterns: ["react", "react-dom", "@mui/*"] }],
     },
+  },
+  {
+    // Base and core run in Node too: what they need of the page comes through a platform facility or
+    // from the caller, never from the browser's globals.
+    files: ["src/base/**/*.ts", "src/core/**/*.ts"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        ...["window", "document", "navigator", "localStorage"].map((name) => ({
+          name,
+          message: "Base and core run in Node too: reach the page through a platform facility or the caller.",
+        })),
+      ],
+    },
+  },
+  {
+    // The build marks the features' modules free of load-time effects (vite.config.ts); this keeps it so.
+    files: ["src/catalogue/**/*.{ts,tsx}", "src/community/**/*.{ts,tsx}", "src/reader/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}", "**/testing/**"],
+    plugins: { local: loadEffectRules },
+    rules: { "local/no-load-effects": "error" },
   },
   {
     // The stand-in service is an independent reading of the wire: it never imports the app's sources.

@@ -1,4 +1,4 @@
-import type { OutputBundle } from "rolldown";
+import type { Rolldown } from "vite";
 import { describe, expect, it } from "vitest";
 import { chunkClosure } from "./uiChunkPreload.ts";
 
@@ -17,7 +17,7 @@ const bundle = {
   "react.js": chunk("react.js", null, []),
   "screen.js": chunk("screen.js", "/app/src/screens/Screen.tsx", ["mui.js"]),
   "logo.png": { type: "asset", fileName: "logo.png" },
-} as unknown as OutputBundle;
+} as unknown as Rolldown.OutputBundle;
 
 describe("the UI chunk's preload list", () => {
   it("holds the chunk first, then each chunk it imports statically, once", () => {

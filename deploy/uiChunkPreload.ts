@@ -1,8 +1,10 @@
 // The entry script starts the database and the configuration request, then imports the UI chunk.
 // Without a hint the browser only learns of that chunk once the entry has run; a module preload in
 // index.html lets it fetch and compile the chunk while the entry runs.
-import type { Plugin } from "vite";
-import type { OutputBundle, OutputChunk } from "rolldown";
+import type { Plugin, Rolldown } from "vite";
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
 
 /** The chunk built for `moduleSuffix` (a dynamic import's target) and the chunks it imports statically. */
 export function chunkClosure(bundle: OutputBundle, moduleSuffix: string): string[] {
