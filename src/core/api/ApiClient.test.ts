@@ -219,6 +219,14 @@ describe("the answer cache", () => {
     expect(cache.entries.size).toBe(0);
   });
 
+  it("never caches a user's own read, even when the configuration gives it a lifetime", async () => {
+    const client = makeClient({ apiCacheTimes: { "/getUserInfo": 30 } });
+    await client.post("/getUserInfo");
+    await client.post("/getUserInfo");
+    expect(net.sent).toHaveLength(2);
+    expect(cache.entries.size).toBe(0);
+  });
+
   it("treats an unreadable entry as a miss", async () => {
     const client = makeClient();
     cache.entries.set(md5Hex("/comics?null"), { data: "{not json", expiry: Date.UTC(2030, 0, 1) });

@@ -19,6 +19,7 @@ import type { GlobalConfig } from "../config/GlobalConfig.ts";
 import { ApiException, ServiceRefusal } from "./ApiException.ts";
 import { ApiResponse } from "./ApiResponse.ts";
 import { answerCacheKeyText, isAnswerCacheEntry, type AnswerCacheStore } from "./answerCache.ts";
+import { answerCaching } from "./answerCachePolicy.ts";
 import { fetchCategories, fetchComics, searchComics, type ComicsQuery } from "./catalogueOperations.ts";
 import type { ActualListDataContent } from "../models/ActualListDataContent.ts";
 import type { ComicCategory } from "../models/ComicCategory.ts";
@@ -50,20 +51,6 @@ export interface ApiClientOptions {
   md5Hex: (text: string) => string;
   decryptResponseData: (text: string) => Promise<Record<string, unknown>>;
 }
-
-/** Reads whose answers belong to one user: never served from, or stored in, the shared answer cache. */
-const USER_SCOPED_READS = new Set([
-  "/getUserInfo",
-  "/watchHistoryAll",
-  "/subscriptionAll",
-  // The bookshelf's pages: one user's favourites and history, changed by every deletion.
-  "/subscription",
-  "/watchHistory",
-  // Threads change with every post, and a reopened thread must show the comment just sent.
-  "/getComments",
-  "/getAdminComments",
-  "/requestMangaHis",
-]);
 
 const MAX_ATTEMPTS = 3;
 const RECYCLE_IDLE_MS = 30_000;
@@ -113,10 +100,7 @@ export class ApiClient {
     // `refresh` skips a cached answer but stores the new one; `useCache: false` does neither.
     const { body = null, headers, useCache = true, refresh = false } = options;
     try {
-      const minutes = Object.hasOwn(this.config.apiCacheTimes, path)
-        ? (this.config.apiCacheTimes[path] as number)
-        : this.config.defaultCacheTime;
-      const caching = useCache && minutes > 0 && !USER_SCOPED_READS.has(path);
+      const caching = useCache ? answerCaching(this.config, path) : null;
       const key = caching ? this.deps.md5Hex(answerCacheKeyText(path, body)) : "";
       if (caching && !refresh) {
         const cached = await this.readCache(key);
@@ -131,7 +115,7 @@ export class ApiClient {
       const text = await this.send("GET", path, jsonBody(body), headers);
       const response = await this.decode(path, JSON.parse(text), converter);
       if (caching) {
-        const expiry = this.deps.clock.now() + minutes * 60_000;
+        const expiry = caching.expiryAt(this.deps.clock.now());
         await this.deps.answerCache.put(key, { data: text, expiry }).catch((e: unknown) => {
           console.warn("answer cache write failed:", textForm(e));
         });

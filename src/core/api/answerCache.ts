@@ -2,10 +2,7 @@
  * The answer cache: the raw answer text of a read, kept until `expiry` (ms since the epoch). It is per
  * device, not per user, so it is cleared on login and on logout.
  */
-import type { ApiCacheEntry } from "../store/apiCacheBox.ts";
-
-/** One cached answer: the answer's JSON text as received (still encrypted where the path is) and its expiry. */
-export type AnswerCacheEntry = ApiCacheEntry;
+import type { AnswerCacheEntry } from "../store/answerCacheBox.ts";
 
 export interface AnswerCacheStore {
   get(key: string): Promise<AnswerCacheEntry | undefined>;
@@ -27,4 +24,4 @@ export function answerCacheKeyText(path: string, body: unknown): string {
   return `${path}?${canonicalBodyText(body)}`;
 }
 
-export { isApiCacheEntry as isAnswerCacheEntry } from "../store/apiCacheBox.ts";
+export { isAnswerCacheEntry, type AnswerCacheEntry } from "../store/answerCacheBox.ts";

@@ -7,7 +7,7 @@ import { parseAnswerOverride, parseFault } from "../../../service/controls/fault
 import { UserModel } from "../models/UserModel.ts";
 import { clearAnswerCache } from "../services/localAccountStores.ts";
 import { startFreshServices, startStandIn, type NodeServices } from "../services/testing/nodeAppServices.ts";
-import { apiCacheBox } from "../store/apiCacheBox.ts";
+import { answerCacheBox } from "../store/answerCacheBox.ts";
 import { sharedUserStore } from "../store/UserStore.ts";
 import type { ApiClient } from "./ApiClient.ts";
 
@@ -81,7 +81,7 @@ describe("the wire", () => {
     });
     expect(again.data).toEqual(first.data);
     expect(logOf("/ComicDetail")).toHaveLength(1);
-    const entry = await apiCacheBox().read(md5('/ComicDetail?{"mangaId":2}'));
+    const entry = await answerCacheBox().read(md5('/ComicDetail?{"mangaId":2}'));
     // Still enciphered: the data is the service's embedded-key text, not the comic.
     expect(typeof (JSON.parse(entry!.data) as { data: unknown }).data).toBe("string");
     await clearAnswerCache();
@@ -95,7 +95,7 @@ describe("the wire", () => {
     await client.post("/getUserInfo");
     await client.post("/getUserInfo");
     expect(logOf("/getUserInfo")).toHaveLength(2);
-    expect(await apiCacheBox().read(md5("/getUserInfo?null"))).toBeUndefined();
+    expect(await answerCacheBox().read(md5("/getUserInfo?null"))).toBeUndefined();
   });
 });
 
@@ -142,7 +142,7 @@ describe("a bad answer", () => {
     const error = await failure(client.post("/ComicDetail", undefined, { body: { mangaId: 3 } }));
     expect(error.message).toBe("请求失败: 漫画不存在");
     expect(apiSends()).toHaveLength(1);
-    expect(await apiCacheBox().read(md5('/ComicDetail?{"mangaId":3}'))).toBeUndefined();
+    expect(await answerCacheBox().read(md5('/ComicDetail?{"mangaId":3}'))).toBeUndefined();
     expect((await client.post("/ComicDetail", undefined, { body: { mangaId: 3 } })).isSuccess).toBe(true);
   });
 
@@ -158,7 +158,7 @@ describe("a bad answer", () => {
     answer({ target: path, ...override });
     const error = await failure(client.post(path, undefined, { body: { mangaId: 4 } }));
     expect(error.message).toMatch(text);
-    expect(await apiCacheBox().read(md5(`${path}?{"mangaId":4}`))).toBeUndefined();
+    expect(await answerCacheBox().read(md5(`${path}?{"mangaId":4}`))).toBeUndefined();
   });
 
   it("a recycle mid-request: the running request finishes on the old transport, the next carries auth", async () => {

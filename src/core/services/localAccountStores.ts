@@ -5,7 +5,7 @@ import { UserHistoryData } from "../models/UserHistoryData.ts";
 import { UserModel } from "../models/UserModel.ts";
 import { authHeadersNow } from "../store/buildAuthHeaders.ts";
 import { addLocalFavorite } from "../store/favoritesBox.ts";
-import { apiCacheBox } from "../store/apiCacheBox.ts";
+import { answerCacheBox } from "../store/answerCacheBox.ts";
 import { HistoryStore } from "../store/HistoryStore.ts";
 import { sharedUserStore, type UserStore } from "../store/UserStore.ts";
 import type { AccountModels, AccountStores } from "./ports.ts";
@@ -22,9 +22,9 @@ export function localAccountStores(
     copyHistoryEntry: (entry) => HistoryStore.copyEntry(entry),
     addLocalFavorite: (mangaId) => addLocalFavorite(mangaId),
     answerCache: {
-      get: (key) => apiCacheBox().read(key),
-      put: (key, entry) => apiCacheBox().write(key, entry),
-      clear: () => apiCacheBox().clear(),
+      get: (key) => answerCacheBox().read(key),
+      put: (key, entry) => answerCacheBox().write(key, entry),
+      clear: () => answerCacheBox().clear(),
     },
   };
 }
@@ -44,5 +44,5 @@ export const accountModels: AccountModels = {
 
 /** Login and logout call this: the answer cache is per device, so one user never sees another's answers. */
 export async function clearAnswerCache(): Promise<void> {
-  await apiCacheBox().clear();
+  await answerCacheBox().clear();
 }

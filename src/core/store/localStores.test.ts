@@ -13,7 +13,7 @@ import { DownloadRecord } from "./DownloadRecord.ts";
 import { DownloadedChapter } from "./DownloadedChapter.ts";
 import { HistoryStore } from "./HistoryStore.ts";
 import { UserStore, USER_BOX_NOT_OPEN, sharedUserStore } from "./UserStore.ts";
-import { apiCacheBox } from "./apiCacheBox.ts";
+import { answerCacheBox } from "./answerCacheBox.ts";
 import { authHeadersNow, buildAuthHeaders } from "./buildAuthHeaders.ts";
 import { openDownloadRecordsBox } from "./downloadRecordsBox.ts";
 import {
@@ -220,12 +220,15 @@ describe.each(adapters)("the local stores on the $label box store", ({ open }) =
   describe("the answer cache and search history", () => {
     it("keeps cache entries as {data, expiry} and reads a malformed one as absent", async () => {
       await start();
-      const cache = apiCacheBox();
+      const cache = answerCacheBox();
       await cache.write("0cc175b9c0f1b6a831c399e269772661", { data: '{"a":1}', expiry: 1234 });
       expect(await cache.read("0cc175b9c0f1b6a831c399e269772661")).toEqual({ data: '{"a":1}', expiry: 1234 });
       await localStore().plainBox("api_cache").put("bad", { data: 5 });
       expect(await cache.read("bad")).toBeUndefined();
+      // The cache manager's count is of what the box holds, the unreadable entry included.
+      expect(await cache.count()).toBe(2);
       await cache.clear();
+      expect(await cache.count()).toBe(0);
       expect(await cache.read("0cc175b9c0f1b6a831c399e269772661")).toBeUndefined();
     });
 
