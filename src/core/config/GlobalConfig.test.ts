@@ -53,9 +53,44 @@ describe("GlobalConfig.fromJson", () => {
     ["imageServers value not text", { ...minimal, imageServers: { s1: 1 } }, "imageServers"],
     ["apiCacheTimes value not integer", { ...minimal, apiCacheTimes: { "/a": "5" } }, "apiCacheTimes"],
     ["popupMessage a number", { ...minimal, popupMessage: 3 }, "popupMessage"],
+    ["resourceRefer null", { ...minimal, resourceRefer: null }, "resourceRefer"],
+    [
+      "apiServerCertFingerprint a list",
+      { ...minimal, apiServerCertFingerprint: [] },
+      "apiServerCertFingerprint",
+    ],
+    ["apiEncryptedKeyPem null", { ...minimal, apiEncryptedKeyPem: null }, "apiEncryptedKeyPem"],
+    ["encryptedApis holding null", { ...minimal, encryptedApis: ["/a", null] }, "encryptedApis"],
+    ["encryptedApis a text", { ...minimal, encryptedApis: "/a" }, "encryptedApis"],
+    ["imageServers a list", { ...minimal, imageServers: ["s1"] }, "imageServers"],
+    ["apiCacheTimes value null", { ...minimal, apiCacheTimes: { "/a": null } }, "apiCacheTimes"],
+    ["aesTypeMap a text", { ...minimal, aesTypeMap: "k" }, "aesTypeMap"],
+    ["not an object", ["x"], "GlobalConfig"],
   ])("fails the whole parse on %s", (_name, json, key) => {
     expect(() => GlobalConfig.fromJson(json)).toThrow(TypeError);
     expect(() => GlobalConfig.fromJson(json)).toThrow(key);
+  });
+
+  it("reads a null as the default for every key that has one", () => {
+    const nulls = Object.fromEntries(
+      [
+        "apiBaseUrl",
+        "imageServers",
+        "appVersion",
+        "refreshMinutes",
+        "defaultCacheTime",
+        "aesTypeMap",
+        "apiCacheTimes",
+        "encryptedApis",
+        "coverCacheMinutes",
+        "imageCacheMinutes",
+        "imageRefer",
+        "apiEncryptedCertPem",
+        "popupMessage",
+        "popupUrl",
+      ].map((key) => [key, null]),
+    );
+    expect(GlobalConfig.fromJson({ ...minimal, ...nulls })).toEqual(GlobalConfig.fromJson(minimal));
   });
 
   it("accepts a null userPicCacheMinutes and drops the type-checked extras", () => {

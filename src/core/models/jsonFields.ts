@@ -125,3 +125,43 @@ export function requiredIntList(json: JsonObject, key: string): number[] {
     return element;
   });
 }
+
+/** A nested object: absent or null is an empty object. */
+export function objectOrEmpty(json: JsonObject, key: string): JsonObject {
+  const value = read(json, key);
+  if (value === undefined) return {};
+  if (!isJsonObject(value)) throw wrongType(key, "an object", value);
+  return value;
+}
+
+/** An object of text to text: absent or null is empty; every value must be a text. */
+export function textMap(json: JsonObject, key: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(objectOrEmpty(json, key))) {
+    if (typeof value !== "string") throw wrongType(`${key}.${name}`, "a text", value);
+    out[name] = value;
+  }
+  return out;
+}
+
+/** An object of text to integer: absent or null is empty; every value must be an integer. */
+export function intMap(json: JsonObject, key: string): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [name, value] of Object.entries(objectOrEmpty(json, key))) {
+    if (typeof value !== "number" || !Number.isInteger(value))
+      throw wrongType(`${key}.${name}`, "an integer", value);
+    out[name] = value;
+  }
+  return out;
+}
+
+/** A list of texts: absent or null is an empty list; every element must be a text. */
+export function textList(json: JsonObject, key: string): string[] {
+  const value = read(json, key);
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw wrongType(key, "a list", value);
+  return value.map((element, i) => {
+    if (typeof element !== "string") throw wrongType(`${key}[${i}]`, "a text", element);
+    return element;
+  });
+}

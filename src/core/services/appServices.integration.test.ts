@@ -214,7 +214,7 @@ describe("a bad configuration answer", () => {
     [
       "a key of the wrong type",
       () => controls().addConfigOverride({ endpoint: 0, fields: { refreshMinutes: "50" } }),
-      "GlobalConfig.refreshMinutes",
+      '"refreshMinutes" must be an integer, got a text',
     ],
     [
       "undecipherable API credentials",
