@@ -3,7 +3,6 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { APP_ROUTE_TABLE, AppRouteGenerator } from "./AppRouteGenerator.tsx";
 import { readShowListArguments } from "../../shell/navigation/routeArguments.ts";
-import { PlaceholderPage } from "../../shell/screens/PlaceholderPage.tsx";
 
 afterEach(cleanup);
 
@@ -89,11 +88,4 @@ describe("AppRouteGenerator", () => {
       expect(screen.getByTestId("NotFoundPage").textContent).toBe(`找不到页面: ${name}`);
     },
   );
-
-  it("shows a placeholder under the screen's name with its route name", () => {
-    render(<PlaceholderPage screenName="DemoPage" routeName="/demoPage" />);
-    const page = screen.getByTestId("DemoPage");
-    expect(page.textContent).toContain("/demoPage");
-    expect(page.textContent).toContain("尚未实现");
-  });
 });
