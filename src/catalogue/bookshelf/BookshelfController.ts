@@ -3,7 +3,7 @@ import { ApiResponse } from "../../core/api/ApiResponse.ts";
 import { BOOKSHELF_NETWORK_ERROR, type ShelfPage } from "../../core/api/bookshelfOperations.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
-import { ListGeneration, type GenerationTicket } from "../state/ListGeneration.ts";
+import { RequestGeneration, type RequestTicket } from "../../shell/hooks/requestGeneration.ts";
 import { StateHolder } from "../state/StateHolder.ts";
 import {
   DISPLAY_MODE_KEY,
@@ -88,9 +88,9 @@ function historyMap(entries: readonly UserHistoryData[]): Map<number, UserHistor
  * change, deletion, login change) starts a new one, and an answer of an older one changes nothing.
  */
 export class BookshelfController extends StateHolder<BookshelfState> {
-  private readonly generations: Record<ShelfTab, ListGeneration> = {
-    favourites: new ListGeneration(),
-    history: new ListGeneration(),
+  private readonly generations: Record<ShelfTab, RequestGeneration> = {
+    favourites: new RequestGeneration(),
+    history: new RequestGeneration(),
   };
   /** Bumped by a login change and tear-down, so the work of an earlier login stops short. */
   private session = 0;
@@ -320,7 +320,7 @@ export class BookshelfController extends StateHolder<BookshelfState> {
   /** Applies an answer of `ticket`'s generation: the received comics follow `before`. */
   private settle(
     tab: ShelfTab,
-    ticket: GenerationTicket,
+    ticket: RequestTicket,
     answer: ApiResponse<ShelfPage>,
     page: number,
     before: readonly ComicDetail[],

@@ -1,6 +1,6 @@
 import { textForm } from "../../base/errors/textForm.ts";
 import type { HomePageData } from "../../core/models/HomePageData.ts";
-import { ListGeneration } from "../state/ListGeneration.ts";
+import { RequestGeneration } from "../../shell/hooks/requestGeneration.ts";
 import { StateHolder } from "../state/StateHolder.ts";
 
 export type HomeState =
@@ -13,7 +13,7 @@ export type HomeFetcher = (options: { refresh: boolean }) => Promise<HomePageDat
 
 /** The home page's one request: at set-up, by retry, and by the pull (which skips the cached answer). */
 export class HomeController extends StateHolder<{ home: HomeState }> {
-  private readonly generation = new ListGeneration();
+  private readonly generation = new RequestGeneration();
 
   constructor(private readonly fetch: HomeFetcher) {
     super({ home: { kind: "loading" } });

@@ -1,7 +1,7 @@
 import { textForm } from "../../base/errors/textForm.ts";
 import type { ActualListDataContent } from "../../core/models/ActualListDataContent.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
-import { ListGeneration } from "../state/ListGeneration.ts";
+import { RequestGeneration } from "../../shell/hooks/requestGeneration.ts";
 import { StateHolder } from "../state/StateHolder.ts";
 import type { ListFilters } from "./listFilters.ts";
 
@@ -41,7 +41,7 @@ const hasMoreAfter = (held: number, answer: ActualListDataContent<ComicDetail>) 
  * for old filters never replaces or extends the list of the new ones.
  */
 export class ComicListController extends StateHolder<ComicListState> {
-  private readonly generation = new ListGeneration();
+  private readonly generation = new RequestGeneration();
   private restTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 

@@ -2,7 +2,7 @@ import type { ApiResponse } from "../../core/api/ApiResponse.ts";
 import type { ActualListDataContent } from "../../core/models/ActualListDataContent.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { SearchHistoryBox } from "../../core/store/searchHistoryBox.ts";
-import { ListGeneration } from "../state/ListGeneration.ts";
+import { RequestGeneration } from "../../shell/hooks/requestGeneration.ts";
 import { StateHolder } from "../state/StateHolder.ts";
 import { withSearchText, withoutSearchText } from "./searchHistory.ts";
 import { DEFAULT_SEARCH_MODE } from "./searchModes.ts";
@@ -43,7 +43,7 @@ export interface SearchControllerOptions {
  * stale, and a stale answer changes nothing.
  */
 export class SearchController extends StateHolder<SearchState> {
-  private readonly generation = new ListGeneration();
+  private readonly generation = new RequestGeneration();
   private submitted: { text: string; mode: number } | null = null;
   private historyLoaded: Promise<void> = Promise.resolve();
   private historyWrites: Promise<void> = Promise.resolve();

@@ -26,7 +26,7 @@ export function useMyAccount(): MyAccount {
   const [loads, setLoads] = useState(0);
 
   const loadUserInfo = useCallback(async () => {
-    const ticket = reads.begin();
+    const ticket = reads.next();
     setState((s) => ({ ...s, loading: true }));
     try {
       const account = await readAccount(sharedUserStore());

@@ -204,13 +204,27 @@ describe("useOwnedResource", () => {
 describe("RequestGeneration", () => {
   it("drops an answer that arrives after the list asked again", () => {
     const generation = new RequestGeneration();
-    const first = generation.begin();
-    const second = generation.begin();
+    const first = generation.next();
+    const second = generation.next();
     expect(first.signal.aborted).toBe(true);
     expect(first.isCurrent()).toBe(false);
     expect(second.isCurrent()).toBe(true);
     generation.cancel();
     expect(second.isCurrent()).toBe(false);
     expect(second.signal.aborted).toBe(true);
+  });
+
+  it("hands a further page a ticket of the running generation, which the next one aborts", () => {
+    const generation = new RequestGeneration();
+    const first = generation.next();
+    const page2 = generation.current();
+    expect(page2.signal).toBe(first.signal);
+    expect(page2.isCurrent()).toBe(true);
+    const second = generation.next();
+    expect(page2.isCurrent()).toBe(false);
+    expect(page2.signal.aborted).toBe(true);
+    generation.cancel();
+    expect(second.isCurrent()).toBe(false);
+    expect(generation.current().isCurrent()).toBe(false);
   });
 });

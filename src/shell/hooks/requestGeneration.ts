@@ -1,23 +1,28 @@
-/** One request of a list, valid until the list starts another. */
+/** One request of a generation: its answer counts only while that generation is still current. */
 export interface RequestTicket {
   readonly signal: AbortSignal;
   isCurrent(): boolean;
 }
 
 /**
- * Keeps a list's answers in order: each `begin` aborts the previous request, and an answer whose
- * ticket is no longer current (the list was reloaded, re-filtered, re-sorted or searched again) is
- * dropped by its caller.
+ * Keeps a screen's answers in order: `next` (a reload, a filter or sort change, a new search) aborts
+ * every request of the previous generation, and an answer whose ticket is no longer current is dropped
+ * by its caller; `current` hands out a ticket of the running generation (a further page).
  */
 export class RequestGeneration {
   private generation = 0;
-  private controller: AbortController | null = null;
+  private controller = new AbortController();
 
-  begin(): RequestTicket {
-    this.controller?.abort();
-    const controller = new AbortController();
-    this.controller = controller;
-    const mine = ++this.generation;
+  next(): RequestTicket {
+    this.controller.abort();
+    this.controller = new AbortController();
+    this.generation++;
+    return this.current();
+  }
+
+  current(): RequestTicket {
+    const mine = this.generation;
+    const controller = this.controller;
     return {
       signal: controller.signal,
       isCurrent: () => mine === this.generation && !controller.signal.aborted,
@@ -27,7 +32,6 @@ export class RequestGeneration {
   /** Drops every request in flight (tear-down). */
   cancel(): void {
     this.generation++;
-    this.controller?.abort();
-    this.controller = null;
+    this.controller.abort();
   }
 }
