@@ -7,10 +7,10 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { READER_SETTING_LABELS, type ReaderToggleKey } from "../state/readerSettings.ts";
+import { READER_SETTING_LABELS, type ReaderToggleKey, type ReaderToggles } from "../state/readerSettings.ts";
 
 export interface ReaderToolbarProps {
-  settings: Readonly<Record<ReaderToggleKey, boolean>>;
+  settings: ReaderToggles;
   onToggle: (key: ReaderToggleKey) => void;
   onMenu: () => void;
 }

@@ -83,14 +83,10 @@ export function ReaderView({ comic, chapter, services }: ReaderViewProps) {
       </Box>
       {session.zoomed && <ReaderZoomLabels scale={session.scale} />}
       <ReaderTopBar visible={session.topBarVisible} title={comic.mangaName} onBack={() => navigator?.pop()} />
-      {session.showReadingInfo && <ReadingInfoBox info={session.readingInfo} />}
+      {session.settings.showReadingInfo && <ReadingInfoBox info={session.readingInfo} />}
       {session.bottomBarVisible && (
         <ReaderToolbar
-          settings={{
-            tapSwipeEnabled: session.tapSwipeEnabled,
-            doubleTapToZoom: session.doubleTapToZoom,
-            showReadingInfo: session.showReadingInfo,
-          }}
+          settings={session.settings}
           onToggle={(key) => void session.toggleSetting(key)}
           onMenu={() => session.toggleReaderMenu()}
         />

@@ -33,7 +33,7 @@ export function useReaderGestures(session: ReaderSession, clock: Clock): ReaderG
   const pendingTap = useRef<{ timer: TimerHandle; y: number } | null>(null);
 
   const tap = (y: number) => {
-    if (!session.doubleTapToZoom) {
+    if (!session.settings.doubleTapToZoom) {
       session.onTapUp(y);
       return;
     }
@@ -67,7 +67,8 @@ export function useReaderGestures(session: ReaderSession, clock: Clock): ReaderG
       const p = press.current;
       if (!p || p.id !== e.pointerId) return;
       if (Math.hypot(e.clientX - p.startX, e.clientY - p.startY) > TAP_SLOP_PX) p.moved = true;
-      if (session.zoomed && session.doubleTapToZoom) session.panBy(e.clientX - p.lastX, e.clientY - p.lastY);
+      if (session.zoomed && session.settings.doubleTapToZoom)
+        session.panBy(e.clientX - p.lastX, e.clientY - p.lastY);
       p.lastX = e.clientX;
       p.lastY = e.clientY;
     },

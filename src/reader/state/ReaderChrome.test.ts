@@ -53,6 +53,36 @@ describe("opening", () => {
   });
 });
 
+describe("the switched settings", () => {
+  it.each([
+    [
+      "nothing stored: the defaults",
+      {},
+      { tapSwipeEnabled: true, doubleTapToZoom: false, showReadingInfo: true },
+    ],
+    [
+      "stored values",
+      { tapSwipeEnabled: "false", doubleTapToZoom: "true", showReadingInfo: "false" },
+      { tapSwipeEnabled: false, doubleTapToZoom: true, showReadingInfo: false },
+    ],
+    [
+      "a value of another type counts as absent",
+      { doubleTapToZoom: '"yes"', showReadingInfo: "0" },
+      { tapSwipeEnabled: true, doubleTapToZoom: false, showReadingInfo: true },
+    ],
+  ])("%s", (_case, prefs, settings) => {
+    expect(open({ prefs }).chrome.settings).toEqual(settings);
+  });
+
+  it("a switch replaces the record, so what a frame read stays as it was", () => {
+    const { chrome } = open();
+    const before = chrome.settings;
+    expect(chrome.flipSetting("doubleTapToZoom")).toBe(true);
+    expect(before.doubleTapToZoom).toBe(false);
+    expect(chrome.settings).toEqual({ ...before, doubleTapToZoom: true });
+  });
+});
+
 describe("bars, menu, guide and settings", () => {
   it("a user scroll hides the bars at once, and from then on the top bar stays until hidden by hand", async () => {
     const { chrome } = open();
@@ -69,7 +99,7 @@ describe("bars, menu, guide and settings", () => {
     const h = open();
     await h.chrome.storeSetting("showReadingInfo", h.chrome.flipSetting("showReadingInfo"));
     expect(h.prefs.get("showReadingInfo")).toBe(false);
-    expect(h.chrome.showReadingInfo).toBe(false);
+    expect(h.chrome.settings.showReadingInfo).toBe(false);
 
     const notices: string[] = [];
     const prefStore = createMemoryPreferenceStore({
@@ -77,7 +107,7 @@ describe("bars, menu, guide and settings", () => {
     });
     const full = open({ prefStore, notices });
     await full.chrome.storeSetting("tapSwipeEnabled", full.chrome.flipSetting("tapSwipeEnabled"));
-    expect(full.chrome.tapSwipeEnabled).toBe(false);
+    expect(full.chrome.settings.tapSwipeEnabled).toBe(false);
     expect(notices).toEqual(["保存设置失败: QuotaExceededError: full"]);
   });
 

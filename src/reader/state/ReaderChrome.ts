@@ -6,7 +6,12 @@ import { textForm } from "../../base/errors/textForm.ts";
 import type { Clock, TimerHandle } from "../../platform/clock/Clock.ts";
 import type { PreferenceStore } from "../../platform/prefs/PreferenceStore.ts";
 import { BOTH_OVERLAYS, type SystemUi, type SystemUiMode } from "../../platform/systemUi/SystemUi.ts";
-import { FIRST_LAUNCH_KEY, loadReaderSettings, type ReaderToggleKey } from "./readerSettings.ts";
+import {
+  FIRST_LAUNCH_KEY,
+  loadReaderSettings,
+  type ReaderToggleKey,
+  type ReaderToggles,
+} from "./readerSettings.ts";
 
 export const BARS_HIDE_MS = 3000;
 export const GUIDE_TIMEOUT_MS = 60_000;
@@ -35,9 +40,8 @@ export class ReaderChrome {
   barsEverHiddenByScroll = false;
   guideVisible: boolean;
   firstLaunch: boolean;
-  showReadingInfo: boolean;
-  doubleTapToZoom: boolean;
-  tapSwipeEnabled: boolean;
+  /** The toolbar's switches; a switch replaces the record, so a snapshot of it never changes. */
+  settings: ReaderToggles;
   scrolling = false;
 
   private topBarHideTimer: TimerHandle | null = null;
@@ -51,9 +55,7 @@ export class ReaderChrome {
     const settings = loadReaderSettings(options.prefs);
     this.firstLaunch = settings.firstLaunch;
     this.guideVisible = settings.firstLaunch;
-    this.showReadingInfo = settings.showReadingInfo;
-    this.doubleTapToZoom = settings.doubleTapToZoom;
-    this.tapSwipeEnabled = settings.tapSwipeEnabled;
+    this.settings = settings.toggles;
   }
 
   start(): void {
@@ -159,8 +161,8 @@ export class ReaderChrome {
 
   /** Switches a setting on screen at once; answers its new value. */
   flipSetting(key: ReaderToggleKey): boolean {
-    const value = !this[key];
-    this[key] = value;
+    const value = !this.settings[key];
+    this.settings = { ...this.settings, [key]: value };
     this.options.onChange();
     return value;
   }

@@ -18,7 +18,7 @@ import { ReaderChapterChain, type ReaderScrollMetrics, type ReadingInfo } from "
 import { ReaderChrome } from "./ReaderChrome.ts";
 import { ReaderImageRequests, type ImageEntry, type ScreenSize } from "./ReaderImageRequests.ts";
 import type { ReaderImageSource } from "./ReaderImageSource.ts";
-import type { ReaderToggleKey } from "./readerSettings.ts";
+import type { ReaderToggleKey, ReaderToggles } from "./readerSettings.ts";
 import { ReaderZoom } from "./ReaderZoom.ts";
 
 export type { ReaderScrollMetrics, ReadingInfo } from "./ReaderChapterChain.ts";
@@ -39,9 +39,7 @@ export interface ReaderViewState {
   readonly bottomBarVisible: boolean;
   readonly menuVisible: boolean;
   readonly guideVisible: boolean;
-  readonly showReadingInfo: boolean;
-  readonly doubleTapToZoom: boolean;
-  readonly tapSwipeEnabled: boolean;
+  readonly settings: ReaderToggles;
   readonly zoomed: boolean;
   readonly scale: number;
   readonly panOffset: Point;
@@ -142,14 +140,8 @@ export class ReaderSession implements ReaderViewState {
   get guideVisible(): boolean {
     return this.chrome.guideVisible;
   }
-  get showReadingInfo(): boolean {
-    return this.chrome.showReadingInfo;
-  }
-  get doubleTapToZoom(): boolean {
-    return this.chrome.doubleTapToZoom;
-  }
-  get tapSwipeEnabled(): boolean {
-    return this.chrome.tapSwipeEnabled;
+  get settings(): ReaderToggles {
+    return this.chrome.settings;
   }
   get zoomed(): boolean {
     return this.zoom.zoomed;
@@ -272,7 +264,7 @@ export class ReaderSession implements ReaderViewState {
       return;
     }
     this.chrome.cancelTapDecision();
-    if (this.chrome.tapSwipeEnabled) this.scrollByTap(zone);
+    if (this.chrome.settings.tapSwipeEnabled) this.scrollByTap(zone);
   }
 
   scrollByTap(direction: "up" | "down"): void {
