@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../base/testing/deferred.ts";
+import { ApiException } from "../../core/api/ApiException.ts";
 import { unusedImageLoader } from "../../core/images/testing/unusedImageLoader.ts";
 import { AppServices } from "../../core/services/AppServices.ts";
 import { ManualLifecycle } from "../../platform/lifecycle/testing/manualLifecycle.ts";
@@ -149,9 +151,58 @@ describe("the root view", () => {
       );
       const view = await screen.findByTestId("ErrorRetryView");
       expect(getComputedStyle(view).backgroundColor).toBe("rgb(227, 242, 253)");
+      const recolouring =
+        "background-color 200ms linear,color 200ms linear,border-color 200ms linear,fill 200ms linear,stroke 200ms linear";
+      // The page's own background and the texts on it each take the theme's change over 200 ms.
+      expect(getComputedStyle(view).transition).toBe(recolouring);
       expect(getComputedStyle(screen.getByRole("heading", { name: "网络连接失败" })).transition).toBe(
-        "background-color 200ms linear,color 200ms linear,border-color 200ms linear,fill 200ms linear,stroke 200ms linear",
+        recolouring,
       );
     });
   });
+
+  it.each(["ready", "failed"] as const)(
+    "torn down while the start-up runs: when it ends %s, nothing of it keeps running",
+    async (outcome) => {
+      const lifecycle = new ManualLifecycle();
+      const clock = countingClock();
+      const task = new StartupTask(servicesWithoutStorage(lifecycle, clock), {
+        openBoxStore: () => Promise.reject(new Error("unused")),
+      });
+      // The start-up's own steps, held where it has begun to follow the page and not yet ended.
+      const held = deferred<void>();
+      const { refresher } = task.startup;
+      task.startup.run = async () => {
+        refresher.listen();
+        await held.promise;
+        refresher.startTimer();
+        if (outcome === "failed") throw new ApiException("网络错误: 加载配置失败，请重试");
+      };
+      const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      try {
+        const view = render(<RootView task={task} />);
+        expect(screen.getByTestId("LoadingView")).toBeTruthy();
+        expect(lifecycle.listeners.size).toBe(1);
+        view.unmount();
+        expect(lifecycle.listeners.size).toBe(0);
+        await act(async () => held.resolve());
+        expect({
+          state: task.state.kind,
+          listeners: lifecycle.listeners.size,
+          timers: clock.running,
+          timerRunning: refresher.timerRunning,
+        }).toEqual({ state: outcome, listeners: 0, timers: 0, timerRunning: false });
+        expect(errors).not.toHaveBeenCalled();
+        if (outcome === "failed") {
+          // Mounted again, it shows how the start-up ended and follows the page again.
+          render(<RootView task={task} />);
+          expect(screen.getByTestId("ErrorRetryMessage").textContent).toBe("网络错误: 加载配置失败，请重试");
+          expect([lifecycle.listeners.size, clock.running]).toEqual([1, 1]);
+        }
+      } finally {
+        vi.restoreAllMocks();
+      }
+    },
+  );
 });
