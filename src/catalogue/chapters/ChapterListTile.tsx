@@ -1,7 +1,7 @@
 import { alpha, styled } from "@mui/material/styles";
 import { memo } from "react";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
-import { mutedTextColour, readableTextColour } from "../components/comicPanelColours.ts";
+import { translucentTextColour, readableTextColour } from "../components/comicPanelColours.ts";
 import { CHAPTER_ROW_HEIGHT, chapterDate } from "./chapterListLayout.ts";
 
 export interface ChapterListTileProps {
@@ -16,7 +16,7 @@ export interface ChapterListTileProps {
 const Row = styled("button")(({ theme }) => {
   const primary = theme.palette.primary.main;
   const strongPrimary = readableTextColour(primary, theme.palette.mode);
-  const muted = mutedTextColour(theme.palette.text.primary);
+  const muted = translucentTextColour(theme.palette.text.primary);
   return {
     all: "unset",
     boxSizing: "border-box",

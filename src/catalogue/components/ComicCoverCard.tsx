@@ -8,7 +8,7 @@ import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { openComicDetail } from "../navigation/comicRoutes.ts";
 import { ComicCover } from "./ComicCover.tsx";
 import { DateType, type DateTypeValue } from "./DateType.ts";
-import { mutedTextColour, readableTextColour } from "./comicPanelColours.ts";
+import { translucentTextColour, readableTextColour } from "./comicPanelColours.ts";
 
 export interface ComicCoverCardProps {
   comic: ComicDetail;
@@ -77,7 +77,7 @@ export function ComicCoverCard(props: ComicCoverCardProps) {
           mt: "2px",
           fontSize: 12,
           textAlign: "center",
-          color: mutedTextColour(theme.palette.text.primary),
+          color: translucentTextColour(theme.palette.text.primary),
         }}
       >
         {formatRelativeTime(date)}
@@ -92,7 +92,7 @@ export function ComicCoverCard(props: ComicCoverCardProps) {
             fontWeight: emphasiseExtraText ? 700 : 400,
             color: emphasiseExtraText
               ? readableTextColour(theme.palette.secondary.main, theme.palette.mode)
-              : mutedTextColour(theme.palette.text.primary),
+              : translucentTextColour(theme.palette.text.primary),
           }}
         >
           {extraText}

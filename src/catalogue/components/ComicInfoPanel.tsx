@@ -14,7 +14,7 @@ import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { openCategory, openComicDetail } from "../navigation/comicRoutes.ts";
 import { CategoryChips } from "./CategoryChips.tsx";
 import { ComicCover } from "./ComicCover.tsx";
-import { highlightColour, mutedTextColour } from "./comicPanelColours.ts";
+import { highlightColour, translucentTextColour } from "./comicPanelColours.ts";
 import { StatusBadge } from "./StatusBadge.tsx";
 
 export interface ComicInfoPanelProps {
@@ -49,7 +49,7 @@ function FactLine({
         sx={{
           fontSize: 13,
           minWidth: 0,
-          color: colour ?? mutedTextColour(theme.palette.text.primary),
+          color: colour ?? translucentTextColour(theme.palette.text.primary),
           fontWeight: bold ? 700 : 400,
         }}
       >
@@ -127,7 +127,7 @@ export function ComicInfoPanel(props: ComicInfoPanelProps) {
                 mt: "4px",
                 fontSize: 12,
                 fontStyle: "italic",
-                color: mutedTextColour(theme.palette.text.primary),
+                color: translucentTextColour(theme.palette.text.primary),
               }}
             >
               {comic.aliasName}
@@ -145,7 +145,10 @@ export function ComicInfoPanel(props: ComicInfoPanelProps) {
           <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "2px", mb: "6px", minWidth: 0 }}>
             {comic.status !== "" && <StatusBadge status={comic.status} />}
             <UpdateIcon sx={iconSx} />
-            <Typography noWrap sx={{ fontSize: 13, color: mutedTextColour(theme.palette.text.primary) }}>
+            <Typography
+              noWrap
+              sx={{ fontSize: 13, color: translucentTextColour(theme.palette.text.primary) }}
+            >
               {formatRelativeTime(comic.updateDate)}
             </Typography>
           </Box>

@@ -39,8 +39,8 @@ export function readableTextColour(colour: string, mode: "light" | "dark"): stri
   return mode === "dark" ? lighten(colour, 0.45) : darken(colour, 0.45);
 }
 
-/** Secondary facts: the text colour at 72 %, readable on the page's and the cards' backgrounds. */
-export function mutedTextColour(textPrimary: string): string {
+/** Secondary facts: the theme's own text colour at 72 % opacity, readable on the page's and the cards' backgrounds. */
+export function translucentTextColour(textPrimary: string): string {
   return alpha(textPrimary, 0.72);
 }
 

@@ -1,7 +1,7 @@
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import { alpha } from "@mui/material/styles";
-import { mutedTextColour, readableTextColour } from "../components/comicPanelColours.ts";
+import { translucentTextColour, readableTextColour } from "../components/comicPanelColours.ts";
 
 export interface DetailTabsProps {
   showChapters: boolean;
@@ -33,7 +33,7 @@ export function DetailTabs({ showChapters, onSelect }: DetailTabsProps) {
             minHeight: 48,
             fontSize: 16,
             fontWeight: 700,
-            color: mutedTextColour(theme.palette.text.primary),
+            color: translucentTextColour(theme.palette.text.primary),
             "&.Mui-selected": {
               color: readableTextColour(theme.palette.primary.main, theme.palette.mode),
               bgcolor: alpha(theme.palette.primary.main, 0.06),

@@ -11,7 +11,7 @@ import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { BusyDialog } from "../components/BusyDialog.tsx";
-import { mutedText } from "../components/mutedText.ts";
+import { greyDescriptionText } from "../components/greyDescriptionText.ts";
 import { PageAppBar } from "../../shell/components/PageAppBar.tsx";
 import {
   CACHE_CARDS,
@@ -55,7 +55,7 @@ export function CacheManagerPage() {
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
               {card.title}
             </Typography>
-            <Typography sx={{ color: mutedText, mt: 0.5 }}>{card.description}</Typography>
+            <Typography sx={{ color: greyDescriptionText, mt: 0.5 }}>{card.description}</Typography>
             <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 1 }}>
               <Button
                 aria-label={`查看详情 ${card.title}`}

@@ -17,7 +17,7 @@ import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { animateScrollTop } from "../components/animateScroll.ts";
 import { BusyDialog } from "../components/BusyDialog.tsx";
-import { mutedText } from "../components/mutedText.ts";
+import { greyDescriptionText } from "../components/greyDescriptionText.ts";
 import { PageAppBar } from "../../shell/components/PageAppBar.tsx";
 import {
   INITIAL_SELECTION,
@@ -102,7 +102,9 @@ export function DownloadManagerPage({ comic }: { comic: ComicDetail }) {
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1 }}>
           <Typography sx={{ fontWeight: 600 }}>{`章节列表 (${comic.pageList.length})`}</Typography>
-          <Typography sx={{ color: mutedText, flex: 1 }}>{`已选: ${selection.selected.length}`}</Typography>
+          <Typography
+            sx={{ color: greyDescriptionText, flex: 1 }}
+          >{`已选: ${selection.selected.length}`}</Typography>
           <Chip
             icon={selection.descending ? <ArrowDownward /> : <ArrowUpward />}
             label={selection.descending ? "倒序" : "正序"}

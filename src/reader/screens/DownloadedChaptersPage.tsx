@@ -11,7 +11,7 @@ import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
-import { mutedText } from "../components/mutedText.ts";
+import { greyDescriptionText } from "../components/greyDescriptionText.ts";
 import { PageAppBar } from "../../shell/components/PageAppBar.tsx";
 import {
   CardCheckbox,
@@ -161,7 +161,7 @@ function DownloadedChapterCard(props: {
       )}
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{`第 ${chapter.pagePath} 话`}</Typography>
-        <Typography sx={{ fontSize: 14, mt: "4px", color: mutedText }}>
+        <Typography sx={{ fontSize: 14, mt: "4px", color: greyDescriptionText }}>
           {`下载时间: ${dayText(chapter.downloadedAt)}`}
         </Typography>
       </Box>

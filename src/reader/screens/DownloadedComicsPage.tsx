@@ -13,7 +13,7 @@ import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { CoverThumb } from "../components/CoverThumb.tsx";
 import { DownloadBanner } from "../components/DownloadBanner.tsx";
-import { mutedText } from "../components/mutedText.ts";
+import { greyDescriptionText } from "../components/greyDescriptionText.ts";
 import { PageAppBar } from "../../shell/components/PageAppBar.tsx";
 import {
   CardCheckbox,
@@ -121,7 +121,9 @@ export function DownloadedComicsPage() {
           <DownloadBanner task={download.task} progress={download.progress} memo={memo} loader={loader} />
         )}
         {records.length === 0 ? (
-          <Typography sx={{ textAlign: "center", mt: 6, color: mutedText }}>暂无下载内容</Typography>
+          <Typography sx={{ textAlign: "center", mt: 6, color: greyDescriptionText }}>
+            暂无下载内容
+          </Typography>
         ) : (
           records.map((record) => (
             <DownloadedComicCard
@@ -196,7 +198,9 @@ function DownloadedComicCard(props: {
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
             {record.mangaName}
           </Typography>
-          <Typography sx={{ color: mutedText, mt: 0.5 }}>{`已下载 ${record.chapters.length} 话`}</Typography>
+          <Typography
+            sx={{ color: greyDescriptionText, mt: 0.5 }}
+          >{`已下载 ${record.chapters.length} 话`}</Typography>
         </Box>
         {!selecting && <CardDeleteButton label={`删除 ${record.mangaName}`} onDelete={props.onDelete} />}
       </Box>
