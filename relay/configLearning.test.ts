@@ -1,14 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { createConfigLearning } from "./configLearning.ts";
 import { HostAllowList } from "./hostAllowList.ts";
+import { RelayFailure } from "./relayFailure.ts";
 import {
   configText,
   configTextAround,
   embeddedKeyText,
   innerCipher,
+  makePki,
   readConfigText,
   zipOf,
 } from "./testing/wireFixtures.ts";
+
+const pki = makePki();
 
 const privateKey =
   "-----BEGIN ENCRYPTED PRIVATE KEY-----\nMIHsMFcGCSqGSIb3DQEFDTBKMCkGCSqGSIb3\n-----END ENCRYPTED PRIVATE KEY-----\n";
@@ -44,7 +48,9 @@ describe("what the relay learns from a configuration answer and hands on", () =>
   it("hands on the same configuration with the three credential texts emptied, under fresh keys", () => {
     const { learn, learnedApi } = learning();
     const original = configText(JSON.stringify(config));
-    const forwarded = learn.learn(envelope(original, { extra: 7 }));
+    const reading = learn.learn(envelope(original, { extra: 7 }));
+    expect(reading.kind).toBe("stripped");
+    const forwarded = reading.body;
     const answer = JSON.parse(forwarded.toString("utf8")) as Record<string, unknown>;
     expect({ ...answer, data: "" }).toEqual({ status: "S", message: "", extra: 7, data: "" });
     const data = answer.data as string;
@@ -63,8 +69,8 @@ describe("what the relay learns from a configuration answer and hands on", () =>
   it("keys each answer afresh", () => {
     const { learn } = learning();
     const body = envelope(configText(JSON.stringify(config)));
-    const first = JSON.parse(learn.learn(body).toString()) as { data: string };
-    const second = JSON.parse(learn.learn(body).toString()) as { data: string };
+    const first = JSON.parse(learn.learn(body).body.toString()) as { data: string };
+    const second = JSON.parse(learn.learn(body).body.toString()) as { data: string };
     expect(first.data.slice(0, 32)).not.toBe(second.data.slice(0, 32));
   });
 
@@ -72,7 +78,7 @@ describe("what the relay learns from a configuration answer and hands on", () =>
     const { learn } = learning();
     const { apiEncryptedCertPem: _c, ...withoutCert } = config;
     const forwarded = JSON.parse(
-      learn.learn(envelope(configText(JSON.stringify(withoutCert)))).toString(),
+      learn.learn(envelope(configText(JSON.stringify(withoutCert)))).body.toString(),
     ) as {
       data: string;
     };
@@ -82,25 +88,51 @@ describe("what the relay learns from a configuration answer and hands on", () =>
     expect(learn.apiVerdict()).toMatchObject({ loaded: false, error: "API credentials not available" });
   });
 
+  it("retires the API pools only when the credential texts change", () => {
+    const { learn, certificates } = learning();
+    const loadable = { ...config, apiEncryptedCertPem: embeddedKeyText(pki.apiCertPem) };
+    loadable.apiEncryptedKeyPem = embeddedKeyText(pki.apiKeyPem);
+    const body = envelope(configText(JSON.stringify(loadable)));
+    learn.learn(body);
+    learn.learn(body);
+    expect(learn.apiVerdict()).toMatchObject({ loaded: true, error: null });
+    expect(certificates).toHaveLength(1);
+    learn.learn(
+      envelope(configText(JSON.stringify({ ...loadable, apiEncryptedKeyPassword: embeddedKeyText("pw") }))),
+    );
+    expect(certificates).toHaveLength(2);
+  });
+
+  it("hands on a failure envelope unchanged, learning nothing", () => {
+    const { learn, learnedApi } = learning();
+    const given = Buffer.from('{"status":"E","message":"维护中"}');
+    expect(learn.learn(given)).toEqual({ kind: "unchanged", body: given });
+    expect(learnedApi()).toBe(false);
+  });
+
   const padded = JSON.stringify({ ...config, pad: "x".repeat(5 * 1024 * 1024) });
   it.each([
-    { name: "not JSON", body: () => Buffer.from("<html>"), log: null },
-    { name: "a failure envelope", body: () => Buffer.from('{"status":"E","message":"维护中"}'), log: null },
-    { name: "data that is not a text", body: () => Buffer.from('{"status":"S","data":5}'), log: null },
+    { name: "not JSON", body: () => Buffer.from("<html>"), log: /SyntaxError/ },
+    { name: "a list", body: () => Buffer.from("[1]"), log: /it is not an object/ },
+    {
+      name: "data that is not a text",
+      body: () => Buffer.from('{"status":"S","data":5}'),
+      log: /not a text/,
+    },
     {
       name: "data that does not decipher",
       body: () => envelope("x".repeat(80)),
-      log: /^relay: could not read a configuration answer: Failed to decrypt config: /,
+      log: /^relay: Configuration answer unreadable: Failed to decrypt config: /,
     },
     {
       name: "a configuration that is a list",
       body: () => envelope(configText("[1,2]")),
-      log: null,
+      log: /its configuration is not an object/,
     },
     {
       name: "an archive whose file declares more than 4 MiB",
       body: () => envelope(configTextAround(zipOf({ "config.bin": innerCipher(padded) }))),
-      log: 'relay: could not read a configuration answer: Failed to decrypt config: FormatException: Archive entry "config.bin" is too large',
+      log: 'relay: Configuration answer unreadable: Failed to decrypt config: FormatException: Archive entry "config.bin" is too large',
     },
     {
       name: "an archive whose file unpacks past what it declares",
@@ -110,17 +142,26 @@ describe("what the relay learns from a configuration answer and hands on", () =>
         archive.writeUInt32LE(1024, archive.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02])) + 24);
         return envelope(configTextAround(archive));
       },
-      log: 'relay: could not read a configuration answer: Failed to decrypt config: FormatException: Invalid zip archive: entry "config.bin" is damaged',
+      log: 'relay: Configuration answer unreadable: Failed to decrypt config: FormatException: Invalid zip archive: entry "config.bin" is damaged',
     },
-  ])("hands on $name unchanged and learns nothing from it", ({ body, log }) => {
+  ])("refuses $name as unreadable and learns nothing from it", ({ body, log }) => {
     const { learn, lines, learnedApi, certificates } = learning();
     const given = body();
-    expect(learn.learn(given)).toBe(given);
+    let failure: unknown = null;
+    try {
+      learn.learn(given);
+    } catch (e) {
+      failure = e;
+    }
+    expect(failure).toBeInstanceOf(RelayFailure);
+    expect((failure as RelayFailure).kind).toBe("socket");
+    expect((failure as RelayFailure).message).toMatch(/^Configuration answer unreadable: /);
+    // The answer may be a secret: the failure names what was wrong, never what it read.
+    expect((failure as RelayFailure).message).not.toContain("<html>");
     expect(learnedApi()).toBe(false);
     expect(learn.apiVerdict()).toBe(null);
     expect(certificates).toEqual([]);
-    if (log === null) expect(lines.filter((l) => !l.includes("SyntaxError"))).toEqual([]);
-    else if (typeof log === "string") expect(lines[0]?.startsWith(log)).toBe(true);
+    if (typeof log === "string") expect(lines[0]?.startsWith(log)).toBe(true);
     else expect(lines[0]).toMatch(log);
   });
 });

@@ -6,10 +6,12 @@
  * (requestParsing), no redirects followed (forwarding). This file only puts the parts together.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { ByteBudget } from "./byteBudget.ts";
 import { createCallerPolicy } from "./callerPolicy.ts";
 import { loadBaseCredentials, type CredentialTexts, type CredentialVerdict } from "./clientCredentials.ts";
 import { createConfigLearning } from "./configLearning.ts";
 import { createForwarding } from "./forwarding.ts";
+import { RELAY_ANSWER_HEADERS } from "./headerFilter.ts";
 import { HostAllowList } from "./hostAllowList.ts";
 import { logReason, RelayFailure, sendFailure } from "./relayFailure.ts";
 import { RELAY_PATH, RELAY_STATUS_PATH } from "../src/base/wire/relayWire.ts";
@@ -35,10 +37,16 @@ export interface RelayOptions {
    * Loopback names (localhost, *.localhost, 127.0.0.1, [::1]) are always accepted.
    */
   publicHostnames?: readonly string[];
-  /** Largest request body forwarded; default 20 MiB. */
+  /** Largest request body forwarded; default 2 MiB (the app's largest is a small avatar picture). */
   maxRequestBytes?: number;
   /** Largest configuration answer read (it is read whole to learn its hosts); default 4 MiB. */
   maxConfigAnswerBytes?: number;
+  /** Answers up to this size are read whole before they are delivered; larger ones stream. Default 4 MiB. */
+  wholeAnswerBytes?: number;
+  /** Request bodies and answers held in memory at once, all callers together; default 64 MiB. */
+  maxHeldBytes?: number;
+  /** Connections of each upstream pool; default 32. */
+  connectionsPerPool?: number;
   /** An upstream connection pool unused this long is closed; default 30 s. */
   idlePoolMs?: number;
   /** Where the relay's own diagnostics go; never given header values or bodies. Default console.warn. */
@@ -66,7 +74,7 @@ function asList(value: readonly string[] | (() => readonly string[]) | undefined
 
 export function createRelay(options: RelayOptions): RelayHandler {
   const log = options.log ?? ((line: string) => console.warn(line));
-  const maxRequestBytes = options.maxRequestBytes ?? 20 * 1024 * 1024;
+  const maxRequestBytes = options.maxRequestBytes ?? 2 * 1024 * 1024;
   const allowList = new HostAllowList(asList(options.configEndpoints), asList(options.allowedHosts));
   const base = loadBaseCredentials({ file: options.baseCredentialsFile, texts: options.baseCredentials });
   if (!base.verdict.loaded) log(`relay: ${base.verdict.error}`);
@@ -74,6 +82,7 @@ export function createRelay(options: RelayOptions): RelayHandler {
     configCertificate: base.certificate,
     upstreamCaPem: options.upstreamCaPem ?? base.caPem,
     idleMs: options.idlePoolMs,
+    connectionsPerPool: options.connectionsPerPool,
   });
   const learning = createConfigLearning({
     allowList,
@@ -87,6 +96,8 @@ export function createRelay(options: RelayOptions): RelayHandler {
     learning,
     maxRequestBytes,
     maxConfigAnswerBytes: options.maxConfigAnswerBytes ?? 4 * 1024 * 1024,
+    wholeAnswerBytes: options.wholeAnswerBytes ?? 4 * 1024 * 1024,
+    budget: new ByteBudget(options.maxHeldBytes ?? 64 * 1024 * 1024),
     log,
   });
 
@@ -97,6 +108,7 @@ export function createRelay(options: RelayOptions): RelayHandler {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const path = (req.url ?? "").split("?")[0];
     if (path !== RELAY_PATH && path !== RELAY_STATUS_PATH) return false;
+    for (const [name, value] of Object.entries(RELAY_ANSWER_HEADERS)) res.setHeader(name, value);
     try {
       const refusal = callerRefusal(req);
       if (refusal) throw new RelayFailure("forbidden", refusal);

@@ -279,7 +279,9 @@ describe("the relay forwarding", () => {
     expect(relay.status().apiCredentials).toMatchObject({ loaded: false });
   });
 
-  it("streams an answer without waiting for its end", async () => {
+  it("streams an answer larger than it reads whole without waiting for its end", async () => {
+    await stopRelay();
+    await startRelay({ wholeAnswerBytes: 4 });
     const answer = await relayed(`http://static.localhost:${upstreamPort}/chunks`);
     expect(answer.statusCode).toBe(200);
     const reader = answer.body[Symbol.asyncIterator]();

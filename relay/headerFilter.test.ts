@@ -21,6 +21,7 @@ describe("headers on the way up", () => {
           "content-length",
           "cookie",
           "origin",
+          "accept-encoding",
           "sec-fetch-mode",
           "proxy-authorization",
           "x-relay-target",
@@ -65,6 +66,9 @@ describe("headers on the way down", () => {
         location: "http://elsewhere.example/",
         "proxy-authenticate": "Basic",
         "x-relay-error": "socket",
+        "x-relay-api-credentials": "forged",
+        "content-security-policy": "default-src *",
+        "x-content-type-options": "none",
       }),
     ).toEqual({ "content-type": "image/webp", "cache-control": "no-store", vary: ["a", "b"] });
   });

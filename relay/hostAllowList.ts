@@ -41,8 +41,17 @@ export class HostAllowList {
   allows(target: URL): boolean {
     if (target.protocol !== "http:" && target.protocol !== "https:") return false;
     if (target.username || target.password) return false;
+    return this.servesConfig(target) || this.servesMoreThanConfig(target);
+  }
+
+  /** The origin of a configuration endpoint. */
+  servesConfig(target: URL): boolean {
+    return this.configEndpoints().some((endpoint) => originOf(endpoint) === target.origin);
+  }
+
+  /** An API or image origin: learned from a configuration or named in the deployment setting. */
+  servesMoreThanConfig(target: URL): boolean {
     if (this.learned.has(target.origin)) return true;
-    if (this.configEndpoints().some((endpoint) => originOf(endpoint) === target.origin)) return true;
     return this.staticHosts().some((entry) => {
       if (entry.includes("://")) return originOf(entry) === target.origin;
       const wanted = entry.toLowerCase();

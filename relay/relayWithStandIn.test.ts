@@ -50,9 +50,9 @@ describe("the relay in front of the stand-in over HTTPS", () => {
 
   it("loads the configuration with the built-in certificate, then reaches the API with the learned one", async () => {
     expect(relay.status().configCredentials).toEqual({ loaded: true, error: null });
-    // Before any configuration the relay holds no API certificate, so the service turns it away.
+    // Before any configuration the API is no known host of the configuration's origin: refused.
     const early = await relayed(`${service.apiBaseUrl}/init`, {});
-    expect(early.headers["x-relay-error"] ?? String(early.statusCode)).toMatch(/socket|certificate|403/);
+    expect(early.headers["x-relay-error"]).toBe("refused");
     await early.body.dump();
 
     const config = await relayed(service.configEndpoints[1]!);

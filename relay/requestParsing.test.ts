@@ -26,9 +26,14 @@ describe("reading the request the page asks for", () => {
       { connectMs: 500, sendMs: 700, receiveMs: 900 },
     ],
     [
-      "clamped to two minutes and at least 1 ms",
+      "clamped to 20 s (the app's longest) and at least 1 ms",
       '{"connectMs":1e9,"sendMs":-5,"receiveMs":0.4}',
-      { connectMs: 120_000, sendMs: 1, receiveMs: 1 },
+      { connectMs: 20_000, sendMs: 1, receiveMs: 1 },
+    ],
+    [
+      "each of them clamped",
+      '{"connectMs":120000,"sendMs":120000,"receiveMs":20001}',
+      { connectMs: 20_000, sendMs: 20_000, receiveMs: 20_000 },
     ],
     ["rounded", '{"connectMs":1500.6}', { connectMs: 1501, sendMs: 10_000, receiveMs: 20_000 }],
     [
@@ -40,7 +45,7 @@ describe("reading the request the page asks for", () => {
     expect(parseLimits(raw)).toEqual(limits);
   });
 
-  it("carries the target, the method, the app's headers and the body's type and length", () => {
+  it("carries the target, the method, the app's headers and the body's type", () => {
     const parsed = parseRelayRequest(
       request({
         "x-relay-method": "get",
@@ -55,7 +60,6 @@ describe("reading the request the page asks for", () => {
     expect(parsed.headers).toEqual({
       "user-agent": "ua",
       "content-type": "application/json",
-      "content-length": "12",
     });
     expect(parsed.hasBody).toBe(true);
   });

@@ -1,7 +1,6 @@
 // Reads the request the page asks the relay to make: target, method, the app's own headers, time
 // limits and the body's size. Anything unreadable is the caller's fault (bad-request), never a crash.
 import type { IncomingMessage } from "node:http";
-import { Transform, type TransformCallback } from "node:stream";
 import { header } from "./callerPolicy.ts";
 import { upstreamHeaders } from "./headerFilter.ts";
 import { RelayFailure } from "./relayFailure.ts";
@@ -18,20 +17,21 @@ export interface RelayLimits {
   receiveMs: number;
 }
 
-export const MAX_LIMIT_MS = 120_000;
+/** The app's longest limit: no caller holds the relay's resources longer than three of these. */
+export const MAX_LIMIT_MS = 20_000;
 export const DEFAULT_LIMITS: RelayLimits = { connectMs: 15_000, sendMs: 10_000, receiveMs: 20_000 };
 const METHODS = new Set(["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD"]);
 
 export interface ParsedRequest {
   target: URL;
   method: string;
-  /** The headers to send upstream (filtered; content type and length added for a body). */
+  /** The headers to send upstream (filtered; content type added for a body). */
   headers: Record<string, string>;
   limits: RelayLimits;
   hasBody: boolean;
 }
 
-/** Each limit a whole number of milliseconds in 1..2 minutes; a missing or non-numeric one takes its default. */
+/** Each limit a whole number of milliseconds in 1..20 000; a missing or non-numeric one takes its default. */
 export function parseLimits(raw: string | undefined): RelayLimits {
   if (!raw) return DEFAULT_LIMITS;
   const parsed = JSON.parse(raw) as unknown;
@@ -78,18 +78,5 @@ export function parseRelayRequest(req: IncomingMessage, maxRequestBytes: number)
     (declared !== undefined && Number(declared) > 0) || header(req, "transfer-encoding") !== undefined;
   const outerType = header(req, "content-type");
   if (hasBody && headers["content-type"] === undefined && outerType) headers["content-type"] = outerType;
-  if (hasBody && declared !== undefined) headers["content-length"] = declared;
   return { target, method, headers, limits, hasBody };
-}
-
-/** Counts the request body and stops it at the cap. */
-export function bodyCap(max: number): Transform {
-  let seen = 0;
-  return new Transform({
-    transform(chunk: Buffer, _enc, done: TransformCallback) {
-      seen += chunk.length;
-      if (seen > max) done(new RelayFailure("too-large", `Request body larger than ${max} bytes`, false));
-      else done(null, chunk);
-    },
-  });
 }

@@ -33,12 +33,12 @@ describe("the relay's upstream pools", () => {
   it("keeps one pool per origin, role and time-out bucket however many time-outs callers choose", async () => {
     const { made } = agents();
     try {
-      for (let ms = 1; ms <= 3_000 * 40; ms += 40) made.lend("api", origin, ms).release();
+      for (let ms = 1; ms <= 3_000 * 40; ms += 40) (await made.lend("api", origin, ms, 1_000)).release();
       expect(made.poolCount).toBe(CONNECT_BUCKETS_MS.length);
-      made.lend("api", "http://other.localhost:1", 15_000).release();
-      made.lend("config", origin, 15_000).release();
+      (await made.lend("api", "http://other.localhost:1", 15_000, 1_000)).release();
+      (await made.lend("config", origin, 15_000, 1_000)).release();
       expect(made.poolCount).toBe(CONNECT_BUCKETS_MS.length + 2);
-      const lent = made.lend("api", origin, 15_000);
+      const lent = await made.lend("api", origin, 15_000, 1_000);
       expect(await (await lent.dispatcher.request({ origin, path: "/", method: "GET" })).body.text()).toBe(
         "ok",
       );
@@ -49,11 +49,11 @@ describe("the relay's upstream pools", () => {
     expect(made.poolCount).toBe(0);
   });
 
-  it("closes the pools no request has used for the idle time, not one a request still holds", () => {
+  it("closes the pools no request has used for the idle time, not one a request still holds", async () => {
     const { made, advance } = agents(1_000);
     try {
-      made.lend("api", origin, 1_000).release();
-      const held = made.lend("api", origin, 5_000);
+      (await made.lend("api", origin, 1_000, 1_000)).release();
+      const held = await made.lend("api", origin, 5_000, 1_000);
       advance(999);
       made.closeIdle();
       expect(made.poolCount).toBe(2);
@@ -69,15 +69,15 @@ describe("the relay's upstream pools", () => {
     }
   });
 
-  it("gives the API role new pools when its certificate changes, and keeps the configuration's", () => {
+  it("gives the API role new pools when its certificate changes, and keeps the configuration's", async () => {
     const { made } = agents();
     try {
-      const before = made.lend("api", origin, 1_000);
-      const config = made.lend("config", origin, 1_000);
+      const before = await made.lend("api", origin, 1_000, 1_000);
+      const config = await made.lend("config", origin, 1_000, 1_000);
       made.useApiCertificate({ cert: "c", key: "k" });
       expect(made.poolCount).toBe(1);
-      expect(made.lend("api", origin, 1_000).dispatcher).not.toBe(before.dispatcher);
-      expect(made.lend("config", origin, 1_000).dispatcher).toBe(config.dispatcher);
+      expect((await made.lend("api", origin, 1_000, 1_000)).dispatcher).not.toBe(before.dispatcher);
+      expect((await made.lend("config", origin, 1_000, 1_000)).dispatcher).toBe(config.dispatcher);
     } finally {
       void made.close();
     }

@@ -2,6 +2,8 @@
 // time-out bucket. Callers choose their time-outs, so those are rounded up to a few fixed values;
 // otherwise every distinct value would open (and keep) connections of its own. Pools no request has
 // used for a while are closed, and the API role's pools are retired when its certificate changes.
+// A request waits for a free connection here, not inside undici: undici keeps a queued request
+// until a connection frees, even when its caller gave up long before.
 import { lookup as dnsLookup, type LookupAddress } from "node:dns";
 import { rootCertificates } from "node:tls";
 import { Pool, type Dispatcher } from "undici";
@@ -12,7 +14,7 @@ export type UpstreamRole = "config" | "api";
 /** Connect time-outs are rounded up to one of these (ms); the longest is the relay's own cap. */
 export const CONNECT_BUCKETS_MS = [1_000, 2_000, 5_000, 10_000, 15_000, 30_000, 60_000, 120_000] as const;
 const DEFAULT_IDLE_MS = 30_000;
-const CONNECTIONS_PER_POOL = 32;
+const DEFAULT_CONNECTIONS_PER_POOL = 32;
 
 export function connectBucket(connectMs: number): number {
   return CONNECT_BUCKETS_MS.find((bucket) => bucket >= connectMs) ?? CONNECT_BUCKETS_MS.at(-1)!;
@@ -40,6 +42,8 @@ export interface UpstreamAgentsOptions {
   upstreamCaPem?: string | null;
   /** A pool unused this long is closed; default 30 s. */
   idleMs?: number;
+  /** Connections of each pool; default 32. */
+  connectionsPerPool?: number;
   now?: () => number;
 }
 
@@ -47,7 +51,12 @@ interface PoolEntry {
   pool: Pool;
   inFlight: number;
   lastUsed: number;
+  /** Requests waiting for a connection, first come first served. */
+  waiting: (() => void)[];
 }
+
+/** No connection of the pool freed in time: the request was never sent. */
+export class PoolWaitTimeout extends Error {}
 
 /** A pool lent to one request; `release` must be called once the answer is over. */
 export interface LentDispatcher {
@@ -62,9 +71,11 @@ export class UpstreamAgents {
   private readonly idleMs: number;
   private readonly now: () => number;
   private readonly sweeper: NodeJS.Timeout;
+  private readonly connections: number;
 
   constructor(private readonly options: UpstreamAgentsOptions) {
     this.idleMs = options.idleMs ?? DEFAULT_IDLE_MS;
+    this.connections = options.connectionsPerPool ?? DEFAULT_CONNECTIONS_PER_POOL;
     this.now = options.now ?? Date.now;
     this.sweeper = setInterval(() => this.closeIdle(), Math.max(this.idleMs / 2, 50));
     this.sweeper.unref();
@@ -75,7 +86,17 @@ export class UpstreamAgents {
     return this.pools.size;
   }
 
-  lend(role: UpstreamRole, origin: string, connectMs: number): LentDispatcher {
+  /**
+   * Lends a pool once one of its connections is free; waits at most `waitMs` (or until `signal`
+   * aborts) and then throws PoolWaitTimeout (or the abort reason), having sent nothing.
+   */
+  async lend(
+    role: UpstreamRole,
+    origin: string,
+    connectMs: number,
+    waitMs: number,
+    signal?: AbortSignal,
+  ): Promise<LentDispatcher> {
     const timeout = connectBucket(connectMs);
     const key = `${role} ${role === "api" ? this.generation : 0} ${timeout} ${origin}`;
     let entry = this.pools.get(key);
@@ -83,7 +104,7 @@ export class UpstreamAgents {
       const certificate = role === "config" ? this.options.configCertificate : this.apiCertificate;
       const ca = this.options.upstreamCaPem;
       const pool = new Pool(origin, {
-        connections: CONNECTIONS_PER_POOL,
+        connections: this.connections,
         connect: {
           timeout,
           lookup: localhostAwareLookup as never,
@@ -91,11 +112,14 @@ export class UpstreamAgents {
           ...(ca ? { ca: [...rootCertificates, ca] } : {}),
         },
       });
-      entry = { pool, inFlight: 0, lastUsed: this.now() };
+      entry = { pool, inFlight: 0, lastUsed: this.now(), waiting: [] };
       this.pools.set(key, entry);
     }
     const lent = entry;
-    lent.inFlight++;
+    lent.lastUsed = this.now();
+    // A freed connection passes straight to the first waiting request, still counted as in flight.
+    if (lent.inFlight >= this.connections) await this.waitForTurn(lent, waitMs, signal);
+    else lent.inFlight++;
     lent.lastUsed = this.now();
     let released = false;
     return {
@@ -103,10 +127,37 @@ export class UpstreamAgents {
       release: () => {
         if (released) return;
         released = true;
-        lent.inFlight--;
         lent.lastUsed = this.now();
+        const next = lent.waiting.shift();
+        if (next) next();
+        else lent.inFlight--;
       },
     };
+  }
+
+  private waitForTurn(entry: PoolEntry, waitMs: number, signal?: AbortSignal): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const leave = () => {
+        clearTimeout(timer);
+        signal?.removeEventListener("abort", onAbort);
+        const at = entry.waiting.indexOf(turn);
+        if (at >= 0) entry.waiting.splice(at, 1);
+      };
+      const turn = () => {
+        leave();
+        resolve();
+      };
+      const onAbort = () => {
+        leave();
+        reject(signal?.reason instanceof Error ? signal.reason : new PoolWaitTimeout("Request aborted"));
+      };
+      const timer = setTimeout(() => {
+        leave();
+        reject(new PoolWaitTimeout("No upstream connection freed in time"));
+      }, waitMs);
+      signal?.addEventListener("abort", onAbort, { once: true });
+      entry.waiting.push(turn);
+    });
   }
 
   /**

@@ -61,6 +61,20 @@ export function decryptConfigData(text: string): string {
   }
 }
 
+/**
+ * Whether a text is in the configuration's form: its outer layer deciphers under the keys it carries
+ * into a zip archive. Any other enciphered text (an API answer's) fails that by far.
+ */
+export function isConfigText(text: string): boolean {
+  try {
+    const { key1, iv1, cipherText } = splitConfigText(text);
+    const archive = aesDecrypt(Buffer.from(cipherText, "base64"), key1, iv1);
+    return archive.length >= 4 && archive.readUInt32LE(0) === 0x04034b50;
+  } catch {
+    return false;
+  }
+}
+
 /** The configuration text of a JSON text, in the same two layers, under four fresh keys. */
 export function encryptConfigData(json: string): string {
   const [key1, key2, iv1, iv2] = [freshKeyText(), freshKeyText(), freshKeyText(), freshKeyText()];

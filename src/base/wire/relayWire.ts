@@ -21,9 +21,22 @@ export const RELAY_ERROR_HEADER = "x-relay-error";
 export const RELAY_NEVER_SENT_HEADER = "x-relay-never-sent";
 /** An upstream redirect's Location, moved here so the browser does not follow it. */
 export const RELAY_LOCATION_HEADER = "x-relay-location";
+/**
+ * On a configuration answer the relay read: its verdict on the API credentials that answer carried
+ * (which it emptied), as encodeURIComponent(JSON.stringify({loaded, error, digest})).
+ */
+export const RELAY_API_CREDENTIALS_HEADER = "x-relay-api-credentials";
 
 export type RelayErrorKind =
-  "connect" | "socket" | "timeout" | "certificate" | "refused" | "forbidden" | "bad-request" | "too-large";
+  | "connect"
+  | "socket"
+  | "timeout"
+  | "certificate"
+  | "refused"
+  | "forbidden"
+  | "bad-request"
+  | "too-large"
+  | "busy";
 
 export const RELAY_ERROR_STATUS: Record<RelayErrorKind, number> = {
   connect: 502,
@@ -34,4 +47,6 @@ export const RELAY_ERROR_STATUS: Record<RelayErrorKind, number> = {
   forbidden: 403,
   "bad-request": 400,
   "too-large": 413,
+  /** The relay holds as many request and answer bytes as it may: try again later (never sent). */
+  busy: 503,
 };

@@ -10,12 +10,14 @@ import { createLocalStoragePreferenceStore } from "../../platform/prefs/localSto
 import { buildPackageInfo, configEndpoints } from "./buildInfo.ts";
 
 export function createBrowserEnvironment(): AppEnvironment {
+  // The relay's verdict on a configuration's API credentials comes with that configuration answer.
+  const credentials = createRelayCredentialsLoader();
   return {
     clock: systemClock,
     prefs: createLocalStoragePreferenceStore(),
     configUrls: configEndpoints(window.location.origin),
-    transportFactory: (options) => createRelayTransport(options),
-    credentials: createRelayCredentialsLoader(),
+    transportFactory: (options) => createRelayTransport(options, { fetch: credentials.fetch }),
+    credentials,
     packageInfo: () => buildPackageInfo,
     deviceInfo: () => readBrowserDeviceInfo(),
     lifecycle: createBrowserLifecycle(),

@@ -44,6 +44,8 @@ export interface RelaySettings {
   fetch?: typeof fetch;
   /** Added to connect + send + receive for the overall guard, so a dead relay cannot hang a request. */
   guardMarginMs?: number;
+  /** Diagnostic lines: the relay's own account of a failure (default console.debug). */
+  debug?: (line: string) => void;
 }
 
 const KIND_OF_MARKER: Record<RelayErrorKind, TransportErrorKind> = {
@@ -55,7 +57,27 @@ const KIND_OF_MARKER: Record<RelayErrorKind, TransportErrorKind> = {
   forbidden: "badResponse",
   "bad-request": "badResponse",
   "too-large": "badResponse",
+  busy: "connection",
 };
+
+/**
+ * What a relay failure reads as. The relay's own account names hosts, addresses and ports behind it,
+ * which belong in the debug log, not on a screen.
+ */
+const MESSAGE_OF_MARKER: Record<RelayErrorKind, string> = {
+  connect: "Service unreachable",
+  socket: "Connection to the service lost",
+  timeout: "Service timed out",
+  certificate: "Service certificate not accepted",
+  refused: "Service address not allowed",
+  forbidden: "Relay refused this page",
+  "bad-request": "Relay could not read the request",
+  "too-large": "Request too large for the relay",
+  busy: "Relay busy",
+};
+
+/** The relay answered, then its answer broke off (the browser says no more than "Failed to fetch"). */
+export const ANSWER_CUT_MESSAGE = "Answer cut off";
 
 function encodeBody(body: RequestBody): { payload?: BodyInit; contentType?: string } {
   if (body === undefined) return {};
@@ -107,6 +129,7 @@ export function createRelayTransport(options: TransportOptions, settings: RelayS
   const relayPath = settings.path ?? RELAY_PATH;
   const doFetch = settings.fetch ?? ((input, init) => fetch(input, init));
   const guardMarginMs = settings.guardMarginMs ?? 2_000;
+  const debug = settings.debug ?? ((line: string) => console.debug(line));
   let closed = false;
 
   async function send<T extends ResponseType = "json">(
@@ -135,6 +158,13 @@ export function createRelayTransport(options: TransportOptions, settings: RelayS
       if (guard.timedOut) return new TransportError("timeout", "Request timed out", { cause: error });
       const message = error instanceof Error ? error.message : String(error);
       return new TransportError("connection", `Relay unreachable: ${message}`, { cause: error });
+    };
+    // Once the relay has answered, a failure is its answer breaking off, never the relay out of reach.
+    const failReading = (error: unknown): TransportError => {
+      const failure = fail(error);
+      if (failure !== error && failure.kind === "connection")
+        return new TransportError("socket", ANSWER_CUT_MESSAGE, { cause: error });
+      return failure;
     };
 
     const outerHeaders: Record<string, string> = {
@@ -172,7 +202,8 @@ export function createRelayTransport(options: TransportOptions, settings: RelayS
         const body = decodeErrorBody(text, headers["content-type"]);
         const detail = (body as { message?: unknown } | null)?.message;
         const kind = KIND_OF_MARKER[marker] ?? "socket";
-        throw new TransportError(kind, typeof detail === "string" ? detail : `Relay failure: ${marker}`, {
+        debug(`relay ${marker} for ${outgoing.url}: ${typeof detail === "string" ? detail : "(no account)"}`);
+        throw new TransportError(kind, MESSAGE_OF_MARKER[marker] ?? `Relay failure: ${marker}`, {
           neverSent: headers[RELAY_NEVER_SENT_HEADER] === "1",
           code: marker,
           ...(kind === "badResponse" ? { status, body, headers } : {}),
@@ -181,7 +212,7 @@ export function createRelayTransport(options: TransportOptions, settings: RelayS
       if (status < 200 || status > 299) throw badStatusError(status, headers, await response.text());
       let body: unknown;
       if (type === "stream") {
-        body = streamOf(response.body, contentLengthOf(headers), fail, finish);
+        body = streamOf(response.body, contentLengthOf(headers), failReading, finish);
         return { status, headers, body: body as ResponseBodies[T] };
       }
       if (type === "bytes") body = new Uint8Array(await response.arrayBuffer());
@@ -192,7 +223,7 @@ export function createRelayTransport(options: TransportOptions, settings: RelayS
       return { status, headers, body: body as ResponseBodies[T] };
     } catch (error) {
       if (error instanceof SyntaxError) throw error;
-      throw fail(error);
+      throw failReading(error);
     } finally {
       if (type !== "stream") finish();
     }
