@@ -3,6 +3,7 @@ import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
 import { toComicDetail } from "../../core/models/catalogueConverters.ts";
 import type { AppServices } from "../../core/services/AppServices.ts";
+import { bookshelfCopies } from "../../core/services/bookshelfCopies.ts";
 import { addLocalFavorite, openFavoritesBox, removeLocalFavorite } from "../../core/store/favoritesBox.ts";
 import { HistoryStore } from "../../core/store/HistoryStore.ts";
 import { sharedUserStore } from "../../core/store/UserStore.ts";
@@ -24,6 +25,8 @@ export interface ComicDetailServices {
   /** The web site's base address ("Global config not initialized" while there is none). */
   imageRefer(): string;
   shareSheet: ShareSheet;
+  /** Calls `listener` each time a copy of the bookshelf from the service ended; answers its stop. */
+  onBookshelfCopyEnded(listener: () => void): () => void;
 }
 
 /** The detail page's services over the app's: each call reads the current client and configuration. */
@@ -43,5 +46,6 @@ export function comicDetailServicesFrom(app: AppServices): ComicDetailServices {
     removeLocalFavourite: removeLocalFavorite,
     imageRefer: () => app.globalConfig.imageRefer,
     shareSheet: createWebShareSheet(),
+    onBookshelfCopyEnded: (listener) => bookshelfCopies.onEnded(listener),
   };
 }

@@ -5,7 +5,11 @@ import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import type { ComicDetailServices } from "../detail/ComicDetailServices.ts";
 import { FavouriteControl } from "../detail/FavouriteControl.ts";
 
-/** The favourite action of the page's comic; the local box is read at set-up, beside the comic's load. */
+/**
+ * The favourite action of the page's comic; the local box is read at set-up, beside the comic's load,
+ * and again whenever a bookshelf copy ends (a sign-in from this page copies its favourites after the
+ * login screen closed).
+ */
 export function useFavouriteControl(
   services: ComicDetailServices,
   mangaId: number,
@@ -26,6 +30,7 @@ export function useFavouriteControl(
   );
   useEffect(() => {
     void control.check();
-  }, [control]);
+    return services.onBookshelfCopyEnded(() => void control.check());
+  }, [control, services]);
   return control;
 }

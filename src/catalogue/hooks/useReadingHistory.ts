@@ -11,12 +11,14 @@ export interface ReadingHistoryState {
 }
 
 /**
- * This comic's reading-history entry, read when the view is set up and again each time a route
- * pushed above its page closes (the reader), so the view follows the chapter read last. Failures
+ * This comic's reading-history entry, read when the view is set up, again each time a route pushed
+ * above its page closes (the reader) and whenever a bookshelf copy ends (a sign-in's copy lands after
+ * the login screen closed), so the view follows the chapter read last. Failures
  * leave the last entry; an answer arriving after tear-down or after a newer read is dropped.
  */
 export function useReadingHistory(
-  services: Pick<ComicDetailServices, "historyEntry">,
+  services: Pick<ComicDetailServices, "historyEntry"> &
+    Partial<Pick<ComicDetailServices, "onBookshelfCopyEnded">>,
   mangaId: number,
 ): ReadingHistoryState {
   const [state, setState] = useState<ReadingHistoryState>({ entry: null, reads: 0 });
@@ -36,11 +38,13 @@ export function useReadingHistory(
   useEffect(() => {
     reload();
     const reads = generation;
+    const stopListening = services.onBookshelfCopyEnded?.(reload);
     // A read still under way when the view goes (or the comic changes) is dropped.
     return () => {
+      stopListening?.();
       reads.current++;
     };
-  }, [reload]);
+  }, [reload, services]);
 
   useRouteReturn(reload);
   return state;

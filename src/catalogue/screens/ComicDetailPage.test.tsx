@@ -36,6 +36,7 @@ interface World {
 function fakeServices(world: World) {
   const box = world.box ?? new Set<number>();
   const calls = { comic: 0, favAdd: 0, favDelete: 0, history: 0, shared: [] as ShareRequest[] };
+  const copyListeners = new Set<() => void>();
   const services: ComicDetailServices = {
     fetchComicDetail: () => (calls.comic++, world.comic()),
     historyEntry: async () => (calls.history++, world.history),
@@ -53,8 +54,14 @@ function fakeServices(world: World) {
       available: world.share ?? true,
       share: (request) => (calls.shared.push(request), Promise.resolve("shared")),
     },
+    onBookshelfCopyEnded(listener) {
+      copyListeners.add(listener);
+      return () => void copyListeners.delete(listener);
+    },
   };
-  return { services, calls, box };
+  /** A bookshelf copy from the service ended. */
+  const copyEnded = () => act(async () => copyListeners.forEach((listener) => listener()));
+  return { services, calls, box, copyEnded, copyListeners };
 }
 
 const book = (mangaId = 12) =>
@@ -174,6 +181,27 @@ describe("ComicDetailPage", () => {
     expect(notice()).toBe("请先登录以使用收藏功能");
     expect(screen.getByTestId("Pushed").textContent).toBe("/login null");
     expect(calls.favAdd).toBe(0);
+  });
+
+  it("after a sign-in from the page, shows the copied favourite and progress once the copy ends", async () => {
+    const world: World = { comic: async () => book(), loggedIn: false };
+    const { calls, box, navigator, copyEnded, copyListeners } = renderPage(world);
+    await settle();
+    fireEvent.click(button("收藏"));
+    await settle();
+    world.loggedIn = true;
+    act(() => void navigator.pop());
+    await settle();
+    // The login screen has closed; the bookshelf copy is still on its way.
+    expect(button("收藏")).toBeTruthy();
+    box.add(12);
+    world.history = new UserHistoryData({ mangaId: 12, pageId: 12004, pagePath: "4", pageName: "x" });
+    await copyEnded();
+    expect(button("已收藏")).toBeTruthy();
+    expect(button("继续阅读 (第十二话 新的开...)")).toBeTruthy();
+    expect(calls.favAdd).toBe(0);
+    cleanup();
+    expect(copyListeners.size).toBe(0);
   });
 
   it("shows the refusal and leaves the box unchanged", async () => {

@@ -3,6 +3,7 @@ import { AppException } from "../../base/errors/AppException.ts";
 import { ApiException, ServiceRefusal } from "../../core/api/ApiException.ts";
 import { UserModel } from "../../core/models/UserModel.ts";
 import { AccountGeneration } from "../../core/services/accountGeneration.ts";
+import { textForm } from "../../base/errors/textForm.ts";
 import {
   logOut,
   submitLogin,
@@ -12,9 +13,10 @@ import {
 } from "./accountFlows.ts";
 
 const answered = new UserModel({ userId: 5, userName: "alice", displayName: "爱丽丝", auth: "t" });
-const clientRefusal = new ApiException("请求失败: 用户名或密码错误", null, {
-  cause: new ServiceRefusal("用户名或密码错误"),
-});
+/** A refusal as the client throws it: its own wrapping around the service's message. */
+const refusedBy = (message: string) =>
+  new ApiException(`请求失败: ${message}`, null, { cause: new ServiceRefusal(message) });
+const clientRefusal = refusedBy("用户名或密码错误");
 
 /** Steps of a fake client and in-memory boxes: `fail` makes every request throw it. */
 function fakeAccount(fail?: unknown) {
@@ -38,10 +40,13 @@ function fakeAccount(fail?: unknown) {
     register: request("register", answered),
     logout: request("logout", undefined),
   } as unknown as AccountApi;
+  const forgottenAvatars: number[] = [];
   const deps: AccountFlowDeps = {
     api: () => api,
+    forgetAvatar: async (userId) => void forgottenAvatars.push(userId),
     session: {
       stores: {
+        storedUserId: async () => boxes.users[0]?.userId ?? null,
         clearUsers: async () => void boxes.users.splice(0),
         saveUser: async (u) => void boxes.users.push(u),
         clearHistory: async () => void (boxes.history = 0),
@@ -53,7 +58,7 @@ function fakeAccount(fail?: unknown) {
       log: (line) => logged.push(line),
     },
   };
-  return { deps, calls, boxes, logged };
+  return { deps, calls, boxes, logged, forgottenAvatars };
 }
 
 describe("submitLogin", () => {
@@ -75,7 +80,8 @@ describe("submitLogin", () => {
   });
 
   it.each([
-    ["a refusal by the client", clientRefusal, "登录失败: 请求失败: 用户名或密码错误"],
+    ["a refusal by the client", clientRefusal, "用户名或密码错误"],
+    ["no network", new ApiException("网络错误: offline"), "登录失败: 网络错误: offline"],
     ["a refusal found by the step", new ServiceRefusal("账号已封禁"), "账号已封禁"],
     [
       "no client yet",
@@ -111,31 +117,38 @@ describe("submitRegistration", () => {
     expect(f.boxes.users).toEqual([answered]);
   });
 
-  it("a failure shows its text with no prefix and logs it without the password", async () => {
-    const f = fakeAccount(new ApiException("请求失败: 用户名已存在"));
+  it.each([
+    ["a refusal shows the service's message", refusedBy("用户名已存在"), "用户名已存在"],
+    ["a failure shows its text with no prefix", new ApiException("网络错误: offline"), "网络错误: offline"],
+  ])("%s and is logged without the password", async (_what, failure, message) => {
+    const f = fakeAccount(failure);
     const outcome = await submitRegistration(f.deps, {
       username: "demo",
       password: "secret1",
       confirmation: "secret1",
     });
-    expect(outcome).toEqual({ kind: "failed", message: "请求失败: 用户名已存在" });
-    expect(f.logged).toEqual(["e: 请求失败: 用户名已存在"]);
+    expect(outcome).toEqual({ kind: "failed", message });
+    expect(f.logged).toEqual([`e: ${textForm(failure)}`]);
   });
 });
 
 describe("logOut", () => {
-  it("success clears the user, history, favourites and answer cache", async () => {
+  it("success clears the user, history, favourites and answer cache, and drops the user's avatar", async () => {
     const f = fakeAccount();
     expect(await logOut(f.deps)).toBe("已退出登录");
     expect(f.boxes).toEqual({ users: [], history: 0, favorites: 0, cache: 0 });
+    expect(f.forgottenAvatars).toEqual([1]);
+  });
+
+  it("with nobody stored, drops no avatar", async () => {
+    const f = fakeAccount();
+    f.boxes.users.splice(0);
+    await logOut(f.deps);
+    expect(f.forgottenAvatars).toEqual([]);
   });
 
   it.each([
-    [
-      "a refusal",
-      new ApiException("请求失败: 请先登录"),
-      "退出登录失败: 请求失败: 请先登录，已在本机退出登录",
-    ],
+    ["a refusal", refusedBy("请先登录"), "退出登录失败: 请先登录，已在本机退出登录"],
     [
       "no network",
       new ApiException("网络错误: offline"),
@@ -145,5 +158,6 @@ describe("logOut", () => {
     const f = fakeAccount(failure);
     expect(await logOut(f.deps)).toBe(notice);
     expect(f.boxes).toEqual({ users: [], history: 0, favorites: 0, cache: 0 });
+    expect(f.forgottenAvatars).toEqual([1]);
   });
 });

@@ -1,10 +1,10 @@
 /**
  * Sign-in, registration and sign-out as plain steps, so the screens only show their outcomes. A
- * refusal the step itself finds shows the service's message; any other failure its fixed prefix and
- * the failure's text (the client's refusals already read "请求失败: ...").
+ * refusal by the service shows the service's own message (however deep the client wrapped it); any
+ * other failure its fixed prefix and the failure's text.
  */
 import type { ApiClient } from "../../core/api/ApiClient.ts";
-import { ServiceRefusal } from "../../core/api/ApiException.ts";
+import { serviceRefusalOf } from "../../core/api/ApiException.ts";
 import { shownFailure } from "../../core/api/shownFailure.ts";
 import { signIn, signOutLocally, type AccountSessionDeps } from "../../core/services/accountSession.ts";
 import { textForm } from "../../base/errors/textForm.ts";
@@ -23,13 +23,17 @@ export interface AccountFlowDeps {
   /** The current client; reading it throws while none is set up. */
   api(): AccountApi;
   session: AccountSessionDeps;
+  /** Drops the user's avatar from the cover cache, so the next user of the device never sees it. */
+  forgetAvatar(userId: number): Promise<void>;
 }
 
 export type FormOutcome<F extends string> =
   { kind: "invalid"; errors: FieldErrors<F> } | { kind: "done" } | { kind: "failed"; message: string };
 
-const refusalOrFailure = (prefix: string, e: unknown) =>
-  e instanceof ServiceRefusal ? e.message : shownFailure(prefix, e);
+/** What a failed step shows: the service's message for a refusal, else the prefixed failure. */
+export function refusalOrFailure(prefix: string, e: unknown): string {
+  return serviceRefusalOf(e)?.message ?? shownFailure(prefix, e);
+}
 
 export async function submitLogin(
   deps: AccountFlowDeps,
@@ -71,12 +75,18 @@ export const LOGGED_OUT = "已退出登录";
  * ever); the notice then says the service did not confirm it.
  */
 export async function logOut(deps: AccountFlowDeps): Promise<string> {
+  const previous = await deps.session.stores.storedUserId().catch(() => null);
   let notice = LOGGED_OUT;
   try {
     await deps.api().logout();
   } catch (e) {
-    notice = `${shownFailure("退出登录失败: ", e instanceof ServiceRefusal ? e.message : e)}，已在本机退出登录`;
+    notice = `${shownFailure("退出登录失败: ", serviceRefusalOf(e)?.message ?? e)}，已在本机退出登录`;
   }
   await signOutLocally(deps.session);
+  if (previous !== null) {
+    await deps
+      .forgetAvatar(previous)
+      .catch((e: unknown) => deps.session.log(`avatar not dropped: ${textForm(e)}`));
+  }
   return notice;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../core/api/ApiException.ts";
+import { ApiException, ServiceRefusal } from "../../core/api/ApiException.ts";
 import { UserModel } from "../../core/models/UserModel.ts";
 import {
   avatarUrlOf,
@@ -8,6 +8,10 @@ import {
   uploadAvatarFile,
   versionedAvatarUrl,
 } from "./profileFlows.ts";
+
+/** A refusal as the client throws it: its own wrapping around the service's message. */
+const refusedBy = (message: string) =>
+  new ApiException(`请求失败: ${message}`, null, { cause: new ServiceRefusal(message) });
 
 const user = new UserModel({ userId: 9, userName: "alice", displayName: "爱丽丝", auth: "t" });
 const values = (v: Partial<{ displayName: string; newPassword: string; confirmation: string }>) => ({
@@ -81,10 +85,10 @@ function profileDeps(fail?: unknown) {
 }
 
 describe("saveProfile", () => {
-  it("unchanged says so and sends nothing", async () => {
+  it("unchanged says so on the outcome line and sends nothing", async () => {
     const p = profileDeps();
     expect(await saveProfile(p.deps, user, values({}))).toEqual({
-      kind: "notice",
+      kind: "failed",
       message: "没有修改任何信息",
     });
     expect(p.sent).toEqual([]);
@@ -105,11 +109,18 @@ describe("saveProfile", () => {
     expect(p.saved).toEqual([]);
   });
 
-  it("a failure shows the fixed prefix and stores nothing", async () => {
-    const p = profileDeps(new ApiException("请求失败: 显示名称过长"));
+  it.each([
+    ["a refusal shows the service's message", refusedBy("显示名称不能为空"), "显示名称不能为空"],
+    [
+      "a failure shows the fixed prefix",
+      new ApiException("网络错误: offline"),
+      "更新用户信息失败: 网络错误: offline",
+    ],
+  ])("%s and stores nothing", async (_what, failure, message) => {
+    const p = profileDeps(failure);
     expect(await saveProfile(p.deps, user, values({ displayName: "x" }))).toEqual({
       kind: "failed",
-      message: "更新用户信息失败: 请求失败: 显示名称过长",
+      message,
     });
     expect(p.saved).toEqual([]);
   });
@@ -124,11 +135,18 @@ describe("uploadAvatarFile", () => {
     expect(p.cached).toEqual([["http://img.test/user/image/9", 10]]);
   });
 
-  it("a failure shows the fixed prefix and caches nothing", async () => {
-    const p = profileDeps(new ApiException("请求失败: 不是图片"));
+  it.each([
+    ["a refusal shows the service's message", refusedBy("不是图片"), "不是图片"],
+    [
+      "a failure shows the fixed prefix",
+      new ApiException("网络错误: offline"),
+      "头像上传失败: 网络错误: offline",
+    ],
+  ])("%s and caches nothing", async (_what, failure, message) => {
+    const p = profileDeps(failure);
     expect(await uploadAvatarFile(p.deps, file, "http://img.test/user/image/9")).toEqual({
       ok: false,
-      message: "头像上传失败: 请求失败: 不是图片",
+      message,
     });
     expect(p.cached).toEqual([]);
   });

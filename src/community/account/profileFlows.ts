@@ -1,10 +1,8 @@
 /** Profile editing as plain steps: what a save sends, the avatar upload, and the avatar's address. */
-import { ServiceRefusal } from "../../core/api/ApiException.ts";
 import type { AvatarFile, UserInfoChange } from "../../core/api/accountOperations.ts";
-import { shownFailure } from "../../core/api/shownFailure.ts";
 import { UserModel } from "../../core/models/UserModel.ts";
 import { passes, validateProfile, type FieldErrors, type ProfileValues } from "./accountValidators.ts";
-import type { AccountApi } from "./accountFlows.ts";
+import { refusalOrFailure, type AccountApi } from "./accountFlows.ts";
 
 /** The avatar as the "my" page asks for it: never versioned; "" without a user. */
 export function avatarUrlOf(imageRefer: string, user: { userId: number } | null): string {
@@ -39,9 +37,10 @@ export function planProfileSave(user: UserModel, values: ProfileValues): Profile
   return { kind: "send", change, newDisplayName: nameChanged ? values.displayName : null };
 }
 
+export const NOTHING_CHANGED = "没有修改任何信息";
+
 export type ProfileSaveOutcome =
   | { kind: "invalid"; errors: FieldErrors<keyof ProfileValues> }
-  | { kind: "notice"; message: string }
   | { kind: "saved" }
   | { kind: "failed"; message: string };
 
@@ -57,7 +56,7 @@ export async function saveProfile(
 ): Promise<ProfileSaveOutcome> {
   const plan = planProfileSave(user, values);
   if (plan.kind === "invalid") return plan;
-  if (plan.kind === "unchanged") return { kind: "notice", message: "没有修改任何信息" };
+  if (plan.kind === "unchanged") return { kind: "failed", message: NOTHING_CHANGED };
   try {
     await deps.api().updateUserInfo(plan.change);
     if (plan.newDisplayName !== null) {
@@ -72,10 +71,7 @@ export async function saveProfile(
     }
     return { kind: "saved" };
   } catch (e) {
-    return {
-      kind: "failed",
-      message: e instanceof ServiceRefusal ? e.message : shownFailure("更新用户信息失败: ", e),
-    };
+    return { kind: "failed", message: refusalOrFailure("更新用户信息失败: ", e) };
   }
 }
 
@@ -95,10 +91,7 @@ export async function uploadAvatarFile(
   try {
     await deps.api().uploadAvatar(file);
   } catch (e) {
-    return {
-      ok: false,
-      message: e instanceof ServiceRefusal ? e.message : shownFailure("头像上传失败: ", e),
-    };
+    return { ok: false, message: refusalOrFailure("头像上传失败: ", e) };
   }
   if (avatarUrl !== "") {
     deps

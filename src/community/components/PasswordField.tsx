@@ -2,6 +2,7 @@ import { useState } from "react";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
+import Lock from "@mui/icons-material/Lock";
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 
@@ -16,12 +17,15 @@ export interface PasswordFieldProps {
   enterKeyHint?: "next" | "done";
   /** Offers the show/hide toggle (the text starts hidden either way). */
   toggle?: boolean;
+  /** A lock icon in front, as the sign-in and registration forms draw it. */
+  lockIcon?: boolean;
   disabled?: boolean;
 }
 
 /** A password input that the browser's password manager can fill and remember. */
 export function PasswordField(props: PasswordFieldProps) {
-  const { label, name, value, onChange, error, autoComplete, enterKeyHint, toggle, disabled } = props;
+  const { label, name, value, onChange, error, autoComplete, enterKeyHint, toggle, lockIcon, disabled } =
+    props;
   const [hidden, setHidden] = useState(true);
   return (
     <TextField
@@ -37,21 +41,24 @@ export function PasswordField(props: PasswordFieldProps) {
       fullWidth
       slotProps={{
         htmlInput: { enterKeyHint },
-        input: toggle
-          ? {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={hidden ? "显示密码" : "隐藏密码"}
-                    onClick={() => setHidden((h) => !h)}
-                    edge="end"
-                  >
-                    {hidden ? <Visibility /> : <VisibilityOff />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            }
-          : undefined,
+        input: {
+          startAdornment: lockIcon ? (
+            <InputAdornment position="start">
+              <Lock aria-hidden />
+            </InputAdornment>
+          ) : undefined,
+          endAdornment: toggle ? (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={hidden ? "显示密码" : "隐藏密码"}
+                onClick={() => setHidden((h) => !h)}
+                edge="end"
+              >
+                {hidden ? <Visibility /> : <VisibilityOff />}
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
       }}
     />
   );

@@ -3,20 +3,19 @@ import CircularProgress from "@mui/material/CircularProgress";
 
 export interface SubmitButtonProps {
   label: string;
+  /** A request runs: the button is disabled, so a second tap sends nothing. */
   busy: boolean;
-  /** Disabled while busy (a second tap sends nothing). */
-  disableWhileBusy?: boolean;
   fontSize?: number;
 }
 
 /** The form's submit button; a white ring replaces its label while the request runs. */
-export function SubmitButton({ label, busy, disableWhileBusy = false, fontSize = 16 }: SubmitButtonProps) {
+export function SubmitButton({ label, busy, fontSize = 16 }: SubmitButtonProps) {
   return (
     <Button
       type="submit"
       variant="contained"
       size="large"
-      disabled={busy && disableWhileBusy}
+      disabled={busy}
       aria-label={label}
       aria-busy={busy}
       sx={{ fontSize, minHeight: 48 }}

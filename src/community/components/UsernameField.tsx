@@ -1,4 +1,6 @@
+import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
+import Person from "@mui/icons-material/Person";
 import type { KeyboardEvent } from "react";
 
 /** The "用户名" input that the browser's password manager fills; its Enter key hints at the next field. */
@@ -18,7 +20,16 @@ export function UsernameField(props: {
       helperText={props.error}
       autoComplete="username"
       fullWidth
-      slotProps={{ htmlInput: { enterKeyHint: "next" } }}
+      slotProps={{
+        htmlInput: { enterKeyHint: "next" },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Person aria-hidden />
+            </InputAdornment>
+          ),
+        },
+      }}
       onKeyDown={props.onKeyDown}
     />
   );

@@ -1,5 +1,4 @@
 import { useRef, useState, type ChangeEvent } from "react";
-import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { avatarFileName, canDecode, cropToJpeg, type PixelArea } from "../avatar/avatarCrop.ts";
 import type { AvatarSource } from "../components/AvatarSourceDialog.tsx";
 import { useLeasedBlob } from "./useLeasedBlob.ts";
@@ -8,10 +7,10 @@ export const PICK_FAILED = "选择图片失败，请重试";
 
 /**
  * Choosing a new avatar: the source dialog, the browser's file chooser (the camera or the library),
- * then the cropper. Cancelling any step changes nothing; the result is the selected JPEG file.
+ * then the cropper. Cancelling any step changes nothing; the result is the selected JPEG file. A
+ * picture that cannot be read or cropped is reported through `onFailed`.
  */
-export function useAvatarPicker() {
-  const snackbar = useSnackbar();
+export function useAvatarPicker(onFailed: (message: string) => void) {
   const cameraInput = useRef<HTMLInputElement>(null);
   const galleryInput = useRef<HTMLInputElement>(null);
   const [sourceOpen, setSourceOpen] = useState(false);
@@ -32,7 +31,7 @@ export function useAvatarPicker() {
     if (!file) return;
     void canDecode(file).then((ok) => {
       if (ok) cropSource.set(file);
-      else snackbar.show({ message: PICK_FAILED });
+      else onFailed(PICK_FAILED);
     });
   };
 
@@ -45,7 +44,7 @@ export function useAvatarPicker() {
         const name = avatarFileName(Date.now());
         selected.set(new File([jpeg], name, { type: "image/jpeg" }));
       },
-      () => snackbar.show({ message: PICK_FAILED }),
+      () => onFailed(PICK_FAILED),
     );
   };
 

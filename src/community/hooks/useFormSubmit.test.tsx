@@ -24,7 +24,12 @@ function Form({
   submit: (f: Record<"name", string>) => Promise<FormOutcome<"name">>;
   onDone: () => void;
 }) {
-  const form = useFormSubmit<"name">(submit, onDone);
+  // The name "bad" fails the form's own check.
+  const form = useFormSubmit<"name">({
+    validate: (fields) => (fields.name === "bad" ? { name: "名字不对" } : {}),
+    submit,
+    onDone,
+  });
   return (
     <form onSubmit={form.onSubmit} aria-label="form">
       {/* An uncontrolled field: what the browser filled in is what is sent. */}
@@ -60,5 +65,27 @@ describe("a form's submit cycle", () => {
     await act(async () => s.pending[2]!({ kind: "done" }));
     expect(done).toBe(1);
     expect(screen.getByTestId("error").textContent).toBe("");
+  });
+
+  it("an invalid submit shows its field message only: the outcome line stays, nothing is busy or sent", async () => {
+    const s = scriptedSubmit();
+    render(<Form submit={s.submit} onDone={() => undefined} />);
+    const form = screen.getByRole("form", { name: "form" });
+    fireEvent.submit(form);
+    await act(async () => s.pending[0]!({ kind: "failed", message: "第一次失败" }));
+
+    fireEvent.change(screen.getByLabelText("name"), { target: { value: "bad" } });
+    fireEvent.submit(form);
+    expect(s.sent).toHaveLength(1);
+    expect(screen.getByTestId("error").textContent).toBe("名字不对");
+    expect(screen.getByTestId("message").textContent).toBe("第一次失败");
+    expect(screen.getByTestId("busy").textContent).toBe("false");
+
+    // Put right, the next submit clears the field message as it starts.
+    fireEvent.change(screen.getByLabelText("name"), { target: { value: "good" } });
+    fireEvent.submit(form);
+    expect(s.sent).toEqual([{ name: "filled by the browser" }, { name: "good" }]);
+    expect(screen.getByTestId("error").textContent).toBe("");
+    expect(screen.getByTestId("message").textContent).toBe("");
   });
 });

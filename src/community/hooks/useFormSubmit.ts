@@ -1,6 +1,6 @@
 import { useRef, useState, type FormEvent } from "react";
 import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
-import type { FieldErrors } from "../account/accountValidators.ts";
+import { passes, type FieldErrors } from "../account/accountValidators.ts";
 import type { FormOutcome } from "../account/accountFlows.ts";
 
 export interface FormSubmitState<F extends string> {
@@ -11,15 +11,21 @@ export interface FormSubmitState<F extends string> {
   onSubmit(event: FormEvent<HTMLFormElement>): void;
 }
 
+export interface FormSubmitSteps<F extends string> {
+  /** The form's checks; a failing one shows under its field and nothing else happens. */
+  validate(fields: Record<F, string>): FieldErrors<F>;
+  submit(fields: Record<F, string>): Promise<FormOutcome<F>>;
+  onDone(): void;
+}
+
 /**
- * One form's submit cycle: the outcome line is cleared as a new submit starts, a submit while one runs
- * is ignored, and nothing is updated once the page is gone. Values are read from the form's fields, so
+ * One form's submit cycle: the fields are checked first (an invalid submit only shows its field
+ * messages), then the outcome line is cleared and the form is busy; a submit while one runs is
+ * ignored, and nothing is updated once the page is gone. Values are read from the form's fields, so
  * whatever the browser filled in counts.
  */
-export function useFormSubmit<F extends string>(
-  submit: (fields: Record<F, string>) => Promise<FormOutcome<F>>,
-  onDone: () => void,
-): FormSubmitState<F> {
+export function useFormSubmit<F extends string>(steps: FormSubmitSteps<F>): FormSubmitState<F> {
+  const { validate, submit, onDone } = steps;
   const lifetime = usePageLifetime();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -34,10 +40,13 @@ export function useFormSubmit<F extends string>(
       F,
       string
     >;
+    const fieldErrors = validate(fields);
+    setErrors(fieldErrors);
+    if (!passes(fieldErrors)) return;
     running.current = true;
     setMessage("");
+    setBusy(true);
     void (async () => {
-      setBusy(true);
       let outcome: FormOutcome<F>;
       try {
         outcome = await submit(fields);

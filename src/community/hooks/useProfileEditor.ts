@@ -6,7 +6,14 @@ import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import type { FieldErrors, ProfileValues } from "../account/accountValidators.ts";
-import { avatarUrlOf, saveProfile, uploadAvatarFile, versionedAvatarUrl } from "../account/profileFlows.ts";
+import {
+  NOTHING_CHANGED,
+  avatarUrlOf,
+  planProfileSave,
+  saveProfile,
+  uploadAvatarFile,
+  versionedAvatarUrl,
+} from "../account/profileFlows.ts";
 
 const BACK_AFTER_SAVE_MS = 2000;
 
@@ -70,13 +77,21 @@ export function useProfileEditor() {
     }
   };
 
-  const save = (values: Omit<ProfileValues, "displayName">) =>
-    exclusive(async () => {
-      if (!user) return;
-      const outcome = await saveProfile(deps, user, { ...values, displayName });
+  const save = async (values: Omit<ProfileValues, "displayName">) => {
+    if (!user || busyNow.current) return;
+    const typed = { ...values, displayName };
+    // Checked before anything shows busy: an invalid or empty save leaves the outcome line as it was.
+    const plan = planProfileSave(user, typed);
+    setErrors(plan.kind === "invalid" ? plan.errors : {});
+    if (plan.kind === "invalid") return;
+    if (plan.kind === "unchanged") {
+      setMessage(NOTHING_CHANGED);
+      return;
+    }
+    await exclusive(async () => {
+      const outcome = await saveProfile(deps, user, typed);
       if (!lifetime.isShown()) return;
       setErrors(outcome.kind === "invalid" ? outcome.errors : {});
-      if (outcome.kind === "notice") snackbar.show({ message: outcome.message });
       if (outcome.kind === "failed") setMessage(outcome.message);
       if (outcome.kind === "saved") {
         snackbar.show({ message: "用户信息更新成功，将跳回上一页", durationMs: 2000 });
@@ -85,6 +100,7 @@ export function useProfileEditor() {
         }, BACK_AFTER_SAVE_MS);
       }
     });
+  };
 
   const upload = (file: File) =>
     exclusive(async () => {
@@ -118,5 +134,7 @@ export function useProfileEditor() {
     avatarVersion,
     save,
     upload,
+    /** Shows a failure of a step outside the editor (picking the picture) on the outcome line. */
+    showError: setMessage,
   };
 }

@@ -5,7 +5,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
+import Lock from "@mui/icons-material/Lock";
 import PhotoCamera from "@mui/icons-material/PhotoCamera";
 import Person from "@mui/icons-material/Person";
 import Save from "@mui/icons-material/Save";
@@ -25,7 +27,7 @@ const FORM_ID = "edit-profile-form";
 /** "编辑资料": the avatar (pick, crop, upload), the display name and a new password. */
 export function EditProfilePage() {
   const editor = useProfileEditor();
-  const picker = useAvatarPicker();
+  const picker = useAvatarPicker(editor.showError);
   const [newPassword, setNewPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const storedAvatar = useAvatarPicture(editor.avatarUrl, editor.avatarVersion);
@@ -90,6 +92,20 @@ export function EditProfilePage() {
             disabled
             fullWidth
             autoComplete="username"
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Person aria-hidden />
+                  </InputAdornment>
+                ),
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <Lock aria-hidden sx={{ color: "grey.500" }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
           />
           <TextField
             label="显示名称"
@@ -117,7 +133,7 @@ export function EditProfilePage() {
             autoComplete="new-password"
           />
           <FormErrorLine message={editor.message} />
-          <SubmitButton label="保存更改" busy={editor.busy} disableWhileBusy />
+          <SubmitButton label="保存更改" busy={editor.busy} />
         </AccountForm>
       )}
       <input

@@ -4,6 +4,7 @@ import Person from "@mui/icons-material/Person";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { submitLogin } from "../account/accountFlows.ts";
+import { validateLogin, type LoginValues } from "../account/accountValidators.ts";
 import { AccountForm } from "../components/AccountForm.tsx";
 import { AccountPageFrame } from "../components/AccountPageFrame.tsx";
 import { FormErrorLine } from "../components/FormErrorLine.tsx";
@@ -21,14 +22,19 @@ export function LoginPage() {
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
   const passwordBox = useRef<HTMLDivElement>(null);
-  const form = useFormSubmit<"username" | "password">(
-    (fields) => submitLogin(deps, { username: fields.username ?? "", password: fields.password ?? "" }),
-    () => {
+  const values = (fields: Record<keyof LoginValues, string>): LoginValues => ({
+    username: fields.username ?? "",
+    password: fields.password ?? "",
+  });
+  const form = useFormSubmit<keyof LoginValues>({
+    validate: (fields) => validateLogin(values(fields)),
+    submit: (fields) => submitLogin(deps, values(fields)),
+    onDone: () => {
       // The host sits above the navigator, so the notice outlives this screen.
       snackbar.show({ message: "登录成功", durationMs: 4000 });
       navigator.pop();
     },
-  );
+  });
 
   return (
     <AccountPageFrame testId="LoginPage" title="用户登录">
@@ -53,6 +59,7 @@ export function LoginPage() {
             onChange={setPassword}
             error={form.errors.password}
             autoComplete="current-password"
+            lockIcon
             enterKeyHint="done"
             toggle
           />

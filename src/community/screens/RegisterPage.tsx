@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { submitRegistration } from "../account/accountFlows.ts";
+import { validateRegistration, type RegistrationValues } from "../account/accountValidators.ts";
 import { AccountForm } from "../components/AccountForm.tsx";
 import { AccountPageFrame } from "../components/AccountPageFrame.tsx";
 import { FormErrorLine } from "../components/FormErrorLine.tsx";
@@ -13,7 +14,7 @@ import { useAccountFlowDeps } from "../hooks/useAccountFlowDeps.ts";
 import { useCloseIfSignedIn } from "../hooks/useCloseIfSignedIn.ts";
 import { useFormSubmit } from "../hooks/useFormSubmit.ts";
 
-type RegistrationField = "username" | "password" | "confirmation";
+type RegistrationField = keyof RegistrationValues;
 
 /** "用户注册": a new name and its password twice; checked only on submit. */
 export function RegisterPage() {
@@ -26,15 +27,16 @@ export function RegisterPage() {
     confirmation: "",
   });
   const set = (field: RegistrationField) => (value: string) => setValues((v) => ({ ...v, [field]: value }));
-  const form = useFormSubmit<RegistrationField>(
-    (fields) =>
-      submitRegistration(deps, {
-        username: fields.username ?? "",
-        password: fields.password ?? "",
-        confirmation: fields.confirmation ?? "",
-      }),
-    () => navigator.pop(),
-  );
+  const registration = (fields: Record<RegistrationField, string>): RegistrationValues => ({
+    username: fields.username ?? "",
+    password: fields.password ?? "",
+    confirmation: fields.confirmation ?? "",
+  });
+  const form = useFormSubmit<RegistrationField>({
+    validate: (fields) => validateRegistration(registration(fields)),
+    submit: (fields) => submitRegistration(deps, registration(fields)),
+    onDone: () => navigator.pop(),
+  });
 
   return (
     <AccountPageFrame testId="RegisterPage" title="用户注册">
@@ -50,6 +52,7 @@ export function RegisterPage() {
             onChange={set("password")}
             error={form.errors.password}
             autoComplete="new-password"
+            lockIcon
             enterKeyHint="next"
           />
           <PasswordField
@@ -59,10 +62,11 @@ export function RegisterPage() {
             onChange={set("confirmation")}
             error={form.errors.confirmation}
             autoComplete="new-password"
+            lockIcon
             enterKeyHint="done"
           />
           <FormErrorLine message={form.message} />
-          <SubmitButton label="注册" busy={form.busy} disableWhileBusy fontSize={18} />
+          <SubmitButton label="注册" busy={form.busy} fontSize={18} />
           <Button onClick={() => void navigator.pushReplacementNamed("/login")} sx={{ fontSize: 16 }}>
             已有账号？立即登录
           </Button>

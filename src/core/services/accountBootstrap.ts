@@ -7,6 +7,7 @@ import { ApiException, ServiceRefusal, serviceRefusalOf } from "../api/ApiExcept
 import { encryptDeviceId } from "../crypto/index.ts";
 import { textForm } from "../../base/errors/textForm.ts";
 import { accountGeneration } from "./accountGeneration.ts";
+import { bookshelfCopies } from "./bookshelfCopies.ts";
 import type { AppIdentity } from "./AppIdentity.ts";
 import type { AppServices } from "./AppServices.ts";
 import type { AppEnvironment } from "./ports.ts";
@@ -113,8 +114,17 @@ const FAVORITES_FAILED = "获取订阅数据失败: ";
 /**
  * Copies the signed-in user's history, then their favourites, into the local boxes. A refusal by the
  * service reads "请求失败: " + the step's own text + its message, whether the client or this check saw it.
+ * However it ends, it tells `bookshelfCopies` once its writes have landed.
  */
 export async function syncBookshelfFromServer(services: AppServices, client: ApiClient): Promise<void> {
+  try {
+    await copyBookshelf(services, client);
+  } finally {
+    bookshelfCopies.ended();
+  }
+}
+
+async function copyBookshelf(services: AppServices, client: ApiClient): Promise<void> {
   const { stores, models, env } = services;
   // Answers that arrive after a sign-in, registration or sign-out belong to the account before it.
   const generation = accountGeneration.current();
@@ -126,20 +136,34 @@ export async function syncBookshelfFromServer(services: AppServices, client: Api
     if (!response.isSuccess) throw new ServiceRefusal(response.message);
     return response.data ?? [];
   });
+  // Started without waiting for each, so the favourites request goes out meanwhile; the copy ends
+  // only once they have landed, so whoever re-reads the box then finds them.
+  const writes: Promise<void>[] = [];
   for (const entry of history) {
-    if (!stillCurrent()) return;
-    stores.copyHistoryEntry(entry).catch((e: unknown) => env.debug(`history write failed: ${textForm(e)}`));
+    if (!stillCurrent()) break;
+    writes.push(
+      stores.copyHistoryEntry(entry).catch((e: unknown) => env.debug(`history write failed: ${textForm(e)}`)),
+    );
   }
-  await reportAs(FAVORITES_FAILED, async () => {
-    const response = await client.post("/subscriptionAll", (d) => listOf(d, models.favoriteMangaIdFromJson), {
-      headers: stores.authHeaders(),
+  try {
+    if (!stillCurrent()) return;
+    await reportAs(FAVORITES_FAILED, async () => {
+      const response = await client.post(
+        "/subscriptionAll",
+        (d) => listOf(d, models.favoriteMangaIdFromJson),
+        {
+          headers: stores.authHeaders(),
+        },
+      );
+      if (!response.isSuccess) throw new ServiceRefusal(response.message);
+      for (const mangaId of response.data ?? []) {
+        if (!stillCurrent()) return;
+        await stores.addLocalFavorite(mangaId);
+      }
     });
-    if (!response.isSuccess) throw new ServiceRefusal(response.message);
-    for (const mangaId of response.data ?? []) {
-      if (!stillCurrent()) return;
-      await stores.addLocalFavorite(mangaId);
-    }
-  });
+  } finally {
+    await Promise.all(writes);
+  }
 }
 
 function listOf<T>(data: unknown, convert: (json: unknown) => T): T[] {

@@ -15,10 +15,10 @@ const FAVOURITES = [
 const alice = new UserModel({ userId: 7, userName: "alice", displayName: "爱丽丝", auth: "a-token" });
 
 /** Stores that keep their contents in arrays and note every step in order. */
-function recordingDeps(generation = new AccountGeneration(), failing: string[] = []) {
+function recordingDeps(generation = new AccountGeneration(), failing: string[] = [], stored = [alice]) {
   const steps: string[] = [];
   const logged: string[] = [];
-  const users: UserModel[] = [alice];
+  const users: UserModel[] = [...stored];
   const step =
     (name: string, effect: () => void = () => undefined) =>
     async () => {
@@ -29,6 +29,7 @@ function recordingDeps(generation = new AccountGeneration(), failing: string[] =
   let syncStarted = false;
   const deps: AccountSessionDeps = {
     stores: {
+      storedUserId: async () => users[0]?.userId ?? null,
       clearUsers: step("clearUsers", () => users.splice(0)),
       saveUser: async (user) => {
         steps.push("saveUser");
@@ -50,14 +51,35 @@ function recordingDeps(generation = new AccountGeneration(), failing: string[] =
 }
 
 describe("signing in and out on the device", () => {
-  it("sign-in empties the user box and the answer cache before it stores the one user, then starts the sync", async () => {
+  const bob = new UserModel({ userId: 8, userName: "bob", auth: "b-token" });
+  const aliceAgain = new UserModel({ userId: 7, userName: "alice", auth: "new-token" });
+
+  it.each<[string, UserModel[], UserModel, string[]]>([
+    [
+      "another user stored: their history and favourites go before the new user's copy",
+      [alice],
+      bob,
+      ["clearUsers", "clearAnswerCache", "clearHistory", "clearFavorites", "saveUser", "sync"],
+    ],
+    [
+      "the same user stored: the bookshelf stays for the copy to merge into",
+      [alice],
+      aliceAgain,
+      ["clearUsers", "clearAnswerCache", "saveUser", "sync"],
+    ],
+    [
+      "a guest's device: the guest's history stays and is merged",
+      [],
+      bob,
+      ["clearUsers", "clearAnswerCache", "saveUser", "sync"],
+    ],
+  ])("sign-in with %s", async (_name, stored, user, steps) => {
     const generation = new AccountGeneration();
-    const r = recordingDeps(generation);
-    const bob = new UserModel({ userId: 8, userName: "bob", auth: "b-token" });
+    const r = recordingDeps(generation, [], stored);
     // The sync never ends here: sign-in must not wait for it.
-    await signIn(r.deps, bob);
-    expect(r.steps).toEqual(["clearUsers", "clearAnswerCache", "saveUser", "sync"]);
-    expect(r.users).toEqual([bob]);
+    await signIn(r.deps, user);
+    expect(r.steps).toEqual(steps);
+    expect(r.users).toEqual([user]);
     expect(generation.current()).toBe(1);
   });
 

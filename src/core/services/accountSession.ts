@@ -8,6 +8,8 @@ import type { UserModel } from "../models/UserModel.ts";
 import type { AccountGeneration } from "./accountGeneration.ts";
 
 export interface AccountSessionStores {
+  /** The id of the user the user box holds, or null when nobody is stored (a guest). */
+  storedUserId(): Promise<number | null>;
   clearUsers(): Promise<void>;
   saveUser(user: UserModel): Promise<void>;
   clearHistory(): Promise<void>;
@@ -24,14 +26,18 @@ export interface AccountSessionDeps {
 }
 
 /**
- * Makes `user` the one signed-in user: the user box holds exactly this record afterwards. The bookshelf
- * copy starts once the record is stored and runs on after this answers.
+ * Makes `user` the one signed-in user: the user box holds exactly this record afterwards. When the box
+ * held another user, that user's history and favourites go first, so the copy does not merge two
+ * users' bookshelves; a guest's own history stays and the copy merges into it. The bookshelf copy
+ * starts once the record is stored and runs on after this answers.
  */
 export async function signIn(deps: AccountSessionDeps, user: UserModel): Promise<void> {
   const { stores } = deps;
   deps.generation.bump();
+  const previous = await stores.storedUserId();
   await stores.clearUsers();
   await stores.clearAnswerCache();
+  if (previous !== null && previous !== user.userId) await clearBookshelf(deps);
   await stores.saveUser(user);
   deps.startBookshelfSync().catch((e: unknown) => deps.log(`bookshelf sync failed: ${textForm(e)}`));
 }
@@ -45,10 +51,20 @@ export async function signOutLocally(deps: AccountSessionDeps): Promise<void> {
   const { stores } = deps;
   deps.generation.bump();
   await stores.clearUsers();
-  const logged = (what: string) => (e: unknown) => deps.log(`${what} clear failed: ${textForm(e)}`);
   await Promise.all([
-    stores.clearHistory().catch(logged("history")),
-    stores.clearFavorites().catch(logged("favourites")),
-    stores.clearAnswerCache().catch(logged("answer cache")),
+    clearBookshelf(deps),
+    stores.clearAnswerCache().catch(loggedClear(deps, "answer cache")),
+  ]);
+}
+
+const loggedClear = (deps: AccountSessionDeps, what: string) => (e: unknown) =>
+  deps.log(`${what} clear failed: ${textForm(e)}`);
+
+/** The history and favourites clears, started in the same tick; failures are logged, not lost. */
+async function clearBookshelf(deps: AccountSessionDeps): Promise<void> {
+  const { stores } = deps;
+  await Promise.all([
+    stores.clearHistory().catch(loggedClear(deps, "history")),
+    stores.clearFavorites().catch(loggedClear(deps, "favourites")),
   ]);
 }

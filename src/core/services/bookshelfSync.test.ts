@@ -4,6 +4,7 @@ import { recordingClient, type Reply } from "../api/testing/recordingClient.ts";
 import { textForm } from "../../base/errors/textForm.ts";
 import { syncBookshelfFromServer } from "./accountBootstrap.ts";
 import type { AppServices } from "./AppServices.ts";
+import { bookshelfCopies } from "./bookshelfCopies.ts";
 import { accountModels } from "./localAccountStores.ts";
 
 /** Both lists answer empty unless a case answers them otherwise. */
@@ -65,5 +66,42 @@ describe("the bookshelf sync's failures", () => {
     expect(textForm(failure)).toBe(message);
     expect(sent.map((request) => request.url)).toEqual(paths);
     expect([history, favorites]).toEqual([[], []]);
+  });
+});
+
+describe("the end of a bookshelf copy", () => {
+  const entry = {
+    mangaId: 1,
+    pageId: 1001,
+    pagePath: "1",
+    pageName: "c1",
+    updateDate: "2024-03-01T12:00:00",
+  };
+
+  it.each<[string, Record<string, Reply>]>([
+    ["copied", {}],
+    ["history refused", { "/watchHistoryAll": refused("boom") }],
+    ["favourites refused", { "/subscriptionAll": refused("boom") }],
+    [
+      "favourites out of reach",
+      { "/subscriptionAll": new TransportError("badResponse", "HTTP 404", { status: 404 }) },
+    ],
+  ])("%s: told once, after the history writes landed", async (_name, replies) => {
+    const { client } = recordingClient(
+      { ...EMPTY_LISTS, "/watchHistoryAll": { status: "S", message: "ok", data: [entry] }, ...replies },
+      null,
+    );
+    const { services, history } = servicesRecording();
+    // A slow box: each history write lands a little later than the favourites answer.
+    const stores = services.stores as unknown as { copyHistoryEntry(e: unknown): Promise<void> };
+    stores.copyHistoryEntry = (e) => new Promise((r) => setTimeout(() => r(void history.push(e)), 20));
+    const seenAtEnd: number[] = [];
+    const stop = bookshelfCopies.onEnded(() => seenAtEnd.push(history.length));
+    try {
+      await syncBookshelfFromServer(services, client).catch(() => undefined);
+    } finally {
+      stop();
+    }
+    expect(seenAtEnd).toEqual([history.length]);
   });
 });

@@ -15,6 +15,10 @@ export function localAccountSession(
 ): AccountSessionDeps {
   return {
     stores: {
+      async storedUserId() {
+        await userStore.ensureOpen();
+        return userStore.currentUser()?.userId ?? null;
+      },
       clearUsers: () => userStore.clear(),
       saveUser: (user: UserModel) => userStore.saveUser(user),
       clearHistory: () => HistoryStore.clear(),
