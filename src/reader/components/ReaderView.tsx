@@ -5,12 +5,12 @@ import { NavigatorContext } from "../../shell/navigation/NavigatorContext.ts";
 import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
-import { chapterImageList } from "../../core/images/chapterImageUrls.ts";
 import { useNoPageZoom } from "../hooks/useNoPageZoom.ts";
 import { useReaderGestures } from "../hooks/useReaderGestures.ts";
 import { useReaderSessionVersion } from "../hooks/useReaderSessionVersion.ts";
 import { ReaderSession } from "../state/ReaderSession.ts";
 import type { ReaderServices } from "../state/ReaderServices.ts";
+import { readerSessionOptions } from "../state/readerSessionOptions.ts";
 import { ReaderGuide } from "./ReaderGuide.tsx";
 import { ReaderMenuLayer } from "./ReaderMenuLayer.tsx";
 import { ReaderStrip } from "./ReaderStrip.tsx";
@@ -18,7 +18,6 @@ import { ReaderToolbar } from "./ReaderToolbar.tsx";
 import { ReaderTopBar } from "./ReaderTopBar.tsx";
 import { ReaderZoomLabels } from "./ReaderZoomLabels.tsx";
 import { ReadingInfoBox } from "./ReadingInfoBox.tsx";
-import { initImageList } from "../../core/images/chapterImageUrls.ts";
 
 export interface ReaderViewProps {
   comic: ComicDetail;
@@ -33,27 +32,9 @@ export function ReaderView({ comic, chapter, services }: ReaderViewProps) {
   const snackbar = useSnackbar();
   const [session] = useState(
     () =>
-      new ReaderSession({
-        comic,
-        chapter,
-        images: {
-          // The loader is read when a picture is asked for, so a missing one fails that picture only.
-          requestChapterImage: (key, c) => services.images().requestChapterImage(key, c),
-        },
-        imageListOf: chapterImageList,
-        fetchChapter: async (pageId) => {
-          const next = await services.fetchMangaPageDetail(pageId);
-          initImageList(next, services.imageServers());
-          return next;
-        },
-        saveHistory: (entry) => services.saveHistory(entry),
-        reportChapterRead: (pageId) => services.reportChapterRead(pageId),
-        prefs: services.prefs,
-        clock: services.clock,
-        systemUi: services.systemUi,
-        debug: (line) => services.debug(line),
-        notify: (message) => snackbar.show({ message }),
-      }),
+      new ReaderSession(
+        readerSessionOptions({ comic, chapter }, services, (message) => snackbar.show({ message })),
+      ),
   );
   useReaderSessionVersion(session);
   useEffect(() => {
