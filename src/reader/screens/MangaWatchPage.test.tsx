@@ -11,6 +11,7 @@ import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferen
 import { createRecordingSystemUi } from "../../platform/systemUi/testing/recordingSystemUi.ts";
 import { ReaderServicesContext } from "../components/ReaderServicesContext.ts";
 import type { ReaderServices } from "../state/ReaderServices.ts";
+import { NavigatorContext, type AppNavigator } from "../../shell/navigation/NavigatorContext.ts";
 import { MangaWatchPage } from "./MangaWatchPage.tsx";
 
 afterEach(cleanup);
@@ -46,12 +47,14 @@ function services(answers: Answers): { services: ReaderServices; calls: Calls } 
   return { services: s, calls };
 }
 
-function renderPage(s: ReaderServices) {
+function renderPage(s: ReaderServices, navigator: AppNavigator | null = null) {
   return render(
     <StrictMode>
-      <ReaderServicesContext.Provider value={s}>
-        <MangaWatchPage mangaId={1} pageId={1001} />
-      </ReaderServicesContext.Provider>
+      <NavigatorContext.Provider value={navigator}>
+        <ReaderServicesContext.Provider value={s}>
+          <MangaWatchPage mangaId={1} pageId={1001} />
+        </ReaderServicesContext.Provider>
+      </NavigatorContext.Provider>
     </StrictMode>,
   );
 }
@@ -98,5 +101,17 @@ describe("opening a chapter", () => {
     fireEvent.click(screen.getByRole("button", { name: "重新加载" }));
     await act(async () => {});
     expect(calls).toEqual({ comic: [1, 1], chapter: [1001, 1001] });
+  });
+
+  it("the error view also leads back: its back button closes the reader", async () => {
+    const { services: s } = services({
+      comic: () => Promise.reject(new ApiException("请求失败: 漫画不存在")),
+    });
+    const popped: unknown[] = [];
+    const navigator = { pop: (result?: unknown) => (popped.push(result), true) } as unknown as AppNavigator;
+    renderPage(s, navigator);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    expect(popped).toEqual([undefined]);
   });
 });

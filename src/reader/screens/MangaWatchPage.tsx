@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
-import { useEffect, useRef, useState } from "react";
-import { ErrorRetryView } from "../../shell/components/ErrorRetryView.tsx";
+import { useContext, useEffect, useRef, useState } from "react";
 import { LoadingView } from "../../shell/components/LoadingView.tsx";
 import { useAbortableEffect } from "../../shell/hooks/useAbortableEffect.ts";
+import { NavigatorContext } from "../../shell/navigation/NavigatorContext.ts";
+import { ReaderOpeningErrorView } from "../components/ReaderOpeningErrorView.tsx";
 import { ReaderView } from "../components/ReaderView.tsx";
 import { useReaderServices } from "../hooks/useReaderServices.ts";
 import { openReaderChapter, type ReaderOpening } from "../state/openReaderChapter.ts";
@@ -18,6 +19,7 @@ export interface MangaWatchPageProps {
 /** The reader's route page: loads the comic and the chapter, then shows the strip. */
 export function MangaWatchPage({ mangaId, pageId }: MangaWatchPageProps) {
   const services = useReaderServices();
+  const navigator = useContext(NavigatorContext);
   const [attempt, setAttempt] = useState(0);
   const [opening, setOpening] = useState<ReaderOpening>({ kind: "loading" });
 
@@ -49,7 +51,13 @@ export function MangaWatchPage({ mangaId, pageId }: MangaWatchPageProps) {
       body = <LoadingView message="加载数据中..." />;
       break;
     case "error":
-      body = <ErrorRetryView message={opening.message} onRetry={() => setAttempt((n) => n + 1)} />;
+      body = (
+        <ReaderOpeningErrorView
+          message={opening.message}
+          onRetry={() => setAttempt((n) => n + 1)}
+          onBack={() => void navigator?.pop()}
+        />
+      );
       break;
     case "loaded":
       body = <ReaderView comic={opening.comic} chapter={opening.chapter} services={services!} />;
