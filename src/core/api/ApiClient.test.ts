@@ -263,14 +263,25 @@ describe("failures", () => {
   });
 
   it.each([
-    ["a text body", "Not Found", "Not Found"],
-    ["a JSON body", { status: "E", message: "no such path" }, "网络错误: HTTP 404"],
-  ])("does not retry a 404 with %s, and answers its text or the network prefix", async (_n, body, text) => {
-    const client = makeClient();
-    net.replies = [new TransportError("badResponse", "HTTP 404", { status: 404, body })];
-    await expect(client.post("/nothing")).rejects.toMatchObject({ message: text, statusCode: 404 });
-    expect(net.sent).toHaveLength(1);
-  });
+    ["a text body", "Not Found", {}, "Not Found"],
+    [
+      "a text body that mentions a tag",
+      "Not Found: <id>",
+      { "content-type": "text/plain" },
+      "Not Found: <id>",
+    ],
+    ["a JSON body", { status: "E", message: "no such path" }, {}, "网络错误: HTTP 404"],
+    ["an HTML page", "\n<html><p>nginx at 10.0.0.7</p></html>", {}, "服务器错误: 404"],
+    ["a body typed as HTML", "Not here", { "content-type": "text/html; charset=utf-8" }, "服务器错误: 404"],
+  ])(
+    "does not retry a 404 with %s, and answers its text, the status or the network prefix",
+    async (_n, body, headers, text) => {
+      const client = makeClient();
+      net.replies = [new TransportError("badResponse", "HTTP 404", { status: 404, body, headers })];
+      await expect(client.post("/nothing")).rejects.toMatchObject({ message: text, statusCode: 404 });
+      expect(net.sent).toHaveLength(1);
+    },
+  );
 
   it("retries a 503 twice, 500 ms then 1000 ms apart, and answers the service's text", async () => {
     const client = makeClient();

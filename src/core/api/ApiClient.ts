@@ -363,8 +363,20 @@ function needsRecycle(e: TransportError): boolean {
 
 function toReadFailure(e: unknown): ApiException {
   if (isTransportError(e)) {
-    if (typeof e.body === "string") return new ApiException(e.body, e.status, { cause: e });
+    if (typeof e.body === "string") return new ApiException(errorBodyText(e, e.body), e.status, { cause: e });
     return new ApiException(`网络错误: ${e.message}`, e.status, { cause: e });
   }
   return new ApiException(`请求失败: ${textForm(e)}`, null, { cause: e });
+}
+
+/**
+ * A plain-text error body is the service's own message. An HTML one is a server's or a proxy's error
+ * page: unreadable on a phone and naming the machines behind it, so it goes to the debug log and the
+ * user reads the status.
+ */
+function errorBodyText(e: TransportError, body: string): string {
+  const type = e.headers["content-type"]?.toLowerCase() ?? "";
+  if (!type.includes("text/html") && !body.trimStart().startsWith("<")) return body;
+  console.debug(`error page with HTTP ${e.status ?? "?"}: ${body.slice(0, 2000)}`);
+  return `服务器错误: ${e.status ?? ""}`;
 }
