@@ -71,8 +71,27 @@ describe("finding comics", () => {
       { orderBy: "weeklyCount", page: 1, filterSetting: 1 },
     ]);
 
+    // The selected chip takes the light theme's accent, its label white (the text colour gives less
+    // than 4.5:1 on it); the others stay on the surface colour with the text colour.
+    const looks = (row: string, label: string) =>
+      chip(page, row, label).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { background: style.backgroundColor, label: style.color };
+      });
+    const selectedLook = { background: "rgb(124, 77, 255)", label: "rgb(255, 255, 255)" };
+    const unselectedLook = { background: "rgb(245, 245, 245)", label: "rgba(0, 0, 0, 0.867)" };
+    expect([await looks("连载状态", "全部状态"), await looks("连载状态", "已完结")]).toEqual([
+      selectedLook,
+      unselectedLook,
+    ]);
+
     await chip(page, "分类", "热血").tap();
     await chip(page, "连载状态", "已完结").tap();
+    await expect
+      .poll(() => looks("连载状态", "已完结"), { message: "已完结 shows as selected", timeout: 5_000 })
+      .toEqual(selectedLook);
+    expect(await looks("连载状态", "全部状态")).toEqual(unselectedLook);
+    await expectAccessible(page, "the category tab with two chips chosen");
     await expect
       .poll(async () => (await logOf(app, "/comics")).at(-1)?.body, {
         message: "the filtered request",
@@ -260,6 +279,25 @@ describe("finding comics", () => {
     expect([text.slice(0, 8), text.endsWith("分类维护中")]).toEqual(["加载分类失败: ", true]);
     await page.getByRole("region", { name: "漫画列表" }).getByTestId("ComicCoverCard").first().waitFor();
     await expectAccessible(page, "the category tab with its categories failed");
+
+    // The other rows stay below the error, where a tap reaches them.
+    const finished = chip(page, "连载状态", "已完结");
+    const errorBox = (await page
+      .getByTestId("CategoryListPage")
+      .getByTestId("ErrorRetryView")
+      .boundingBox())!;
+    expect((await finished.boundingBox())!.y).toBeGreaterThanOrEqual(errorBox.y + errorBox.height);
+    await finished.tap({ timeout: 5_000 });
+    await expect
+      .poll(() => finished.getAttribute("aria-pressed"), { message: "已完结 is chosen", timeout: 5_000 })
+      .toBe("true");
+    await expect
+      .poll(async () => (await logOf(app, "/comics")).at(-1)?.body, {
+        message: "the list asks for finished comics",
+        timeout: 10_000,
+      })
+      .toEqual({ status: 2, orderBy: "weeklyCount", page: 1, filterSetting: 1 });
+
     await page.getByRole("button", { name: "重新加载" }).tap();
     await chip(page, "分类", "全部").waitFor();
     expect(await chip(page, "分类", "全部").getAttribute("aria-pressed")).toBe("true");

@@ -24,7 +24,7 @@ export function ChipRow({ label, chips }: { label: string; chips: readonly ChipR
           size="small"
           clickable
           aria-pressed={chip.selected}
-          color={chip.selected ? "primary" : "default"}
+          color={chip.selected ? "secondary" : "default"}
           variant="filled"
           onClick={chip.onTap}
           sx={{ fontSize: 12, flex: "none" }}

@@ -38,10 +38,14 @@ export function ListFilterPanel({ filters, categories, onReloadCategories, onTap
         </Box>
       )}
       {categories.kind === "error" && (
-        <ErrorRetryView
-          message={`${CATEGORIES_FAILED_PREFIX}${categories.message}`}
-          onRetry={onReloadCategories}
-        />
+        // The error view fills its parent; this box has no height of its own to fill, so the view
+        // takes its content's height and the rows below stay below it.
+        <Box>
+          <ErrorRetryView
+            message={`${CATEGORIES_FAILED_PREFIX}${categories.message}`}
+            onRetry={onReloadCategories}
+          />
+        </Box>
       )}
       {categories.kind === "loaded" && categories.categories.length > 0 && (
         <ChipRow

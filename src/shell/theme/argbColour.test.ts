@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { BLACK, contrastColour, cssColour, swatchFrom, WHITE, withOpacity } from "./argbColour.ts";
+import {
+  BLACK,
+  contrastColour,
+  contrastRatio,
+  cssColour,
+  readableOn,
+  swatchFrom,
+  WHITE,
+  withOpacity,
+} from "./argbColour.ts";
 
 const hex = (n: number) => n.toString(16).toUpperCase().padStart(8, "0");
 
@@ -64,5 +73,28 @@ describe("CSS colours", () => {
     [withOpacity(0xff1976d2, 0.7), "rgba(25, 118, 210, 0.702)"],
   ])("writes %s as %s", (colour, css) => {
     expect(cssColour(colour)).toBe(css);
+  });
+});
+
+describe("contrast ratios", () => {
+  // Expected ratios from the sRGB formula worked out by hand, independently of this code.
+  it.each([
+    [BLACK, WHITE, 21],
+    [0xff767676, WHITE, 4.542],
+    [0xff777777, WHITE, 4.478],
+    [0xffe0e0e0, 0xff448aff, 2.515],
+    [0xff607d8b, 0xff424242, 2.299],
+    // Black at 128/255 opacity on white is drawn as #7f7f7f.
+    [0x80000000, WHITE, 4.004],
+  ])("of %s on %s is %s", (text, background, ratio) => {
+    expect(contrastRatio(text, background)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each([
+    ["keeps a text colour that reaches 4.5:1", 0xff0d47a1, 0xffbbdefb, 0xff0d47a1],
+    ["takes white where the text fails and white reads better", 0xdd000000, 0xff7c4dff, WHITE],
+    ["takes black where the text fails and black reads better", 0xffe0e0e0, 0xff448aff, BLACK],
+  ])("%s", (_, text, background, expected) => {
+    expect(readableOn(background, text)).toBe(expected);
   });
 });

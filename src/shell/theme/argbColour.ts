@@ -78,3 +78,22 @@ export function mixColours(from: Argb, to: Argb, t: number): Argb {
   const mix = (x: number, y: number) => clampChannel(Math.round(x + (y - x) * t));
   return argbOf({ a: mix(a.a, b.a), r: mix(a.r, b.r), g: mix(a.g, b.g), b: mix(a.b, b.b) });
 }
+
+/** `colour` painted over the opaque `background`: its opacity blended in, the result opaque. */
+export function compositeOver(colour: Argb, background: Argb): Argb {
+  const alpha = channelsOf(colour).a / 255;
+  return argbOf({ ...channelsOf(mixColours(background, colour, alpha)), a: 255 });
+}
+
+/** The contrast ratio (1 to 21) of a text colour, its opacity included, on an opaque background. */
+export function contrastRatio(foreground: Argb, background: Argb): number {
+  const a = relativeLuminance(compositeOver(foreground, background));
+  const b = relativeLuminance(background);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/** Text that stays readable on a background: `preferred` when it reaches 4.5:1, else black or white. */
+export function readableOn(background: Argb, preferred: Argb): Argb {
+  if (contrastRatio(preferred, background) >= 4.5) return preferred;
+  return contrastRatio(BLACK, background) >= contrastRatio(WHITE, background) ? BLACK : WHITE;
+}

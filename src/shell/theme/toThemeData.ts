@@ -3,6 +3,7 @@ import {
   contrastColour,
   cssColour,
   mixColours,
+  readableOn,
   swatchFrom,
   withOpacity,
   BLACK,
@@ -19,6 +20,11 @@ export function dividerColour(descriptor: ThemeDescriptor) {
   return mixColours(descriptor.background, contrastColour(descriptor.background), 0.3);
 }
 
+/** A clickable chip's hover tint, left out where hovering is only a tap that stuck. */
+const untintedOnTouch = (background: string) => ({
+  "@media (hover: none)": { "&.MuiChip-clickable:hover": { backgroundColor: background } },
+});
+
 /** The MUI theme of a descriptor. */
 export function toThemeData(descriptor: ThemeDescriptor): Theme {
   const d = descriptor;
@@ -30,6 +36,7 @@ export function toThemeData(descriptor: ThemeDescriptor): Theme {
   const text = cssColour(d.text);
   const secondaryText = cssColour(d.secondaryText);
   const surface = cssColour(d.surface);
+  const accent = cssColour(d.accent);
   const cardShadowColour = cssColour(isGold ? withOpacity(0xffffd700, 0.3) : withOpacity(BLACK, 0.2));
   const style = (fontSize: number, fontWeight: number, colour = text) => ({
     fontSize,
@@ -117,8 +124,15 @@ export function toThemeData(descriptor: ThemeDescriptor): Theme {
       },
       MuiChip: {
         styleOverrides: {
-          root: { backgroundColor: surface, color: text, padding: "8px 16px" },
-          colorSecondary: { backgroundColor: cssColour(d.accent) },
+          root: { color: text, padding: "8px 16px" },
+          // Only plain chips take the surface: a selected chip (the secondary colour) shows the accent.
+          // A touch screen keeps a tapped chip "hovered"; there it keeps its colour.
+          colorDefault: { backgroundColor: surface, ...untintedOnTouch(surface) },
+          colorSecondary: {
+            backgroundColor: accent,
+            color: cssColour(readableOn(d.accent, d.text)),
+            ...untintedOnTouch(accent),
+          },
         },
       },
       MuiDivider: { styleOverrides: { root: { borderWidth: 0, borderBottomWidth: 1 } } },
