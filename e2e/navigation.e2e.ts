@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectAccessible } from "./harness/accessibility.ts";
+import { launchChromium, PHONE_CONTEXT } from "./harness/chromium.ts";
 import { MISSING_AVATAR } from "./harness/consoleErrors.ts";
 import { phoneJourney, tab } from "./harness/phoneJourney.ts";
+import { readerLink } from "./harness/testControls.ts";
 
 const TAB_LABELS = ["首页", "分类", "书架", "留言", "我的"];
 const EXIT_HINT = "再按一次退出应用";
@@ -50,6 +52,78 @@ describe("navigation", () => {
       await tab(page, label).tap();
       await page.getByTestId(screen).waitFor();
       await expectAccessible(page, `the ${label} tab`);
+    }
+  });
+
+  it.each([360, 320, 430])(
+    "keeps the five tabs within a %i px phone, nothing scrolling sideways",
+    async (width) => {
+      const { page } = phone;
+      await page.setViewportSize({ width, height: 780 });
+      await page.goto(app.url);
+      await page.getByTestId("HomePage").waitFor();
+      for (const label of ["我的", "首页", "留言"]) {
+        await tab(page, label).tap();
+        const spans = await Promise.all(
+          TAB_LABELS.map(async (name) => {
+            const box = (await tab(page, name).boundingBox())!;
+            return { name, left: Math.round(box.x), right: Math.round(box.x + box.width) };
+          }),
+        );
+        const outside = spans.filter((s) => s.left < 0 || s.right > width);
+        expect(outside, `tabs outside the screen after a tap on ${label}`).toEqual([]);
+        const page_ = await page.evaluate(() => ({
+          scrollWidth: document.documentElement.scrollWidth,
+          mainLeft: document.querySelector("main")!.getBoundingClientRect().left,
+        }));
+        expect(page_, `after a tap on ${label}`).toEqual({ scrollWidth: width, mainLeft: 0 });
+      }
+    },
+  );
+
+  it("keeps a centred phone-width column on a desktop screen, the reader's pages within it", async () => {
+    const browser = await launchChromium();
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 800 },
+        locale: PHONE_CONTEXT.locale,
+        timezoneId: PHONE_CONTEXT.timezoneId,
+      });
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await page.getByTestId("HomePage").waitFor();
+      const column = async () => {
+        const box = (await page.getByTestId("NavigatorView").boundingBox())!;
+        return { width: box.width, leftMargin: box.x, rightMargin: 1280 - box.x - box.width };
+      };
+      const home = await column();
+      expect(home.width).toBeLessThanOrEqual(430);
+      expect(home.leftMargin).toBe(home.rightMargin);
+      const bar = (await page.getByTestId("MainTabBar").boundingBox())!;
+      expect([bar.x, bar.width]).toEqual([home.leftMargin, home.width]);
+
+      // Three suggestions share a row of the column, not of the screen.
+      await page.goto(new URL("/?route=/comicDetail&args=1", app.url).href);
+      const suggestions = page.getByTestId("ComicDetailTab").getByTestId("ComicCoverCard");
+      await suggestions.first().waitFor();
+      const cards = await suggestions.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()));
+      expect(cards.length).toBeGreaterThanOrEqual(3);
+      expect(cards.filter((c) => c.top === cards[0]!.top)).toHaveLength(3);
+      expect(Math.max(...cards.map((c) => c.right))).toBeLessThanOrEqual(home.leftMargin + home.width);
+      expect(await column()).toEqual(home);
+
+      // Comic 1's first chapter: its pages are portrait pictures.
+      await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+      await page.goto(readerLink(app, 1, 1001));
+      const picture = page.getByTestId("ReaderImage").first();
+      await picture.waitFor();
+      const pictureBox = (await picture.boundingBox())!;
+      expect(await column()).toEqual(home);
+      expect(pictureBox.width).toBeLessThanOrEqual(home.width);
+      expect(pictureBox.x).toBeGreaterThanOrEqual(home.leftMargin);
+      expect(pictureBox.height).toBeLessThan(1000);
+    } finally {
+      await browser.close();
     }
   });
 

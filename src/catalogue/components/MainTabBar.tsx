@@ -55,6 +55,9 @@ export function MainTabBar({ currentIndex, onSelect }: MainTabBarProps) {
             icon={tab.icon}
             value={index}
             sx={(theme) => ({
+              // The five share the bar's width: the toolkit's 80 px minimum is wider than a small phone.
+              minWidth: 0,
+              px: 0,
               color: alpha(theme.palette.text.primary, 0.6),
               "&.Mui-selected": { color: theme.palette.primary.main },
               "& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected": {

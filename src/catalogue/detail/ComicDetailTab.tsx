@@ -4,8 +4,9 @@ import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
+import { PAGE_COLUMN_MAX_WIDTH } from "../../shell/navigation/pageColumn.ts";
 import { ComicCoverCard } from "../components/ComicCoverCard.tsx";
 import { ComicInfoPanel } from "../components/ComicInfoPanel.tsx";
 import { DateType } from "../components/DateType.ts";
@@ -23,21 +24,29 @@ export interface ComicDetailTabProps {
 
 const CARD_INSETS = 4;
 
-function useWindowWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
+/** The tab's own width: the page column's, which is narrower than the window on a wide screen. */
+function useOwnWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const element = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => Math.min(window.innerWidth, PAGE_COLUMN_MAX_WIDTH));
   useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener("resize", update);
-    return () => window.removeEventListener("resize", update);
+    const el = element.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
-  return width;
+  return [element, width];
 }
 
 /** The "详情" tab: the panel, the reading button, the synopsis and the suggestions. */
 export function ComicDetailTab({ comic, readLabel, continues, onRead, onShowChapters }: ComicDetailTabProps) {
-  const cardWidth = (useWindowWidth() - 56) / 3;
+  const [tabElement, width] = useOwnWidth();
+  const cardWidth = (width - 56) / 3;
   return (
     <Box
+      ref={tabElement}
       data-testid="ComicDetailTab"
       tabIndex={0}
       role="region"

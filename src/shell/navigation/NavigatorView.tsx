@@ -2,6 +2,7 @@ import { Suspense, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import { NavigatorContext, type AppNavigator } from "./NavigatorContext.ts";
 import { PageErrorBoundary } from "./PageErrorBoundary.tsx";
+import { PAGE_COLUMN_MAX_WIDTH } from "./pageColumn.ts";
 import { RouteContext } from "./RouteContext.ts";
 
 export interface NavigatorViewProps {
@@ -17,7 +18,19 @@ export function NavigatorView({ navigator }: NavigatorViewProps) {
   const topId = routes[routes.length - 1]?.id;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box data-testid="NavigatorView" sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+      <Box
+        data-testid="NavigatorView"
+        sx={{
+          position: "fixed",
+          inset: 0,
+          overflow: "hidden",
+          // On a wide screen pages keep a centred phone-width column; pages laid out as fixed to the
+          // screen stay inside it.
+          maxWidth: PAGE_COLUMN_MAX_WIDTH,
+          mx: "auto",
+          contain: "layout",
+        }}
+      >
         {routes.map((route) => {
           const isTop = route.id === topId;
           return (
