@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeShelf, idsOf, range, settle, started } from "./testing/fakeShelf.ts";
+import { fakeShelf, historyEntry, idsOf, range, settle, started } from "./testing/fakeShelf.ts";
 
 describe("loading the bookshelf", () => {
   it("signed in: favourites then history from page 1 with their initial sort; local history read", async () => {
@@ -18,6 +18,18 @@ describe("loading the bookshelf", () => {
     expect(idsOf(shelf, "favourites")).toEqual(range(1, 10));
     expect([state.favourites.hasMore, state.history.hasMore]).toEqual([true, false]);
     expect([...state.historyEntries.keys()]).toEqual([1]);
+  });
+
+  it("reads the local history again when a bookshelf copy ends, and stops listening when torn down", async () => {
+    const shelf = await started({ favourites: [1, 2], history: [1, 2] });
+    shelf.localEntries.push(historyEntry(2, 2003));
+    await shelf.copyEnded();
+    const pages = () => [...shelf.controller.state.historyEntries.values()].map((e) => e.pageId).sort();
+    expect(pages()).toEqual([1001, 2003]);
+    shelf.controller.dispose();
+    shelf.controller.start();
+    shelf.controller.dispose();
+    expect(shelf.copyListenerCount()).toBe(0);
   });
 
   it("signed out: no request, and a load asked for anyway sends none", async () => {

@@ -96,6 +96,7 @@ export class BookshelfController extends StateHolder<BookshelfState> {
   private session = 0;
   private deleting = false;
   private disposed = false;
+  private stopCopyListener: (() => void) | null = null;
 
   constructor(
     private readonly services: BookshelfServices,
@@ -112,6 +113,9 @@ export class BookshelfController extends StateHolder<BookshelfState> {
   start(): void {
     this.disposed = false;
     this.session++;
+    // A sign-in's copy of the history lands after the page read it: each row's last chapter follows.
+    this.stopCopyListener?.();
+    this.stopCopyListener = this.services.onBookshelfCopyEnded(() => void this.loadLocalHistory());
     void this.refreshLoginState();
     this.loadPreferences();
   }
@@ -119,6 +123,8 @@ export class BookshelfController extends StateHolder<BookshelfState> {
   dispose(): void {
     this.disposed = true;
     this.session++;
+    this.stopCopyListener?.();
+    this.stopCopyListener = null;
     for (const tab of SHELF_TABS) this.generations[tab].cancel();
   }
 

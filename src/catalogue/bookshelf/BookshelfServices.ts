@@ -3,6 +3,7 @@ import type { ShelfPage, ShelfQuery } from "../../core/api/bookshelfOperations.t
 import { deleteFavourites } from "../../core/api/favouriteOperations.ts";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
 import type { AppServices } from "../../core/services/AppServices.ts";
+import { bookshelfCopies } from "../../core/services/bookshelfCopies.ts";
 import { openFavoritesBox } from "../../core/store/favoritesBox.ts";
 import { HistoryStore } from "../../core/store/HistoryStore.ts";
 import { sharedUserStore } from "../../core/store/UserStore.ts";
@@ -18,6 +19,8 @@ export interface BookshelfServices {
   localHistory(): Promise<UserHistoryData[]>;
   /** Drops deleted comics from the device's copy (`favorites` or `watchHistory`). */
   forgetLocally(tab: ShelfTab, mangaIds: readonly number[]): Promise<void>;
+  /** Calls `listener` each time a copy of the bookshelf from the service ended; answers its stop. */
+  onBookshelfCopyEnded(listener: () => void): () => void;
   prefs: PreferenceStore;
 }
 
@@ -40,6 +43,7 @@ export function bookshelfServicesFrom(app: AppServices): BookshelfServices {
       const box = tab === "favourites" ? await openFavoritesBox() : await HistoryStore.openBox();
       for (const id of mangaIds) await box.delete(id);
     },
+    onBookshelfCopyEnded: (listener) => bookshelfCopies.onEnded(listener),
     prefs: app.env.prefs,
   };
 }

@@ -21,6 +21,15 @@ function deferred<T>(): Deferred<T> {
 
 export const settle = () => new Promise((r) => setTimeout(r, 0));
 
+export const historyEntry = (mangaId: number, pageId: number) =>
+  new UserHistoryData({
+    mangaId,
+    pageId,
+    pagePath: "1",
+    pageName: `第${pageId % 1000}话`,
+    updateDate: LocalDateTime.fromEpochMillis(1000),
+  });
+
 /**
  * A service that holds each tab's comics (ids in the service's order) and pages them by 10, like the
  * stand-in; `hold` makes the next reads wait until released; `failNext` answers them with an "E".
@@ -40,6 +49,9 @@ export function fakeShelf(initial: Record<ShelfTab, number[]>, options: { logged
   let deleteAnswer: () => Promise<ApiResponse> = async () => new ApiResponse("S", "删除成功", null);
   const state = { loggedIn: options.loggedIn ?? true };
   const prefs = createMemoryPreferenceStore();
+  /** The device's reading history, as `localHistory` reads it. */
+  const localEntries = [historyEntry(1, 1001)];
+  const copyListeners = new Set<() => void>();
 
   const services: BookshelfServices = {
     isLoggedIn: async () => state.loggedIn,
@@ -70,16 +82,12 @@ export function fakeShelf(initial: Record<ShelfTab, number[]>, options: { logged
       if (answer.isSuccess) held[tab] = held[tab].filter((id) => !mangaIds.includes(id));
       return answer;
     },
-    localHistory: async () => [
-      new UserHistoryData({
-        mangaId: 1,
-        pageId: 1001,
-        pagePath: "1",
-        pageName: "第1话",
-        updateDate: LocalDateTime.fromEpochMillis(1000),
-      }),
-    ],
+    localHistory: async () => [...localEntries],
     forgetLocally: async (tab, mangaIds) => void forgotten.push([tab, [...mangaIds]]),
+    onBookshelfCopyEnded(listener) {
+      copyListeners.add(listener);
+      return () => void copyListeners.delete(listener);
+    },
     prefs,
   };
   const controller = new BookshelfController(services, { notify: (m, d) => notices.push([m, d]) });
@@ -103,6 +111,13 @@ export function fakeShelf(initial: Record<ShelfTab, number[]>, options: { logged
       await settle();
     },
     failNext: (n: number) => (failReads = n),
+    localEntries,
+    /** A bookshelf copy from the service ended. */
+    copyEnded: async () => {
+      for (const listener of [...copyListeners]) listener();
+      await settle();
+    },
+    copyListenerCount: () => copyListeners.size,
     answerDeletions: (answer: () => Promise<ApiResponse>) => (deleteAnswer = answer),
   };
 }

@@ -11,6 +11,7 @@ export function signedOutShelfServices(): BookshelfServices {
     deleteComics: refused,
     localHistory: async () => [],
     forgetLocally: async () => undefined,
+    onBookshelfCopyEnded: () => () => undefined,
     prefs: createMemoryPreferenceStore(),
   };
 }
