@@ -24,6 +24,8 @@ export interface ComicInfoPanelProps {
   /** A tap opens the comic's detail page. */
   tappable: boolean;
   showCategories: boolean;
+  /** Its list is selecting: the category chips open nothing, so a tap on them reaches the row. */
+  selecting?: boolean;
   extraLine?: string | null;
   secondExtraLine?: string | null;
   highlightExtraLine?: boolean;
@@ -66,8 +68,16 @@ const iconSx = { fontSize: 16, color: "text.secondary", flex: "none" } as const;
  * one action (so the card itself is never a button holding the category chips, which sit above it).
  */
 export function ComicInfoPanel(props: ComicInfoPanelProps) {
-  const { comic, coverWidth, tappable, showCategories, extraLine, secondExtraLine, highlightExtraLine } =
-    props;
+  const {
+    comic,
+    coverWidth,
+    tappable,
+    showCategories,
+    selecting = false,
+    extraLine,
+    secondExtraLine,
+    highlightExtraLine,
+  } = props;
   const navigator = useAppNavigator();
   const theme = useTheme();
   const extraColour = highlightExtraLine ? highlightColour(theme.palette.mode) : undefined;
@@ -136,7 +146,7 @@ export function ComicInfoPanel(props: ComicInfoPanelProps) {
           {showCategories && comic.categoryList.length > 0 && (
             <CategoryChips
               categories={comic.categoryList}
-              onOpen={(category) => openCategory(navigator, category.categoryId)}
+              onOpen={selecting ? undefined : (category) => openCategory(navigator, category.categoryId)}
             />
           )}
           <Box sx={{ mt: "8px" }}>

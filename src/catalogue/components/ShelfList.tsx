@@ -54,6 +54,7 @@ export function ShelfList({ tab, list, historyEntries, onToggle, onLoadMore }: S
                 coverWidth={80}
                 tappable={!list.selecting}
                 showCategories
+                selecting={list.selecting}
                 extraLine={lines.extraLine}
                 secondExtraLine={lines.secondExtraLine}
                 highlightExtraLine={lines.highlight}

@@ -85,6 +85,32 @@ describe("ComicInfoPanel", () => {
     expect(nav.push.mock.calls).toEqual([["/showList", { categoryId: 3 }]]);
   });
 
+  it.each([
+    ["a tappable card", { tappable: true, selecting: false }, [["/showList", { categoryId: 2 }]], 0],
+    ["the detail page's card", { tappable: false, selecting: false }, [["/showList", { categoryId: 2 }]], 0],
+    ["a row of a selecting list", { tappable: false, selecting: true }, [], 1],
+  ] as const)("a chip tap on %s", (_case, props, pushes, rowTaps) => {
+    const { nav, frame } = setup();
+    const rowTap = vi.fn();
+    render(
+      frame(
+        <div onClick={rowTap}>
+          <ComicInfoPanel
+            comic={comicOf({ mangaId: 2, categoryList: categoriesOf(3) })}
+            coverWidth={80}
+            showCategories
+            {...props}
+          />
+        </div>,
+      ),
+    );
+    fireEvent.click(screen.getAllByTestId("CategoryChip")[1]!);
+    expect(nav.push.mock.calls).toEqual(pushes);
+    expect(rowTap).toHaveBeenCalledTimes(rowTaps);
+    // An inert chip is no control of its own.
+    expect(screen.queryAllByRole("button", { name: "分类2" }).length).toBe(1 - rowTaps);
+  });
+
   it("opens the detail page once when tappable, and offers no action when not", () => {
     const { nav, frame } = setup();
     const rowTap = vi.fn();
