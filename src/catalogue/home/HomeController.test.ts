@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { ApiResponse } from "../../core/api/ApiResponse.ts";
+import { fetchHomePageData } from "../../core/api/catalogueOperations.ts";
 import { HomePageData } from "../../core/models/HomePageData.ts";
 import { HomeController } from "./HomeController.ts";
 
@@ -29,6 +31,32 @@ describe("the home page's load", () => {
     await first;
     const shown = home.home;
     expect(shown.kind === "loaded" ? shown.data.announcement : shown.kind).toBe("新");
+  });
+
+  it.each([
+    ["without data", { status: "S", message: "ok", data: null }, { kind: "empty" }],
+    ["without the data field", { status: "S", message: "ok" }, { kind: "empty" }],
+    [
+      "with data",
+      { status: "S", message: "ok", data: { announcement: "公告" } },
+      { kind: "loaded", announcement: "公告" },
+    ],
+  ])("a successful answer %s, through the service call", async (_case, envelope, shown) => {
+    // The client converts whatever `data` the envelope holds, absent or null included.
+    const reader = {
+      post: async <T>(_path: string, convert?: (data: unknown) => T) =>
+        new ApiResponse<T>(
+          envelope.status,
+          envelope.message,
+          convert!((envelope as { data?: unknown }).data),
+        ),
+    };
+    const home = new HomeController((options) => fetchHomePageData(reader, options));
+    await home.load();
+    const state = home.home;
+    expect(
+      state.kind === "loaded" ? { kind: state.kind, announcement: state.data.announcement } : state,
+    ).toEqual(shown);
   });
 
   it("shows a failure as its text", async () => {

@@ -21,7 +21,8 @@ export interface CatalogueServices {
     type: number,
     page: number,
   ): Promise<ApiResponse<ActualListDataContent<ComicDetail>>>;
-  fetchHomePageData(options: { refresh: boolean }): Promise<HomePageData>;
+  /** Null: the service answered without data. */
+  fetchHomePageData(options: { refresh: boolean }): Promise<HomePageData | null>;
   prefs: PreferenceStore;
   searchHistory(): SearchHistoryBox;
 }

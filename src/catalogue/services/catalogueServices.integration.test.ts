@@ -107,7 +107,7 @@ describe("failures in the operations' own words", () => {
     fault({ target: "/search", kind: "statusE", message: "搜索维护中" });
     const response = await catalogue.searchComics("勇者", 1, 1);
     expect([response.status, response.data]).toEqual(["E", null]);
-    expect(response.message).toBe("网络错误：搜索维护中");
+    expect(response.message).toBe("搜索维护中");
   });
 
   it("a search sends its three fields and answers the page count as size", async () => {
@@ -132,7 +132,7 @@ describe("the home page", () => {
     const pulled = await catalogue.fetchHomePageData({ refresh: true });
     const next = await catalogue.fetchHomePageData({ refresh: false });
     expect(bodiesOf("/HomePageData")).toHaveLength(2);
-    expect([first.announcement === "新的公告", pulled.announcement, next.announcement]).toEqual([
+    expect([first?.announcement === "新的公告", pulled?.announcement, next?.announcement]).toEqual([
       false,
       "新的公告",
       "新的公告",

@@ -4,6 +4,8 @@ import { TransportError } from "../../platform/http/TransportError.ts";
 import { testApiClient, testApiConfig } from "./testing/testApiClient.ts";
 import type { AnswerCacheEntry } from "./answerCache.ts";
 import { deleteHistory, fetchSubscriptions, fetchWatchHistory } from "./bookshelfOperations.ts";
+import { searchComics } from "./catalogueOperations.ts";
+import { addFavourite, deleteFavourites } from "./favouriteOperations.ts";
 
 // The client's own hook adds the signed-in user's `auth`; the stored user's headers are not needed here.
 const noHeaders = async () => ({});
@@ -87,11 +89,6 @@ describe("bookshelf reads", () => {
 
   it.each([
     [
-      "the service's refusal keeps its message",
-      { status: "E", message: "请先登录", data: null },
-      "网络错误：请先登录",
-    ],
-    [
       "a lost connection",
       new TransportError("certificate", "connect ECONNREFUSED", { neverSent: true }),
       "网络错误：网络错误: connect ECONNREFUSED",
@@ -123,7 +120,6 @@ describe("history deletion", () => {
   });
 
   it.each([
-    ["a refusal", { status: "E", message: "请先登录", data: null }, "网络错误：请先登录"],
     [
       "a dropped connection",
       new TransportError("certificate", "socket hang up"),
@@ -133,5 +129,40 @@ describe("history deletion", () => {
     const env = clientWith(() => reply as Envelope | Error);
     const answer = await deleteHistory(env.client, [3], noHeaders);
     expect([answer.status, answer.message]).toEqual(["E", message]);
+  });
+});
+
+describe("the calls that answer an envelope instead of throwing", () => {
+  type Client = ReturnType<typeof clientWith>["client"];
+  const query = { page: 1, sortBy: "update_time", sortDesc: true };
+  const operations: [string, (client: Client) => Promise<{ status: string; message: string }>][] = [
+    ["/subscription", (c) => fetchSubscriptions(c, query, noHeaders)],
+    ["/watchHistory", (c) => fetchWatchHistory(c, query, noHeaders)],
+    ["/favDelete", (c) => deleteFavourites(c, [3], noHeaders)],
+    ["/historyDelete", (c) => deleteHistory(c, [3], noHeaders)],
+    ["/favAdd", (c) => addFavourite(c, 3, noHeaders)],
+    ["/search", (c) => searchComics(c, "勇者", 0, 1)],
+  ];
+  const failures = [
+    [
+      "a refusal keeps the service's own message",
+      { status: "E", message: "今日次数已用完", data: null },
+      "今日次数已用完",
+    ],
+    [
+      "a failure to reach the service is a network error",
+      new TransportError("certificate", "connect ECONNREFUSED", { neverSent: true }),
+      "网络错误：网络错误: connect ECONNREFUSED",
+    ],
+  ] as const;
+
+  it.each(
+    operations.flatMap(([path, call]) =>
+      failures.map(([what, reply, message]) => [path, what, call, reply, message] as const),
+    ),
+  )("%s: %s", async (path, _what, call, reply, message) => {
+    const env = clientWith(() => reply as Envelope | Error);
+    const answer = await call(env.client);
+    expect([env.sent[0]?.url, answer.status, answer.message]).toEqual([path, "E", message]);
   });
 });

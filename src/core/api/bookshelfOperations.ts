@@ -1,7 +1,7 @@
 /**
  * The bookshelf's calls: a page of the signed-in user's favourites or reading history, and the two
- * deletions. None of them throws: every failure arrives as an "E" envelope whose message is
- * "网络错误：" and the failure's text (the service's own message when it refused).
+ * deletions. None of them throws: every failure arrives as an "E" envelope, with the service's own
+ * message when it refused, else "网络错误：" and the failure's text.
  */
 import { textForm } from "../../base/errors/textForm.ts";
 import type { ActualListDataContent } from "../models/ActualListDataContent.ts";
@@ -38,9 +38,10 @@ export function shelfRequestBody(query: ShelfQuery): { page: number; sort_by: st
   return { page: query.page, sort_by: query.sortBy, sort_desc: query.sortDesc };
 }
 
+/** The service's refusal keeps its own message; only a failure to reach or read it is a network error. */
 function failureEnvelope<T>(e: unknown): ApiResponse<T> {
   const refusal = serviceRefusalOf(e);
-  return new ApiResponse<T>("E", BOOKSHELF_NETWORK_ERROR + (refusal ? refusal.message : textForm(e)), null);
+  return new ApiResponse<T>("E", refusal ? refusal.message : BOOKSHELF_NETWORK_ERROR + textForm(e), null);
 }
 
 async function readShelf(

@@ -53,6 +53,16 @@ export function comicsRequestBody(query: ComicsQuery): Record<string, number | s
  * the client's own failures ("网络错误: ...", "请求失败: ...") pass as they are.
  */
 async function readAs<T>(refusedPrefix: string, read: () => Promise<ApiResponse<T>>): Promise<T> {
+  const data = await readMaybeEmpty(refusedPrefix, read);
+  if (data === null) throw new ApiException(`请求失败: ${refusedPrefix}没有数据`);
+  return data;
+}
+
+/** As `readAs`, but a successful answer without data is answered as null. */
+async function readMaybeEmpty<T>(
+  refusedPrefix: string,
+  read: () => Promise<ApiResponse<T>>,
+): Promise<T | null> {
   let response: ApiResponse<T>;
   try {
     response = await read();
@@ -64,7 +74,6 @@ async function readAs<T>(refusedPrefix: string, read: () => Promise<ApiResponse<
   }
   // The client already turns a refusal into a failure; an answer that still is not "S" reads the same.
   if (!response.isSuccess) throw new ApiException(`请求失败: ${refusedPrefix}${response.message}`);
-  if (response.data === null) throw new ApiException(`请求失败: ${refusedPrefix}没有数据`);
   return response.data;
 }
 
@@ -89,14 +98,16 @@ export function fetchComics(
 
 /**
  * `/HomePageData`. `refresh` (the pull to refresh) skips the cached answer but stores the new one,
- * so a later visit never steps back to older data.
+ * so a later visit never steps back to older data. A successful answer without data is null (the page
+ * offers "重试"), not a failure.
  */
 export function fetchHomePageData(
   client: CatalogueReader,
   options: { refresh?: boolean } = {},
-): Promise<HomePageData> {
-  return readAs(HOME_PAGE_FAILED, () =>
-    client.post("/HomePageData", toHomePageData, { refresh: options.refresh ?? false }),
+): Promise<HomePageData | null> {
+  const convert = (data: unknown) => (data === null || data === undefined ? null : toHomePageData(data));
+  return readMaybeEmpty(HOME_PAGE_FAILED, () =>
+    client.post("/HomePageData", convert, { refresh: options.refresh ?? false }),
   );
 }
 
@@ -110,9 +121,9 @@ export async function searchComics(
   try {
     return await client.post("/search", toComicDetailList, { body: { searchString, type, page } });
   } catch (e) {
-    // A refusal carries the service's own message; any other failure its text form.
+    // A refusal carries the service's own message; only a failure to reach or read it is a network error.
     const refusal = serviceRefusalOf(e);
-    const detail = refusal ? refusal.message : textForm(e);
-    return new ApiResponse<ActualListDataContent<ComicDetail>>("E", `${SEARCH_NETWORK_ERROR}${detail}`, null);
+    const message = refusal ? refusal.message : `${SEARCH_NETWORK_ERROR}${textForm(e)}`;
+    return new ApiResponse<ActualListDataContent<ComicDetail>>("E", message, null);
   }
 }
