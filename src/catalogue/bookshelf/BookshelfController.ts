@@ -274,9 +274,11 @@ export class BookshelfController extends StateHolder<BookshelfState> {
   }
 
   /**
-   * Deletes the selected comics from the service (no confirmation step), then from the device's copy
-   * and the list. The tab then loads from page 1 again: the service's later pages moved up by the
-   * number deleted, so asking for the next page number would skip that many comics.
+   * Deletes the selected comics from the service (no confirmation step), then from the list; deleted
+   * favourites also leave the device's copy, so their detail page offers "收藏" again. The device's
+   * reading history stays, and with it each remaining row's last chapter read. The tab then loads from
+   * page 1 again: the service's later pages moved up by the number deleted, so asking for the next page
+   * number would skip that many comics.
    */
   async deleteSelected(tab: ShelfTab): Promise<void> {
     const ids = [...this.list(tab).selected];
@@ -293,9 +295,11 @@ export class BookshelfController extends StateHolder<BookshelfState> {
     }
     if (session !== this.session || this.disposed) return;
     if (answer.isSuccess) {
-      await this.services.forgetLocally(tab, ids).catch((e: unknown) => {
-        console.warn("bookshelf: local copy not updated:", textForm(e));
-      });
+      if (tab === "favourites") {
+        await this.services.forgetFavouritesLocally(ids).catch((e: unknown) => {
+          console.warn("bookshelf: local copy not updated:", textForm(e));
+        });
+      }
       const gone = new Set(ids);
       const list = this.list(tab);
       this.updateList(tab, {
@@ -303,11 +307,6 @@ export class BookshelfController extends StateHolder<BookshelfState> {
         selected: new Set(),
         selecting: false,
       });
-      if (tab === "history") {
-        this.update({
-          historyEntries: new Map([...this.state.historyEntries].filter(([id]) => !gone.has(id))),
-        });
-      }
       void this.reload(tab, { keepItems: true });
     }
     this.host.notify(answer.message, NOTICE_MS);

@@ -17,8 +17,8 @@ export interface BookshelfServices {
   deleteComics(tab: ShelfTab, mangaIds: readonly number[]): Promise<ApiResponse>;
   /** Every entry of the local reading history. */
   localHistory(): Promise<UserHistoryData[]>;
-  /** Drops deleted comics from the device's copy (`favorites` or `watchHistory`). */
-  forgetLocally(tab: ShelfTab, mangaIds: readonly number[]): Promise<void>;
+  /** Drops deleted favourites from the device's copy (`favorites`). */
+  forgetFavouritesLocally(mangaIds: readonly number[]): Promise<void>;
   /** Calls `listener` each time a copy of the bookshelf from the service ended; answers its stop. */
   onBookshelfCopyEnded(listener: () => void): () => void;
   prefs: PreferenceStore;
@@ -39,8 +39,8 @@ export function bookshelfServicesFrom(app: AppServices): BookshelfServices {
         ? deleteFavourites(app.apiClient, mangaIds)
         : app.apiClient.deleteHistory(mangaIds),
     localHistory: () => HistoryStore.allEntries(),
-    async forgetLocally(tab, mangaIds) {
-      const box = tab === "favourites" ? await openFavoritesBox() : await HistoryStore.openBox();
+    async forgetFavouritesLocally(mangaIds) {
+      const box = await openFavoritesBox();
       for (const id of mangaIds) await box.delete(id);
     },
     onBookshelfCopyEnded: (listener) => bookshelfCopies.onEnded(listener),

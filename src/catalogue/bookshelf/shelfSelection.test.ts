@@ -97,7 +97,7 @@ describe("deleting the selected comics", () => {
     await controller.deleteSelected("favourites");
     await settle();
     expect(shelf.deletions).toEqual([["favourites", [3, 7]]]);
-    expect(shelf.forgotten).toEqual([["favourites", [3, 7]]]);
+    expect(shelf.forgotten).toEqual([[3, 7]]);
     expect(shelf.notices).toEqual([["删除成功", 4000]]);
     expect([controller.list("favourites").selecting, controller.list("favourites").selected.size]).toEqual([
       false,
@@ -132,17 +132,22 @@ describe("deleting the selected comics", () => {
     expect(shelf.forgotten).toEqual([]);
   });
 
-  it("a history deletion also drops the comic's local history line", async () => {
-    const shelf = await started({ favourites: [], history: [1, 2] });
+  it("a history deletion leaves the device's history and the page's lines read from it", async () => {
+    const shelf = await started({ favourites: [1], history: [1, 2] });
     const { controller } = shelf;
     controller.toggleSelectionMode("history");
     controller.toggleSelection("history", 1);
     await controller.deleteSelected("history");
+    await settle();
     expect([shelf.forgotten, [...controller.state.historyEntries.keys()], idsOf(shelf, "history")]).toEqual([
-      [["history", [1]]],
       [],
+      [1],
       [2],
     ]);
+    // Comic 1 is still a favourite, and its row there still names the chapter last read.
+    const favourite = controller.list("favourites").items[0]!;
+    const entry = controller.state.historyEntries.get(favourite.mangaId);
+    expect(shelfExtraLines("favourites", favourite, entry).extraLine).toMatch(/^第1话 - /);
   });
 });
 

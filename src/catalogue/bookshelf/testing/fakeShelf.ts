@@ -41,7 +41,7 @@ export function fakeShelf(initial: Record<ShelfTab, number[]>, options: { logged
   };
   const reads: [ShelfTab, ShelfQuery][] = [];
   const deletions: [ShelfTab, number[]][] = [];
-  const forgotten: [ShelfTab, number[]][] = [];
+  const forgotten: number[][] = [];
   const notices: [string, number][] = [];
   const gates: Deferred<void>[] = [];
   let holding = false;
@@ -83,7 +83,7 @@ export function fakeShelf(initial: Record<ShelfTab, number[]>, options: { logged
       return answer;
     },
     localHistory: async () => [...localEntries],
-    forgetLocally: async (tab, mangaIds) => void forgotten.push([tab, [...mangaIds]]),
+    forgetFavouritesLocally: async (mangaIds) => void forgotten.push([...mangaIds]),
     onBookshelfCopyEnded(listener) {
       copyListeners.add(listener);
       return () => void copyListeners.delete(listener);

@@ -10,7 +10,7 @@ export function signedOutShelfServices(): BookshelfServices {
     fetchPage: refused,
     deleteComics: refused,
     localHistory: async () => [],
-    forgetLocally: async () => undefined,
+    forgetFavouritesLocally: async () => undefined,
     onBookshelfCopyEnded: () => () => undefined,
     prefs: createMemoryPreferenceStore(),
   };
