@@ -1,9 +1,14 @@
+import { AppException } from "../../base/errors/AppException.ts";
+import { CacheType } from "../cache/CacheType.ts";
 import type { DiskCaches } from "../cache/DiskCaches.ts";
+import { cacheFileRelativePath, cacheKeyOf } from "../cache/cachePaths.ts";
+import { downloadedChapterFolder } from "../cache/downloadedChapterFolder.ts";
 import type { GlobalConfig } from "../config/GlobalConfig.ts";
 import { decryptImage, type EncryptedChapterFields } from "./imageDecryption.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
 import type { Connectivity } from "../../platform/connectivity/Connectivity.ts";
 import type { FileSystem } from "../../platform/fs/FileSystem.ts";
+import { isQuotaExceeded } from "../../platform/fs/fsPath.ts";
 import type { ClientCertificate, TransportFactory } from "../../platform/http/Transport.ts";
 import type { DecodedPicture, PictureDecoder } from "../../platform/picture/PictureDecoder.ts";
 import { buildChapterImageUrl, type ChapterImageSource } from "./chapterImageUrls.ts";
@@ -44,6 +49,18 @@ export interface ImageLoaderOptions<
 
 export const IMAGE_QUEUE_PERMITS = 5;
 
+/** A page of a chapter being downloaded; `halted` answers true once the chapter has given up. */
+interface DownloadJob {
+  readonly chapter: LoaderChapter | undefined;
+  halted(): boolean;
+}
+
+/** Why a chapter's page is not fetched: an earlier page found the device full. */
+export const DOWNLOAD_HALTED_MESSAGE = "存储空间不足，章节其余图片未下载";
+
+/** Why a chapter is not downloaded although every page was stored: some file is gone. */
+export const DOWNLOADED_PAGES_MISSING = "章节图片不完整";
+
 interface ReaderJob {
   readonly chapter: LoaderChapter | undefined;
   /** The folder checks, started when the page was asked for rather than when its turn came. */
@@ -68,9 +85,10 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
   readonly readerQueue = new KeyedJobQueue<ReaderJob, P>(IMAGE_QUEUE_PERMITS, (url, job) =>
     this.loadChapterImage(url, job.chapter, job.stored),
   );
-  readonly downloadQueue = new KeyedJobQueue<LoaderChapter | undefined, Uint8Array>(
-    IMAGE_QUEUE_PERMITS,
-    (url, chapter) => this.fetchForDownload(url, chapter),
+  readonly downloadQueue = new KeyedJobQueue<DownloadJob, Uint8Array>(IMAGE_QUEUE_PERMITS, (url, job) =>
+    job.halted()
+      ? Promise.reject(new AppException(DOWNLOAD_HALTED_MESSAGE))
+      : this.fetchForDownload(url, job.chapter),
   );
   readonly displayQueue = new KeyedJobQueue<undefined, ImageHandle>(IMAGE_QUEUE_PERMITS, (url) =>
     this.loadImage(url),
@@ -228,7 +246,9 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
 
   /**
    * Every page of the chapter into the downloaded-images folder through the download queue. Waits for
-   * all of them, then fails with the first failure in page order.
+   * all of them, then fails with the first failure in page order, and fails too when any page's file is
+   * missing at the end (its folder was deleted meanwhile). A chapter whose folder would not lie strictly
+   * inside its comic's folder fails before any request; after a full disk no further page is fetched.
    */
   async prefetchChapterImages(
     chapter: LoaderChapter,
@@ -238,17 +258,34 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
     const urls = Array.from({ length: count }, (_, i) =>
       buildChapterImageUrl(chapter, i + 1, configuration.imageServers),
     );
+    const folder = downloadedChapterFolder(chapter.mangaId, chapter.actualImagePath);
+    if (folder === null || urls.some((url) => !isDownloadedPageIn(url, folder))) {
+      throw new AppException(`章节目录不在漫画目录内: ${JSON.stringify(chapter.actualImagePath)}`);
+    }
     // Which pages are stored already is asked for all of them at once, before any permit is taken;
     // each fetched page is written outside the permits, so the next request starts meanwhile. A failed
     // write fails the chapter, which is never counted as downloaded with a page missing.
     const stored = await Promise.all(urls.map((url) => this.store.caches.isDownloadedImage(url)));
+    let full = false;
+    const job: DownloadJob = { chapter, halted: () => full };
     const outcomes = await Promise.allSettled(
       urls.map(async (url, i) => {
         if (stored[i]) return;
-        await this.store.saveDownloaded(url, await this.downloadQueue.run(url, chapter));
+        try {
+          await this.store.saveDownloaded(url, await this.downloadQueue.run(url, job));
+        } catch (error) {
+          if (isQuotaExceeded(error)) full = true;
+          throw error;
+        }
       }),
     );
-    for (const outcome of outcomes) if (outcome.status === "rejected") throw outcome.reason;
+    const failures = outcomes.flatMap((o) => (o.status === "rejected" ? [o.reason as unknown] : []));
+    // The full disk, rather than the pages it left unfetched, is what the chapter failed of.
+    const failure = failures.find(isQuotaExceeded) ?? failures[0];
+    if (failures.length > 0) throw failure;
+    const present = await Promise.all(urls.map((url) => this.store.caches.isDownloadedImage(url)));
+    const missing = present.filter((here) => !here).length;
+    if (missing > 0) throw new AppException(`${DOWNLOADED_PAGES_MISSING}: 缺少 ${missing} 张`);
   }
 
   /** One image from the network, with the image client's retry. */
@@ -265,6 +302,11 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
   resetClient(): Promise<void> {
     return this.fetcher.resetClient();
   }
+}
+
+/** Whether the page's downloaded file lies in the chapter's folder. */
+function isDownloadedPageIn(url: string, folder: string): boolean {
+  return cacheFileRelativePath(CacheType.downloadedImages, cacheKeyOf(url)).startsWith(`${folder}/`);
 }
 
 function isEncrypted(chapter: EncryptedChapterFields): boolean {

@@ -63,6 +63,21 @@ export class RecordBox<T> {
     return this.keys().map((key) => [key, this.mirror.get(key) as T]);
   }
 
+  /**
+   * The record as the store holds it now, read again and kept in the mirror: another tab may have
+   * written or deleted it since this mirror was loaded. Read before writing a change to it.
+   */
+  async reread(key: BoxKey): Promise<T | undefined> {
+    const stored = await this.box.get(key);
+    if (stored === undefined) {
+      this.mirror.delete(key);
+      return undefined;
+    }
+    const value = this.decode(key, stored);
+    this.mirror.set(key, value);
+    return value;
+  }
+
   /** Stores the record under the key, replacing any earlier one. */
   async put(key: BoxKey, value: T): Promise<void> {
     const stored = this.codec.encode(value);

@@ -48,3 +48,10 @@ export function quotaExceededError(cause: unknown): DOMException {
   Object.defineProperty(error, "cause", { value: cause, enumerable: false });
   return error;
 }
+
+/** A storage quota failure (IndexedDB, OPFS, localStorage), whatever the platform called it. */
+export function isQuotaExceeded(error: unknown): boolean {
+  return (
+    typeof error === "object" && error !== null && (error as { name?: unknown }).name === "QuotaExceededError"
+  );
+}

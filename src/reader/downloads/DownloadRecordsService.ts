@@ -5,15 +5,16 @@ import type { ImageLoader } from "../../core/images/ImageLoader.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { DownloadStatus, type DownloadStatusValue } from "../../core/models/DownloadStatus.ts";
 import { DownloadTask } from "../../core/models/DownloadTask.ts";
-import { toComicDetail, toMangaPageDetail } from "../../core/models/catalogueConverters.ts";
-import { DownloadRecord } from "../../core/store/DownloadRecord.ts";
-import { DownloadedChapter } from "../../core/store/DownloadedChapter.ts";
+import { toComicDetail } from "../../core/models/catalogueConverters.ts";
+import type { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import type { RecordBox } from "../../core/store/RecordBox.ts";
 import { textForm } from "../../base/errors/textForm.ts";
+import type { Connectivity } from "../../platform/connectivity/Connectivity.ts";
 import type { RunLock } from "../../platform/locks/RunLock.ts";
 import type { PreferenceStore } from "../../platform/prefs/PreferenceStore.ts";
 import type { WorkInput, WorkRequest, WorkScheduler } from "../../platform/workScheduler/WorkScheduler.ts";
-import { isNetworkFailure, isQuotaFailure } from "./downloadFailures.ts";
+import { downloadChapters } from "./downloadChapters.ts";
+import { isNetworkFailure } from "./downloadFailures.ts";
 import { ProgressStream } from "./ProgressStream.ts";
 
 export const DOWNLOAD_LOCK_KEY = "download_lock";
@@ -42,6 +43,13 @@ export interface DownloadRecordsServiceOptions {
   log?: (line: string) => void;
   /** Hears a storage-quota failure of a download, once per run. */
   onQuotaFailure?: (error: unknown) => void;
+  /** Hears a task ended because its runs made no progress too many times in a row. */
+  onGivenUp?: (task: DownloadTask) => void;
+  /**
+   * The network's state, as the scheduler sees it. With it, runs that wait for the network are counted
+   * once per start and once per return of the network: at a start both the resume and the worker run.
+   */
+  connectivity?: Connectivity;
 }
 
 /** How a run ended: done, waiting for the network with the lock and task kept, or not its task to run. */
@@ -60,6 +68,14 @@ export class DownloadRecordsService {
   private initialized: Promise<void> | null = null;
   private saving: Promise<void> = Promise.resolve();
   private starting = false;
+  /** Runs of this process under way. */
+  private running = 0;
+  /** Deletions heard per comic, and of every comic; a chapter is recorded only if none came meanwhile. */
+  private readonly deletions = new Map<number, number>();
+  private allDeletions = 0;
+  /** A run waiting for the network was counted since the network last came back (or this start). */
+  private stallCounted = false;
+  private listening = false;
 
   constructor(options: DownloadRecordsServiceOptions) {
     this.options = options;
@@ -80,6 +96,35 @@ export class DownloadRecordsService {
       if (text !== undefined && this.currentTask === null) this.currentTask = parseTask(text);
     });
     return this.initialized;
+  }
+
+  /**
+   * Heard before a comic's downloads (null: every comic's) are deleted. A chapter downloading then is
+   * not recorded, and a task of that comic only waiting for the network ends; a run under way goes on.
+   */
+  comicDeleted(mangaId: number | null): void {
+    if (mangaId === null) this.allDeletions++;
+    else this.deletions.set(mangaId, (this.deletions.get(mangaId) ?? 0) + 1);
+    void this.endWaitingTask(mangaId).catch((e: unknown) => this.log(`结束下载任务失败: ${textForm(e)}`));
+  }
+
+  private deletionMark(mangaId: number): number {
+    return this.allDeletions + (this.deletions.get(mangaId) ?? 0);
+  }
+
+  private async endWaitingTask(mangaId: number | null): Promise<void> {
+    const ofComic = () => {
+      const text = this.storedTaskText();
+      const task = text === undefined ? null : parseTask(text);
+      return task !== null && (mangaId === null || task.mangaId === mangaId);
+    };
+    if (this.running > 0 || !ofComic()) return;
+    await this.options.runLock.withLock(DOWNLOAD_WORKER_NAME, async () => {
+      if (this.running > 0 || !ofComic()) return;
+      this.log("下载任务的漫画已删除，结束等待网络的任务");
+      await this.options.scheduler.cancel(DOWNLOAD_WORKER_NAME).catch(() => undefined);
+      await this.finishDownload(null);
+    });
   }
 
   isBusy(): boolean {
@@ -128,6 +173,7 @@ export class DownloadRecordsService {
    */
   async startDownloadRecords(): Promise<void> {
     try {
+      this.listenForNetwork();
       await this.options.openRecords();
       await this.init();
       this.options.scheduler.initialize((name, input) => this.runWorker(name, input));
@@ -204,37 +250,21 @@ export class DownloadRecordsService {
       await this.finishDownload(stream);
       throw e;
     }
-    const { now } = this.options;
-    const fresh = box.get(task.mangaId) ?? DownloadRecord.fromTask(task, now());
-    // Re-read before each write, so chapters the user deleted meanwhile stay deleted.
-    const latest = () =>
-      box.get(task.mangaId) ??
-      new DownloadRecord(fresh.mangaId, fresh.mangaName, fresh.mangaCover, fresh.createdAt, []);
     const emit = (chapterId: number, status: DownloadStatusValue) => stream?.emit({ chapterId, status });
-    for (const id of task.chapterIds) emit(id, DownloadStatus.pending);
-    let completed = 0;
-    const waiting: number[] = [];
-    let quotaTold = false;
-    for (const id of task.chapterIds) {
-      emit(id, DownloadStatus.downloading);
-      try {
-        const chapter = await api.fetchMangaPageDetail(id, toMangaPageDetail, { download: true });
-        await loader.prefetchChapterImages(chapter, config);
-        await box.put(task.mangaId, latest().withChapter(DownloadedChapter.fromChapter(chapter, now())));
-        completed++;
-        emit(id, DownloadStatus.completed);
-      } catch (e) {
-        this.log(`章节 ${id} 下载失败: ${textForm(e)}`);
-        if (isNetworkFailure(e)) waiting.push(id);
-        if (isQuotaFailure(e) && !quotaTold) {
-          quotaTold = true;
-          this.options.onQuotaFailure?.(e);
-        }
-        emit(id, DownloadStatus.failed);
-      }
-    }
+    const { completed, waiting, latest } = await downloadChapters({
+      task,
+      box,
+      api,
+      loader,
+      config,
+      now: this.options.now,
+      emit,
+      log: (line) => this.log(line),
+      deletionMark: () => this.deletionMark(task.mangaId),
+      onQuotaFailure: this.options.onQuotaFailure,
+    });
     try {
-      await box.put(task.mangaId, latest());
+      await box.put(task.mangaId, await latest());
     } catch (e) {
       await this.finishDownload(stream);
       throw e;
@@ -265,11 +295,16 @@ export class DownloadRecordsService {
     progressed: boolean,
     stream: ProgressStream | null,
   ): Promise<RunOutcome> {
-    const before = this.prefs.get(STALLED_RUNS_KEY);
-    const stalled = progressed ? 0 : (typeof before === "number" ? before : 0) + 1;
+    const stored = this.prefs.get(STALLED_RUNS_KEY);
+    const before = typeof stored === "number" ? stored : 0;
+    // The second run of one start (or of one return of the network) is not another try.
+    const counted = this.options.connectivity !== undefined && this.stallCounted;
+    const stalled = progressed ? 0 : counted ? before : before + 1;
+    this.stallCounted = true;
     if (stalled >= MAX_RUNS_WITHOUT_PROGRESS) {
       this.log(`下载任务 ${task.mangaId} 多次因网络失败，已结束`);
       await this.finishDownload(stream);
+      this.options.onGivenUp?.(task);
       return "finished";
     }
     const cut = new DownloadTask(task.mangaId, task.mangaName, task.mangaCover, [...chapterIds], task.status);
@@ -292,7 +327,21 @@ export class DownloadRecordsService {
         if (stream) this.closeStream(stream);
         return "notItsTask";
       }
-      return run();
+      this.running++;
+      try {
+        return await run();
+      } finally {
+        this.running--;
+      }
+    });
+  }
+
+  private listenForNetwork(): void {
+    const { connectivity } = this.options;
+    if (!connectivity || this.listening) return;
+    this.listening = true;
+    connectivity.subscribe((online) => {
+      if (online) this.stallCounted = false;
     });
   }
 

@@ -12,13 +12,22 @@ export interface ProgressListener {
   onClose?(): void;
 }
 
-/** A broadcast stream of one download's events: every listener hears each event once; closing ends it. */
+/**
+ * A broadcast stream of one download's events: every listener hears each event once; closing ends it.
+ * It keeps each chapter's last event, so a page that subscribes late starts from where the run is.
+ */
 export class ProgressStream {
   private readonly listeners = new Set<ProgressListener>();
+  private readonly last = new Map<number, DownloadProgressEvent>();
   private closedFlag = false;
 
   get closed(): boolean {
     return this.closedFlag;
+  }
+
+  /** The last event of each chapter emitted so far, in the order the chapters were first heard of. */
+  get lastEvents(): ReadonlyMap<number, DownloadProgressEvent> {
+    return new Map(this.last);
   }
 
   /** Answers the cancel; a listener added after the close hears the close at once. */
@@ -33,6 +42,7 @@ export class ProgressStream {
 
   emit(event: DownloadProgressEvent): void {
     if (this.closedFlag) return;
+    this.last.set(event.chapterId, event);
     for (const listener of [...this.listeners]) listener.onEvent(event);
   }
 

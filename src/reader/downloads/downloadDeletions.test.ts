@@ -5,6 +5,7 @@ import { DownloadedChapter } from "../../core/store/DownloadedChapter.ts";
 import {
   deleteAllDownloads,
   deleteChapters,
+  deleteDownloadedComicEntry,
   deleteDownloadedComics,
   deleteOneChapter,
   deleteWholeComic,
@@ -22,31 +23,42 @@ const record = (...ids: number[]) =>
     ids.map((id) => new DownloadedChapter(id, String(id), `p${id}`, at)),
   );
 
-function stores(failing?: "put" | "delete" | "clear") {
+/** Stores over a map of records; every call is noted in order. */
+function stores(failing?: "put" | "delete" | "clear" | "open", held: DownloadRecord[] = [record(1, 2, 3)]) {
   const calls: string[] = [];
+  const box = new Map(held.map((r) => [r.mangaId, r]));
   const fail = (what: string) => {
     if (failing === what) throw new DOMException("disk full", "QuotaExceededError");
   };
-  const s: DownloadStores = {
-    records: {
-      put: async (key, value) => {
-        fail("put");
-        calls.push(`put ${key} [${value.chapters.map((c) => c.pageId).join(",")}]`);
-      },
-      delete: async (key) => {
-        fail("delete");
-        calls.push(`delete ${key}`);
-      },
-      clear: async () => {
-        fail("clear");
-        calls.push("clear");
-      },
+  const records = {
+    reread: async (key: number | string) => box.get(Number(key)),
+    put: async (key: number | string, value: DownloadRecord) => {
+      fail("put");
+      calls.push(`put ${key} [${value.chapters.map((c) => c.pageId).join(",")}]`);
+      box.set(Number(key), value);
     },
+    delete: async (key: number | string) => {
+      fail("delete");
+      calls.push(`delete ${key}`);
+      box.delete(Number(key));
+    },
+    clear: async () => {
+      fail("clear");
+      calls.push("clear");
+      box.clear();
+    },
+  };
+  const s: DownloadStores = {
+    records: async () => {
+      if (failing === "open") throw new TypeError("the box cannot be read");
+      return records;
+    },
+    comicDeleted: (id) => void calls.push(`deleted ${id ?? "all"}`),
     deleteComicFolder: async (id) => void calls.push(`folder ${id}`),
     deleteChapterFolder: async (id, path) => void calls.push(`chapter ${id}/${path}`),
     clearAllFolders: async () => void calls.push("all folders"),
   };
-  return { s, calls };
+  return { s, calls, box };
 }
 
 describe("deleting downloads", () => {
@@ -56,22 +68,37 @@ describe("deleting downloads", () => {
 
   it("selected chapters: an id no longer recorded is skipped for files but counted", async () => {
     const { s, calls } = stores();
-    const result = await deleteChapters(s, record(1, 2, 3), [3, 99, 1]);
-    expect(result.notice).toEqual({ message: "已删除3个章节", failed: false });
-    expect(result.record.chapters.map((c) => c.pageId)).toEqual([2]);
+    expect(await deleteChapters(s, 7, [3, 99, 1])).toEqual({ message: "已删除3个章节", failed: false });
     expect(calls).toEqual(["chapter 7/p3", "chapter 7/p1", "put 7 [2]"]);
   });
 
-  it("the last chapter leaves the record with no chapters; a failed write keeps the page's record", async () => {
-    const { s, calls } = stores();
-    const last = await deleteOneChapter(s, record(4), 4);
-    expect(last.notice.message).toBe("章节已删除");
+  it("deletes from the record the box holds now, so chapters recorded since the page read it stay", async () => {
+    // The page was opened with chapters [1, 2]; the download has recorded 3 and 4 since.
+    const { s, box } = stores(undefined, [record(1, 2, 3, 4)]);
+    expect(await deleteOneChapter(s, 7, 1)).toEqual({ message: "章节已删除", failed: false });
+    expect(box.get(7)!.chapters.map((c) => c.pageId)).toEqual([2, 3, 4]);
+    expect(await deleteChapters(s, 7, [2, 4])).toEqual({ message: "已删除2个章节", failed: false });
+    expect(box.get(7)!.chapters.map((c) => c.pageId)).toEqual([3]);
+  });
+
+  it("a comic the box no longer holds: nothing is written and no folder touched", async () => {
+    const { s, calls, box } = stores(undefined, []);
+    expect(await deleteOneChapter(s, 7, 1)).toEqual({ message: "章节已删除", failed: false });
+    expect(await deleteChapters(s, 7, [1, 2])).toEqual({ message: "已删除2个章节", failed: false });
+    expect(calls).toEqual([]);
+    expect(box.has(7)).toBe(false);
+  });
+
+  it("the last chapter leaves the record with no chapters; a failed write is told", async () => {
+    const { s, calls } = stores(undefined, [record(4)]);
+    expect((await deleteOneChapter(s, 7, 4)).message).toBe("章节已删除");
     expect(calls).toEqual(["chapter 7/p4", "put 7 []"]);
-    const failing = stores("put");
-    const kept = record(4, 5);
-    const failed = await deleteOneChapter(failing.s, kept, 4);
-    expect(failed.notice).toEqual({ message: "删除失败: QuotaExceededError: disk full", failed: true });
-    expect(failed.record).toBe(kept);
+    const failing = stores("put", [record(4, 5)]);
+    expect(await deleteOneChapter(failing.s, 7, 4)).toEqual({
+      message: "删除失败: QuotaExceededError: disk full",
+      failed: true,
+    });
+    expect(failing.box.get(7)!.chapters.map((c) => c.pageId)).toEqual([4, 5]);
   });
 
   it.each([
@@ -79,19 +106,19 @@ describe("deleting downloads", () => {
       "a selection of comics",
       (s: DownloadStores) => deleteDownloadedComics(s, [3, 4]),
       "已删除2个漫画",
-      ["delete 3", "folder 3", "delete 4", "folder 4"],
+      ["deleted 3", "delete 3", "folder 3", "deleted 4", "delete 4", "folder 4"],
     ],
     [
       "every download",
       (s: DownloadStores) => deleteAllDownloads(s),
       "所有下载内容已删除",
-      ["clear", "all folders"],
+      ["deleted all", "clear", "all folders"],
     ],
     [
       "a comic from its chapters page",
-      (s: DownloadStores) => deleteWholeComic(s, record(1)),
+      (s: DownloadStores) => deleteWholeComic(s, 7),
       "漫画已删除",
-      ["folder 7", "delete 7"],
+      ["deleted 7", "folder 7", "delete 7"],
     ],
   ] as const)("%s", async (_name, act, message, expected) => {
     const { s, calls } = stores();
@@ -107,14 +134,25 @@ describe("deleting downloads", () => {
       "批量删除失败: ",
     ],
     ["every download", "clear", (s: DownloadStores) => deleteAllDownloads(s), "删除失败: "],
-    [
-      "a comic from its chapters page",
-      "delete",
-      (s: DownloadStores) => deleteWholeComic(s, record(1)),
-      "删除失败: ",
-    ],
+    ["a comic from its chapters page", "delete", (s: DownloadStores) => deleteWholeComic(s, 7), "删除失败: "],
   ] as const)("a box failure deleting %s is told with its prefix", async (_name, failing, act, prefix) => {
     const { s } = stores(failing);
     expect(await act(s)).toEqual({ message: `${prefix}QuotaExceededError: disk full`, failed: true });
   });
+
+  it.each([
+    ["one comic", (s: DownloadStores) => deleteDownloadedComicEntry(s, 7), "删除失败: "],
+    ["a selection of comics", (s: DownloadStores) => deleteDownloadedComics(s, [7]), "批量删除失败: "],
+    ["every download", (s: DownloadStores) => deleteAllDownloads(s), "删除失败: "],
+    ["a comic from its chapters page", (s: DownloadStores) => deleteWholeComic(s, 7), "删除失败: "],
+    ["a chapter", (s: DownloadStores) => deleteOneChapter(s, 7, 1), "删除失败: "],
+    ["selected chapters", (s: DownloadStores) => deleteChapters(s, 7, [1]), "批量删除失败: "],
+  ] as const)(
+    "a box that does not open fails deleting %s with its error, touching nothing",
+    async (_n, act, prefix) => {
+      const { s, calls } = stores("open");
+      expect(await act(s)).toEqual({ message: `${prefix}TypeError: the box cannot be read`, failed: true });
+      expect(calls).toEqual([]);
+    },
+  );
 });

@@ -6,7 +6,10 @@ import type { SnackbarRequest } from "../../shell/hooks/SnackbarContext.ts";
 
 /** What deleting downloads touches: the records and the downloaded-images folders. */
 export interface DownloadStores {
-  records: Pick<RecordBox<DownloadRecord>, "delete" | "put" | "clear">;
+  /** The records box, opened (again, after a failed open) when a deletion needs it. */
+  records(): Promise<Pick<RecordBox<DownloadRecord>, "delete" | "put" | "clear" | "reread">>;
+  /** Heard before a comic's (or, with null, every comic's) record and folder go; a running download checks it. */
+  comicDeleted(mangaId: number | null): void;
   deleteComicFolder(mangaId: number): Promise<void>;
   deleteChapterFolder(mangaId: number, actualImagePath: string): Promise<unknown>;
   clearAllFolders(): Promise<void>;
@@ -42,7 +45,9 @@ export async function deleteDownloadedComicEntry(
   mangaId: number,
 ): Promise<DeletionNotice> {
   try {
-    await stores.records.delete(mangaId);
+    const records = await stores.records();
+    stores.comicDeleted(mangaId);
+    await records.delete(mangaId);
     await stores.deleteComicFolder(mangaId);
     return done("漫画已删除");
   } catch (e) {
@@ -55,8 +60,10 @@ export async function deleteDownloadedComics(
   mangaIds: readonly number[],
 ): Promise<DeletionNotice> {
   try {
+    const records = await stores.records();
     for (const id of mangaIds) {
-      await stores.records.delete(id);
+      stores.comicDeleted(id);
+      await records.delete(id);
       await stores.deleteComicFolder(id);
     }
     return done(`已删除${mangaIds.length}个漫画`);
@@ -67,7 +74,9 @@ export async function deleteDownloadedComics(
 
 export async function deleteAllDownloads(stores: DownloadStores): Promise<DeletionNotice> {
   try {
-    await stores.records.clear();
+    const records = await stores.records();
+    stores.comicDeleted(null);
+    await records.clear();
     await stores.clearAllFolders();
     return done("所有下载内容已删除");
   } catch (e) {
@@ -81,13 +90,12 @@ export function sortedChapters(record: DownloadRecord): DownloadRecord["chapters
 }
 
 /** The comic from its chapters page: the folder, then the record. */
-export async function deleteWholeComic(
-  stores: DownloadStores,
-  record: DownloadRecord,
-): Promise<DeletionNotice> {
+export async function deleteWholeComic(stores: DownloadStores, mangaId: number): Promise<DeletionNotice> {
   try {
-    await stores.deleteComicFolder(record.mangaId);
-    await stores.records.delete(record.mangaId);
+    const records = await stores.records();
+    stores.comicDeleted(mangaId);
+    await stores.deleteComicFolder(mangaId);
+    await records.delete(mangaId);
     return done("漫画已删除");
   } catch (e) {
     return failed("删除失败: ", e);
@@ -95,39 +103,49 @@ export async function deleteWholeComic(
 }
 
 /**
- * The selected chapters: each one's folder (an id the record no longer holds is skipped), then the
- * record without all of them. N counts every selected id.
+ * The selected chapters, from the record the box holds now (chapters recorded since the page read it
+ * stay): each one's folder (an id the record no longer holds is skipped), then the record without all
+ * of them. N counts every selected id. When the box no longer holds the comic, nothing is written.
  */
 export async function deleteChapters(
   stores: DownloadStores,
-  record: DownloadRecord,
+  mangaId: number,
   selected: readonly number[],
-): Promise<{ notice: DeletionNotice; record: DownloadRecord }> {
+): Promise<DeletionNotice> {
   try {
-    for (const id of selected) {
-      const chapter = record.chapterFor(id);
-      if (chapter) await stores.deleteChapterFolder(record.mangaId, chapter.actualImagePath);
-    }
-    const next = selected.reduce((r, id) => r.withoutChapter(id), record);
-    await stores.records.put(record.mangaId, next);
-    return { notice: done(`已删除${selected.length}个章节`), record: next };
+    await withoutChapters(stores, mangaId, selected);
+    return done(`已删除${selected.length}个章节`);
   } catch (e) {
-    return { notice: failed("批量删除失败: ", e), record };
+    return failed("批量删除失败: ", e);
   }
 }
 
 export async function deleteOneChapter(
   stores: DownloadStores,
-  record: DownloadRecord,
+  mangaId: number,
   pageId: number,
-): Promise<{ notice: DeletionNotice; record: DownloadRecord }> {
+): Promise<DeletionNotice> {
   try {
-    const chapter = record.chapterFor(pageId);
-    if (chapter) await stores.deleteChapterFolder(record.mangaId, chapter.actualImagePath);
-    const next = record.withoutChapter(pageId);
-    await stores.records.put(record.mangaId, next);
-    return { notice: done("章节已删除"), record: next };
+    await withoutChapters(stores, mangaId, [pageId]);
+    return done("章节已删除");
   } catch (e) {
-    return { notice: failed("删除失败: ", e), record };
+    return failed("删除失败: ", e);
   }
+}
+
+async function withoutChapters(stores: DownloadStores, mangaId: number, ids: readonly number[]) {
+  const records = await stores.records();
+  const record = await records.reread(mangaId);
+  if (!record) return;
+  for (const id of ids) {
+    const chapter = record.chapterFor(id);
+    if (chapter) await stores.deleteChapterFolder(mangaId, chapter.actualImagePath);
+  }
+  // Read once more: a download may have recorded a chapter while the folders went.
+  const latest = await records.reread(mangaId);
+  if (latest)
+    await records.put(
+      mangaId,
+      ids.reduce((r, id) => r.withoutChapter(id), latest),
+    );
 }

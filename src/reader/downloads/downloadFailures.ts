@@ -1,4 +1,5 @@
 import { ApiException } from "../../core/api/ApiException.ts";
+import { isQuotaExceeded } from "../../platform/fs/fsPath.ts";
 import { isTransportError } from "../../platform/http/TransportError.ts";
 
 /**
@@ -13,8 +14,4 @@ export function isNetworkFailure(error: unknown): boolean {
 }
 
 /** A storage quota failure (IndexedDB, OPFS, localStorage), whatever the platform called it. */
-export function isQuotaFailure(error: unknown): boolean {
-  return (
-    typeof error === "object" && error !== null && (error as { name?: unknown }).name === "QuotaExceededError"
-  );
-}
+export const isQuotaFailure = isQuotaExceeded;

@@ -1,13 +1,17 @@
 import { CacheType } from "../../core/cache/CacheType.ts";
 import type { DiskCaches } from "../../core/cache/DiskCaches.ts";
-import type { DownloadRecord } from "../../core/store/DownloadRecord.ts";
-import type { RecordBox } from "../../core/store/RecordBox.ts";
+import { openDownloadRecordsBox } from "../../core/store/downloadRecordsBox.ts";
 import type { DownloadStores } from "./downloadDeletions.ts";
+import type { DownloadRecordsService } from "./DownloadRecordsService.ts";
 
-/** The deletions on the records box and the loader's downloaded-images folder. */
-export function appDownloadStores(records: RecordBox<DownloadRecord>, caches: DiskCaches): DownloadStores {
+/** The deletions on the records box, the loader's downloaded-images folder and the download service. */
+export function appDownloadStores(
+  caches: DiskCaches,
+  service: Pick<DownloadRecordsService, "comicDeleted">,
+): DownloadStores {
   return {
-    records,
+    records: openDownloadRecordsBox,
+    comicDeleted: (mangaId) => service.comicDeleted(mangaId),
     deleteComicFolder: (mangaId) => caches.deleteDownloadedComic(mangaId),
     deleteChapterFolder: (mangaId, path) =>
       caches.deleteDownloadedChapter(mangaId, path, (line) => console.debug(line)),

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { DownloadTask } from "../../core/models/DownloadTask.ts";
 import { downloadRecordsService } from "../downloads/downloadServiceHolder.ts";
 import type { DownloadProgressEvent } from "../downloads/ProgressStream.ts";
@@ -11,12 +11,19 @@ export interface DownloadProgressView {
 }
 
 /**
- * The current download as the page saw it at set-up: the task and the last event of each chapter.
- * A download started later shows only when the page is opened again; `onStreamClosed` hears the end.
+ * The current download as the page saw it at set-up: the task and the last event of each chapter, from
+ * the run's start even when the page subscribed later. A download started later shows only when the
+ * page is opened again. `onChange` (the latest one given) hears every event and the stream's end, so
+ * the page can read again what the run has stored.
  */
-export function useDownloadProgress(onStreamClosed: () => void): DownloadProgressView {
+export function useDownloadProgress(onChange: () => void): DownloadProgressView {
   const [task, setTask] = useState<DownloadTask | null>(null);
   const [progress, setProgress] = useState<ReadonlyMap<number, DownloadProgressEvent>>(new Map());
+  const latest = useRef(onChange);
+  const forgotten = useRef(false);
+  useEffect(() => {
+    latest.current = onChange;
+  });
   useEffect(() => {
     let current = true;
     let cancel = () => {};
@@ -25,13 +32,17 @@ export function useDownloadProgress(onStreamClosed: () => void): DownloadProgres
       if (!current) return;
       const known = service.currentTask;
       setTask(known);
-      if (!known || !service.progress) return;
-      cancel = service.progress.subscribe({
+      const stream = service.progress;
+      if (!known || !stream) return;
+      setProgress(stream.lastEvents);
+      cancel = stream.subscribe({
         onEvent: (event) => {
-          if (current) setProgress((before) => new Map(before).set(event.chapterId, event));
+          if (!current) return;
+          if (!forgotten.current) setProgress((before) => new Map(before).set(event.chapterId, event));
+          latest.current();
         },
         onClose: () => {
-          if (current) onStreamClosed();
+          if (current) latest.current();
         },
       });
     });
@@ -39,13 +50,12 @@ export function useDownloadProgress(onStreamClosed: () => void): DownloadProgres
       current = false;
       cancel();
     };
-    // Taken once at set-up, as the page shows it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return {
     task,
     progress,
     forget: () => {
+      forgotten.current = true;
       setTask(null);
       setProgress(new Map());
     },

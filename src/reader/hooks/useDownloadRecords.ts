@@ -1,34 +1,50 @@
 import { useCallback, useEffect, useState } from "react";
+import { textForm } from "../../base/errors/textForm.ts";
 import type { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import { openDownloadRecordsBox } from "../../core/store/downloadRecordsBox.ts";
 import type { RecordBox } from "../../core/store/RecordBox.ts";
 import { useRouteReturn } from "../../shell/hooks/useRouteReturn.ts";
 
-/** The records box and its records in box order, read again on `reload` and when a page above closes. */
+/** How a records box that did not open is told, before the failure's text. */
+export const LOAD_FAILED_PREFIX = "加载失败: ";
+
+export type DownloadRecordsState =
+  | { readonly kind: "loading" }
+  | { readonly kind: "failed"; readonly message: string }
+  | { readonly kind: "loaded"; readonly box: RecordBox<DownloadRecord>; readonly records: DownloadRecord[] };
+
+/**
+ * The records box and its records in box order, read again on `reload` and when a page above closes.
+ * A box that does not open is a failure the page shows, with `retry` to open it again.
+ */
 export function useDownloadRecords(): {
-  box: RecordBox<DownloadRecord> | null;
-  records: DownloadRecord[];
+  state: DownloadRecordsState;
   reload: () => void;
+  retry: () => void;
 } {
-  const [box, setBox] = useState<RecordBox<DownloadRecord> | null>(null);
-  const [records, setRecords] = useState<DownloadRecord[]>([]);
+  const [state, setState] = useState<DownloadRecordsState>({ kind: "loading" });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let current = true;
     openDownloadRecordsBox().then(
-      (opened) => {
-        if (!current) return;
-        setBox(opened);
-        setRecords(opened.values());
+      (box) => {
+        if (current) setState({ kind: "loaded", box, records: box.values() });
       },
-      (e: unknown) => console.warn("download records not opened", e),
+      (e: unknown) => {
+        if (current) setState({ kind: "failed", message: textForm(e) });
+      },
     );
     return () => {
       current = false;
     };
-  }, []);
+  }, [attempt]);
   const reload = useCallback(() => {
-    if (box) setRecords(box.values());
-  }, [box]);
+    setState((before) => (before.kind === "loaded" ? { ...before, records: before.box.values() } : before));
+  }, []);
+  const retry = useCallback(() => {
+    setState({ kind: "loading" });
+    setAttempt((n) => n + 1);
+  }, []);
   useRouteReturn(reload);
-  return { box, records, reload };
+  return { state, reload, retry };
 }

@@ -2,11 +2,9 @@ import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import DeleteSweep from "@mui/icons-material/DeleteSweep";
-import { useEffect, useState } from "react";
-import type { DownloadRecord } from "../../core/store/DownloadRecord.ts";
+import { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import type { DownloadedChapter } from "../../core/store/DownloadedChapter.ts";
-import { openDownloadRecordsBox } from "../../core/store/downloadRecordsBox.ts";
-import type { RecordBox } from "../../core/store/RecordBox.ts";
+import { ErrorRetryView } from "../../shell/components/ErrorRetryView.tsx";
 import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
@@ -30,39 +28,40 @@ import {
   WHOLE_COMIC_QUESTION,
   type DeletionNotice,
 } from "../downloads/downloadDeletions.ts";
+import { downloadRecordsService } from "../downloads/downloadServiceHolder.ts";
 import { appDownloadStores } from "../downloads/downloadStores.ts";
 import { useConfirm } from "../hooks/useConfirm.ts";
+import { useDownloadProgress } from "../hooks/useDownloadProgress.ts";
+import { LOAD_FAILED_PREFIX, useDownloadRecords } from "../hooks/useDownloadRecords.ts";
 import { useLongPress } from "../hooks/useLongPress.ts";
 import { useSelectionMode } from "../hooks/useSelectionMode.ts";
 
 /** The downloaded chapters of one comic and their deletion; it never opens the reader. */
-export function DownloadedChaptersPage({ record: initial }: { record: DownloadRecord }) {
+export function DownloadedChaptersPage({ record: opened }: { record: DownloadRecord }) {
   const services = useAppServices();
   const navigator = useAppNavigator();
   const snackbar = useSnackbar();
   const lifetime = usePageLifetime();
-  const [record, setRecord] = useState(initial);
-  const [box, setBox] = useState<RecordBox<DownloadRecord> | null>(null);
+  const { mangaId } = opened;
+  // The box's record, read when the page is shown, on each download event and when it ends: the one the
+  // page was opened with may lack chapters recorded since. Gone from the box, the list is empty.
+  const { state, reload, retry } = useDownloadRecords();
+  useDownloadProgress(reload);
+  const record =
+    state.kind === "loaded"
+      ? (state.records.find((r) => r.mangaId === mangaId) ?? withNoChapters(opened))
+      : opened;
   const selection = useSelectionMode();
   const { selecting, selected } = selection;
   const { confirm, dialog } = useConfirm();
-  useEffect(() => {
-    let current = true;
-    void openDownloadRecordsBox().then((opened) => {
-      if (current) setBox(opened);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
 
-  const stores = () => (box ? appDownloadStores(box, services.imageLoader.caches) : null);
+  const stores = () => appDownloadStores(services.imageLoader.caches, downloadRecordsService());
   const tell = (notice: DeletionNotice) => snackbar.show(deletionSnack(notice));
 
   const removeComic = async () => {
     const s = stores();
-    if (!s || !(await confirm(deletionQuestion(WHOLE_COMIC_QUESTION)))) return;
-    const notice = await deleteWholeComic(s, record);
+    if (!(await confirm(deletionQuestion(WHOLE_COMIC_QUESTION)))) return;
+    const notice = await deleteWholeComic(s, mangaId);
     if (notice.failed) {
       console.debug(`删除漫画失败: ${notice.message}`);
       if (lifetime.isShown()) tell(notice);
@@ -73,25 +72,25 @@ export function DownloadedChaptersPage({ record: initial }: { record: DownloadRe
   };
   const removeSelected = async () => {
     const s = stores();
-    if (!s || selected.size === 0) return;
+    if (selected.size === 0) return;
     const ids = [...selected];
     if (!(await confirm(deletionQuestion(`确定要删除选中的${ids.length}个章节吗？`)))) return;
-    const result = await deleteChapters(s, record, ids);
+    const notice = await deleteChapters(s, mangaId, ids);
     if (!lifetime.isShown()) return;
-    setRecord(result.record);
-    if (!result.notice.failed) selection.leave();
-    tell(result.notice);
+    reload();
+    if (!notice.failed) selection.leave();
+    tell(notice);
   };
   const removeChapter = async (chapter: DownloadedChapter) => {
     const s = stores();
-    if (!s || !(await confirm(deletionQuestion("确定要删除这个章节吗？")))) return;
-    const result = await deleteOneChapter(s, record, chapter.pageId);
+    if (!(await confirm(deletionQuestion("确定要删除这个章节吗？")))) return;
+    const notice = await deleteOneChapter(s, mangaId, chapter.pageId);
     if (!lifetime.isShown()) return;
-    setRecord(result.record);
-    tell(result.notice);
+    reload();
+    tell(notice);
   };
 
-  const title = selecting ? `已选择 ${selected.size} 项` : record.mangaName;
+  const title = selecting ? `已选择 ${selected.size} 项` : opened.mangaName;
   const actions = (
     <SelectionBarActions
       selecting={selecting}
@@ -110,20 +109,24 @@ export function DownloadedChaptersPage({ record: initial }: { record: DownloadRe
     >
       <PageAppBar title={title} actions={actions} />
       <Box role="region" tabIndex={0} aria-label="已下载章节" sx={{ flex: 1, overflow: "auto", pb: 10 }}>
-        {sortedChapters(record).map((chapter) => (
-          <DownloadedChapterCard
-            key={chapter.pageId}
-            chapter={chapter}
-            selecting={selecting}
-            selected={selected.has(chapter.pageId)}
-            onLongPress={() => selection.pick(chapter.pageId)}
-            onTap={() => {
-              if (selecting) selection.toggle(chapter.pageId);
-            }}
-            onToggle={() => selection.toggle(chapter.pageId)}
-            onDelete={() => void removeChapter(chapter)}
-          />
-        ))}
+        {state.kind === "failed" ? (
+          <ErrorRetryView message={`${LOAD_FAILED_PREFIX}${state.message}`} onRetry={retry} />
+        ) : (
+          sortedChapters(record).map((chapter) => (
+            <DownloadedChapterCard
+              key={chapter.pageId}
+              chapter={chapter}
+              selecting={selecting}
+              selected={selected.has(chapter.pageId)}
+              onLongPress={() => selection.pick(chapter.pageId)}
+              onTap={() => {
+                if (selecting) selection.toggle(chapter.pageId);
+              }}
+              onToggle={() => selection.toggle(chapter.pageId)}
+              onDelete={() => void removeChapter(chapter)}
+            />
+          ))
+        )}
       </Box>
       {selecting && <DeleteSelectedFab onDelete={() => void removeSelected()} />}
       {dialog}
@@ -168,4 +171,8 @@ function DownloadedChapterCard(props: {
       {!selecting && <CardDeleteButton label={`删除 第 ${chapter.pagePath} 话`} onDelete={props.onDelete} />}
     </Paper>
   );
+}
+
+function withNoChapters(record: DownloadRecord): DownloadRecord {
+  return new DownloadRecord(record.mangaId, record.mangaName, record.mangaCover, record.createdAt, []);
 }

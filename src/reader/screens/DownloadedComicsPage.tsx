@@ -14,6 +14,7 @@ import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { CoverThumb } from "../components/CoverThumb.tsx";
 import { DownloadBanner } from "../components/DownloadBanner.tsx";
 import { greyDescriptionText } from "../components/greyDescriptionText.ts";
+import { ErrorRetryView } from "../../shell/components/ErrorRetryView.tsx";
 import { PageAppBar } from "../../shell/components/PageAppBar.tsx";
 import {
   CardCheckbox,
@@ -22,6 +23,7 @@ import {
   SelectionBarActions,
 } from "../components/SelectionControls.tsx";
 import { CoverMemo } from "../downloads/CoverMemo.ts";
+import { downloadRecordsService } from "../downloads/downloadServiceHolder.ts";
 import {
   deleteAllDownloads,
   deleteDownloadedComicEntry,
@@ -34,7 +36,7 @@ import {
 import { appDownloadStores } from "../downloads/downloadStores.ts";
 import { useConfirm } from "../hooks/useConfirm.ts";
 import { useDownloadProgress } from "../hooks/useDownloadProgress.ts";
-import { useDownloadRecords } from "../hooks/useDownloadRecords.ts";
+import { LOAD_FAILED_PREFIX, useDownloadRecords } from "../hooks/useDownloadRecords.ts";
 import { useLongPress } from "../hooks/useLongPress.ts";
 import { useSelectionMode } from "../hooks/useSelectionMode.ts";
 
@@ -45,7 +47,9 @@ export function DownloadedComicsPage() {
   const navigator = useAppNavigator();
   const snackbar = useSnackbar();
   const lifetime = usePageLifetime();
-  const { box, records, reload } = useDownloadRecords();
+  const { state, reload, retry } = useDownloadRecords();
+  const records = state.kind === "loaded" ? state.records : [];
+  // Every event may mean a chapter was stored: the list follows the download.
   const download = useDownloadProgress(reload);
   const [memo] = useState(() => new CoverMemo());
   const selection = useSelectionMode();
@@ -56,7 +60,7 @@ export function DownloadedComicsPage() {
   const tell = (notice: DeletionNotice) => {
     if (lifetime.isShown()) snackbar.show(deletionSnack(notice));
   };
-  const stores = () => (box ? appDownloadStores(box, loader.caches) : null);
+  const stores = () => appDownloadStores(loader.caches, downloadRecordsService());
   const forgetTaskOf = (ids: Iterable<number>) => {
     const task = download.task;
     if (task && [...ids].includes(task.mangaId)) download.forget();
@@ -64,7 +68,7 @@ export function DownloadedComicsPage() {
 
   const deleteOne = async (record: DownloadRecord) => {
     const s = stores();
-    if (!s || !(await confirm(deletionQuestion(WHOLE_COMIC_QUESTION)))) return;
+    if (!(await confirm(deletionQuestion(WHOLE_COMIC_QUESTION)))) return;
     forgetTaskOf([record.mangaId]);
     const notice = await deleteDownloadedComicEntry(s, record.mangaId);
     memo.dropContaining(String(record.mangaId));
@@ -73,7 +77,7 @@ export function DownloadedComicsPage() {
   };
   const deleteSelection = async () => {
     const s = stores();
-    if (!s || selected.size === 0) return;
+    if (selected.size === 0) return;
     const ids = [...selected];
     if (!(await confirm(deletionQuestion(`确定要删除选中的${ids.length}个漫画吗？`)))) return;
     forgetTaskOf(ids);
@@ -90,7 +94,7 @@ export function DownloadedComicsPage() {
       message: "确定要删除所有下载的漫画吗？此操作不可恢复。",
       confirmLabel: "全部删除",
     };
-    if (!s || !(await confirm(asked))) return;
+    if (!(await confirm(asked))) return;
     if (download.task) download.forget();
     const notice = await deleteAllDownloads(s);
     memo.clear();
@@ -120,7 +124,9 @@ export function DownloadedComicsPage() {
         {download.task && (
           <DownloadBanner task={download.task} progress={download.progress} memo={memo} loader={loader} />
         )}
-        {records.length === 0 ? (
+        {state.kind === "failed" ? (
+          <ErrorRetryView message={`${LOAD_FAILED_PREFIX}${state.message}`} onRetry={retry} />
+        ) : state.kind === "loading" ? null : records.length === 0 ? (
           <Typography sx={{ textAlign: "center", mt: 6, color: greyDescriptionText }}>
             暂无下载内容
           </Typography>

@@ -10,6 +10,8 @@ export interface PathFault {
   resetNext?: number;
   /** Send the headers and half the body, then drop the connection, for the next N requests. */
   truncateNext?: number;
+  /** Answer only once this has settled (after any delay). */
+  gate?: Promise<void>;
 }
 
 export interface LoggedRequest {
@@ -85,8 +87,9 @@ export async function startLocalImageServer(): Promise<LocalImageServer> {
       }
       res.end(body);
     };
-    if (fault.delayMs) setTimeout(answer, fault.delayMs);
-    else answer();
+    const gated = () => (fault.gate ? void fault.gate.then(answer, answer) : answer());
+    if (fault.delayMs) setTimeout(gated, fault.delayMs);
+    else gated();
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const port = (server.address() as AddressInfo).port;

@@ -11,7 +11,10 @@ import type { DownloadRecord } from "../../../core/store/DownloadRecord.ts";
 import { closeLocalStore, initLocalStore } from "../../../core/store/localStore.ts";
 import { openDownloadRecordsBox } from "../../../core/store/downloadRecordsBox.ts";
 import type { RecordBox } from "../../../core/store/RecordBox.ts";
+import type { DownloadTask } from "../../../core/models/DownloadTask.ts";
+import type { BoxStore } from "../../../platform/boxstore/BoxStore.ts";
 import { createMemoryBoxStore } from "../../../platform/boxstore/memoryBoxStore.ts";
+import type { Connectivity } from "../../../platform/connectivity/Connectivity.ts";
 import { createInProcessRunLock } from "../../../platform/locks/inProcessRunLock.ts";
 import { createNodeWorkScheduler, type NodeWorkScheduler } from "../../../platform/node/nodeWorkScheduler.ts";
 import { createMemoryPreferenceStore } from "../../../platform/prefs/memoryPreferenceStore.ts";
@@ -62,26 +65,40 @@ export interface FakeWorld {
   pageDetailCalls: Array<{ pageId: number; download: boolean }>;
   events: DownloadProgressEvent[];
   quotaFailures: unknown[];
+  /** Tasks ended at the bound of runs without progress. */
+  givenUp: DownloadTask[];
+  /** Chapter records answered instead of `chapterOf`'s. */
+  chapterAnswers: Map<number, MangaPageDetail>;
   /** Lets a chapter's record fetch wait for the test (the run has read the record by then). */
   gate: { wait: Promise<void> | null };
   clockMs: { now: number };
 }
 
-export async function makeFakeWorld(options: { prefs?: PreferenceStore } = {}): Promise<FakeWorld> {
+export interface FakeWorldOptions {
+  prefs?: PreferenceStore;
+  boxStore?: BoxStore;
+  /** A real loader (and the configuration it downloads with) instead of the one that only takes notes. */
+  images?: { loader: ImageLoader; config: GlobalConfig };
+  connectivity?: Connectivity;
+}
+
+export async function makeFakeWorld(options: FakeWorldOptions = {}): Promise<FakeWorld> {
   closeLocalStore();
   const clockMs = { now: T0 };
   await initLocalStore({
-    boxStore: createMemoryBoxStore(),
+    boxStore: options.boxStore ?? createMemoryBoxStore(),
     clock: { now: () => clockMs.now, monotonic: () => clockMs.now } as never,
   });
   const prefs = options.prefs ?? createMemoryPreferenceStore();
   const scheduler = createNodeWorkScheduler();
   const chapterBehaviour = new Map<number, ChapterBehaviour>();
+  const chapterAnswers = new Map<number, MangaPageDetail>();
   const comics = new Map<number, ComicDetail>();
   const comicFails = { network: false };
   const stored: number[] = [];
   const pageDetailCalls: Array<{ pageId: number; download: boolean }> = [];
   const quotaFailures: unknown[] = [];
+  const givenUp: DownloadTask[] = [];
   const gate: { wait: Promise<void> | null } = { wait: null };
   const apiClient = {
     async fetchMangaPageDetail(pageId: number, _c: unknown, o: { download?: boolean } = {}) {
@@ -90,7 +107,7 @@ export async function makeFakeWorld(options: { prefs?: PreferenceStore } = {}): 
       const behaviour = chapterBehaviour.get(pageId) ?? "ok";
       if (behaviour === "refused") throw new ApiException("章节不存在");
       if (behaviour === "network") throw new ApiException("网络错误: connect ECONNREFUSED");
-      return chapterOf(pageId);
+      return chapterAnswers.get(pageId) ?? chapterOf(pageId);
     },
     async fetchComicDetail(mangaId: number) {
       if (comicFails.network) throw new ApiException("网络错误: socket hang up");
@@ -99,12 +116,13 @@ export async function makeFakeWorld(options: { prefs?: PreferenceStore } = {}): 
       return comic;
     },
   } as unknown as ApiClient;
-  const imageLoader = {
+  const noting = {
     async prefetchChapterImages(chapter: MangaPageDetail) {
       stored.push(chapter.pageId);
     },
   } as unknown as ImageLoader;
-  const globalConfig = { imageServers: {} } as unknown as GlobalConfig;
+  const imageLoader = options.images?.loader ?? noting;
+  const globalConfig = options.images?.config ?? ({ imageServers: {} } as unknown as GlobalConfig);
   const service = new DownloadRecordsService({
     prefs,
     services: { apiClient, imageLoader, globalConfig },
@@ -114,6 +132,8 @@ export async function makeFakeWorld(options: { prefs?: PreferenceStore } = {}): 
     now: () => LocalDateTime.fromEpochMillis(clockMs.now),
     log: () => {},
     onQuotaFailure: (e) => quotaFailures.push(e),
+    onGivenUp: (task) => givenUp.push(task),
+    ...(options.connectivity ? { connectivity: options.connectivity } : {}),
   });
   return {
     service,
@@ -127,6 +147,8 @@ export async function makeFakeWorld(options: { prefs?: PreferenceStore } = {}): 
     pageDetailCalls,
     events: [],
     quotaFailures,
+    givenUp,
+    chapterAnswers,
     gate,
     clockMs,
   };
