@@ -118,12 +118,21 @@ describe("accounts", () => {
     await signIn(page, "wrong-password");
     const error = page.getByRole("alert");
     await error.waitFor();
-    expect(await error.textContent()).toMatch(/^登录失败: .*用户名或密码错误$/);
+    expect(await error.textContent()).toBe("用户名或密码错误");
     expect(await page.getByLabel("用户名").getAttribute("autocomplete")).toBe("username");
     expect(await page.getByLabel("密码", { exact: true }).getAttribute("autocomplete")).toBe(
       "current-password",
     );
     await expectAccessible(page, "the login page with an error");
+
+    // An invalid submit shows its field's message only: the outcome line stays and nothing is sent.
+    await testControl(app, "log/clear", {});
+    await page.getByLabel("密码", { exact: true }).fill("");
+    await page.getByRole("button", { name: "登录", exact: true }).tap();
+    await page.getByText("请输入密码", { exact: true }).waitFor();
+    expect(await error.textContent()).toBe("用户名或密码错误");
+    const sent = (await testControl(app, "log")) as { entries: Array<{ path: string }> };
+    expect(sent.entries.filter((e) => e.path.endsWith("/login"))).toEqual([]);
 
     await page.getByLabel("密码", { exact: true }).fill(DEMO.password);
     await page.getByRole("button", { name: "登录", exact: true }).tap();
@@ -198,11 +207,22 @@ describe("accounts", () => {
     await expect
       .poll(() => error.textContent(), { message: "the first refusal", timeout: 5000 })
       .toMatch(/第一次失败$/);
+    // While the request runs the button is disabled and the line is empty.
+    await testControl(app, "faults", { target: "/login", kind: "delay", ms: 1500 });
     await page.getByLabel("密码", { exact: true }).fill("wrong-password");
-    await page.getByRole("button", { name: "登录", exact: true }).tap();
+    const button = page.getByRole("button", { name: "登录", exact: true });
+    await button.tap();
+    await expect
+      .poll(() => button.isDisabled(), {
+        message: "the login button is disabled while loading",
+        timeout: 1000,
+      })
+      .toBe(true);
+    expect(await error.count()).toBe(0);
     await expect
       .poll(() => error.textContent(), { message: "the second refusal replaces the first", timeout: 5000 })
-      .toMatch(/^登录失败: 请求失败: 用户名或密码错误$/);
+      .toBe("用户名或密码错误");
+    expect(await button.isDisabled()).toBe(false);
   });
 
   it("registers a new name and refuses a taken one with the service's message", async () => {
@@ -238,7 +258,7 @@ describe("accounts", () => {
     await page.getByRole("button", { name: "注册", exact: true }).tap();
     const error = page.getByRole("alert");
     await error.waitFor();
-    expect(await error.textContent()).toMatch(/用户名已存在$/);
+    expect(await error.textContent()).toBe("用户名已存在");
   });
 
   it("edits the profile: a cropped avatar is uploaded and shown, and a new name shows on 我的", async () => {
@@ -257,6 +277,23 @@ describe("accounts", () => {
     expect(await account.isDisabled()).toBe(true);
     expect(await page.getByRole("button", { name: "上传头像" }).isDisabled()).toBe(true);
     await expectAccessible(page, "the profile page");
+
+    // Saving nothing says so on the outcome line; an invalid save then leaves that line as it is.
+    const line = page.getByRole("alert");
+    await testControl(app, "log/clear", {});
+    await page.getByRole("button", { name: "保存更改" }).tap();
+    await expect
+      .poll(() => line.textContent(), { message: "the line says nothing changed", timeout: 5000 })
+      .toBe("没有修改任何信息");
+    expect(await snack(page, "没有修改任何信息").count()).toBe(0);
+    await page.getByLabel("显示名称").fill("名".repeat(21));
+    await page.getByRole("button", { name: "保存更改" }).tap();
+    await page.getByText("显示名称不能超过20个字符").waitFor();
+    expect(await line.textContent()).toBe("没有修改任何信息");
+    expect(await page.getByRole("button", { name: "保存更改" }).isEnabled()).toBe(true);
+    const saves = (await testControl(app, "log")) as { entries: Array<{ path: string }> };
+    expect(saves.entries.filter((e) => e.path.endsWith("/updateUserInfo"))).toEqual([]);
+    await page.getByLabel("显示名称").fill(DEMO.displayName);
 
     // Cancelling the source dialog, the camera's chooser or the cropper leaves nothing selected.
     const upload = page.getByRole("button", { name: "上传头像" });
@@ -277,7 +314,10 @@ describe("accounts", () => {
       mimeType: "image/jpeg",
       buffer: Buffer.from("not a picture"),
     });
-    await snack(page, "选择图片失败，请重试").waitFor();
+    await expect
+      .poll(() => line.textContent(), { message: "the line says the picture failed", timeout: 5000 })
+      .toBe("选择图片失败，请重试");
+    expect(await snack(page, "选择图片失败，请重试").count()).toBe(0);
     expect(await upload.isDisabled()).toBe(true);
 
     await page.getByRole("button", { name: "更换头像" }).tap();
