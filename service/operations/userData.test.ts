@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { favouriteWithoutAdditionDate, schemeChapters, vanishedChapterId } from "../catalogue/ids.ts";
-import { createHarness, dataOf, type Harness } from "./testing/testHarness.ts";
+import { dataOf, signedInState, type Harness, type SignedInState } from "./testing/testHarness.ts";
 
 interface ShelfPage {
   current: number;
@@ -8,13 +8,18 @@ interface ShelfPage {
   data: Array<{ mangaId: number; additionDate?: string; updateDate: string }>;
 }
 
+// The two users sign in once; every case starts from a copy of that state.
+let signedIn: SignedInState<"demo" | "second">;
 let h: Harness;
 let demo: string;
 let second: string;
+beforeAll(async () => {
+  signedIn = await signedInState(["demo", "second"]);
+  ({ demo, second } = signedIn.tokens);
+});
+afterAll(() => signedIn.dispose());
 beforeEach(async () => {
-  h = await createHarness();
-  demo = await h.login("demo");
-  second = await h.login("second");
+  h = await signedIn.fresh();
 });
 afterEach(() => h.dispose());
 

@@ -1,10 +1,11 @@
 // Builds operations on a temporary data folder and calls them as the front would.
-import { mkdtemp, rm } from "node:fs/promises";
+import { copyFile, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { OperationRequest, OperationResult, Operations, ServiceContext } from "../../contracts.ts";
 import { users } from "../../catalogue/ids.ts";
 import { createOperations, type OperationsOptions } from "../index.ts";
+import { stateFileName } from "../../state/stateFile.ts";
 
 export const pinnedNow = Date.UTC(2024, 2, 1, 4, 30, 0);
 
@@ -62,4 +63,28 @@ export async function createHarness(options: OperationsOptions = {}, dataDir?: s
 export function dataOf<T = Record<string, unknown>>(answer: OperationResult): T {
   if (answer.status !== "S") throw new Error(`expected "S", got "E": ${answer.message}`);
   return answer.data as T;
+}
+
+/** A seeded state with some users signed in, built once; `fresh` hands each case its own copy of it. */
+export interface SignedInState<Who extends keyof typeof users> {
+  tokens: Record<Who, string>;
+  /** A harness on a new data folder holding the saved state: no reseeding and no password checks. */
+  fresh(): Promise<Harness>;
+  dispose(): Promise<void>;
+}
+
+export async function signedInState<Who extends keyof typeof users>(who: Who[]): Promise<SignedInState<Who>> {
+  const built = await createHarness();
+  const tokens = {} as Record<Who, string>;
+  for (const name of who) tokens[name] = await built.login(name);
+  const saved = join(built.dataDir, stateFileName);
+  return {
+    tokens,
+    async fresh() {
+      const dir = await tempDataDir();
+      await copyFile(saved, join(dir, stateFileName));
+      return createHarness({}, dir);
+    },
+    dispose: () => built.dispose(),
+  };
 }
