@@ -118,23 +118,53 @@ describe("the relay transport's answers", () => {
 
   const marked = (kind: string, status: number, neverSent: string) => () =>
     Response.json(
-      { error: kind, message: `upstream ${kind}` },
+      { error: kind, message: `upstream ${kind} 10.0.0.7:8443` },
       { status, headers: { "x-relay-error": kind, "x-relay-never-sent": neverSent } },
     );
 
   it.each([
-    { marker: "connect", status: 502, sent: "1", kind: "connection", neverSent: true },
-    { marker: "socket", status: 502, sent: "0", kind: "socket", neverSent: false },
-    { marker: "timeout", status: 504, sent: "0", kind: "timeout", neverSent: false },
-    { marker: "certificate", status: 502, sent: "1", kind: "certificate", neverSent: true },
-    { marker: "refused", status: 403, sent: "1", kind: "badResponse", neverSent: true },
-  ])("maps the relay's $marker marker to $kind", async ({ marker, status, sent, kind, neverSent }) => {
-    const transport = createRelayTransport({}, { fetch: fakeFetch(marked(marker, status, sent)).fetch });
-    const error = await transport.send({ method: "POST", url: "https://x/y" }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TransportError);
-    expect(error).toMatchObject({ kind, neverSent, message: `upstream ${marker}` });
-    if (kind === "badResponse") expect(error).toMatchObject({ status });
-  });
+    ["connect", 502, "1", "connection", true, "Service unreachable"],
+    ["socket", 502, "0", "socket", false, "Connection to the service lost"],
+    ["timeout", 504, "0", "timeout", false, "Service timed out"],
+    ["certificate", 502, "1", "certificate", true, "Service certificate not accepted"],
+    ["refused", 403, "1", "badResponse", true, "Service address not allowed"],
+  ] as const)(
+    "maps the relay's %s marker (%i) to its kind and text; its account (addresses and all) goes to the debug log only",
+    async (marker, status, sent, kind, neverSent, shown) => {
+      const lines: string[] = [];
+      const transport = createRelayTransport(
+        {},
+        { fetch: fakeFetch(marked(marker, status, sent)).fetch, debug: (line) => lines.push(line) },
+      );
+      const error = await transport.send({ method: "POST", url: "https://x/y" }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TransportError);
+      expect(error).toMatchObject({ kind, neverSent, message: shown });
+      if (kind === "badResponse") expect(error).toMatchObject({ status });
+      expect(lines).toEqual([`relay ${marker} for https://x/y: upstream ${marker} 10.0.0.7:8443`]);
+    },
+  );
+
+  it.each(["json", "text", "bytes", "stream"] as const)(
+    "an answer that breaks off (%s) is cut short, not a relay out of reach",
+    async (responseType) => {
+      const cut = () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(c) {
+              c.enqueue(new Uint8Array([123]));
+              c.error(new TypeError("Failed to fetch"));
+            },
+          }),
+        );
+      const transport = createRelayTransport({}, { fetch: fakeFetch(cut).fetch });
+      const failure = transport
+        .send({ method: "GET", url: "https://x/y", responseType })
+        .then((answer): Promise<unknown> | unknown =>
+          responseType === "stream" ? readFullBody(answer.body as never) : answer,
+        );
+      await expect(failure).rejects.toMatchObject({ kind: "socket", message: "Answer cut off" });
+    },
+  );
 
   it("reports a relay it cannot reach as a connection failure", async () => {
     const fake = fakeFetch(() => Promise.reject(new TypeError("Failed to fetch")));
