@@ -62,10 +62,14 @@ describe("comment threads", () => {
     await page.goto(app.url);
     await openBoard(page);
     await page.getByRole("button", { name: "我来发表下看法" }).tap();
+    // The bar gives way to the open panel over 300 ms.
+    await expect(
+      page.getByTestId("CommentPanelBody").evaluate((el) => getComputedStyle(el).transitionDuration),
+    ).resolves.toBe("0.3s");
     await expect(page.getByText("新评论", { exact: true }).isVisible()).resolves.toBe(true);
     await expect(page.getByText("您当前以游客身份评论", { exact: true }).isVisible()).resolves.toBe(true);
     await expectAccessible(page, "the open comment panel");
-    const text = "游客留言\n第二行 <b>不是粗体</b>";
+    const text = "游客留言\n第二行 <b>不是粗体</b>\n第三行";
     await page.getByRole("textbox", { name: "我来发表下看法" }).fill(text);
     await page.getByRole("button", { name: "发送" }).tap();
     await expect
@@ -73,6 +77,8 @@ describe("comment threads", () => {
       .toBe("评论发送成功");
     await expect(rows(page).first().getByTestId("CommentText").innerText()).resolves.toBe(text);
     await expect(page.locator("b").count()).resolves.toBe(0);
+    // Three short lines fit in the folded four: no "展开" that would change nothing.
+    await expect(rows(page).first().getByRole("button", { name: "展开" }).count()).resolves.toBe(0);
     const [post] = (await readRequestLog(app)).filter((e) => e.path === "/addComment");
     expect([post?.body, post?.headers.auth]).toEqual([{ message: text, indexFlag: "Y" }, undefined]);
 
@@ -119,6 +125,28 @@ describe("comment threads", () => {
       .toBe("已复制到剪贴板");
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe("@演示用户：欢迎欢迎！");
     await expect(page.getByText("回复: 第二读者").count()).resolves.toBe(0);
+  });
+
+  it("replies with Enter and copies with Ctrl+C on a focused comment", async () => {
+    const { page, context } = phone;
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.url });
+    await page.goto(app.url);
+    await openBoard(page);
+    await row(page, 2).focus();
+    await page.keyboard.press("Control+c");
+    await expect
+      .poll(() => snack(page).innerText(), { message: "the copied notice", timeout: 5_000 })
+      .toBe("已复制到剪贴板");
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe("@演示用户：欢迎欢迎！");
+    await row(page, 5).focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByText("回复: 第二读者", { exact: true }).isVisible()).resolves.toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label")), {
+        message: "the reply field takes the focus",
+        timeout: 5_000,
+      })
+      .toBe("回复 第二读者");
   });
 
   it("shows a comic's own thread in its 漫评 sheet", async () => {

@@ -4,6 +4,7 @@ import SendIcon from "@mui/icons-material/Send";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
+import Collapse from "@mui/material/Collapse";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
@@ -27,6 +28,9 @@ export interface CommentInputPanelProps {
   onBlurOutside: () => void;
 }
 
+/** The collapsed bar and the open panel swap over this long, one shrinking as the other grows. */
+export const PANEL_SWITCH_MS = 300;
+
 // The controls keep the focus in the field, so pressing them never blurs it (which would collapse the
 // panel and drop the reply target before the click arrives).
 const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
@@ -45,7 +49,7 @@ export function CommentInputPanel(props: CommentInputPanelProps) {
       data-testid="CommentInputPanel"
       sx={{ flex: "none", borderTop: 1, borderColor: "divider", bgcolor: "background.paper", px: 1.5, py: 1 }}
     >
-      {!expanded ? (
+      <Collapse in={!expanded} timeout={PANEL_SWITCH_MS} unmountOnExit>
         <ButtonBase
           onClick={props.onOpen}
           sx={{
@@ -60,7 +64,8 @@ export function CommentInputPanel(props: CommentInputPanelProps) {
           <Typography sx={{ fontSize: 14, color: "text.primary", opacity: 0.7 }}>我来发表下看法</Typography>
           <EditIcon fontSize="small" />
         </ButtonBase>
-      ) : (
+      </Collapse>
+      <Collapse in={expanded} timeout={PANEL_SWITCH_MS} unmountOnExit data-testid="CommentPanelBody">
         <Box>
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
             <Typography sx={{ fontSize: 14, fontWeight: 700 }}>
@@ -111,7 +116,7 @@ export function CommentInputPanel(props: CommentInputPanelProps) {
             </Typography>
           )}
         </Box>
-      )}
+      </Collapse>
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import type { Theme } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import type { CommentMessage } from "../../core/models/CommentMessage.ts";
 import { NO_CALLOUT, useLongPress } from "../hooks/useLongPress.ts";
 import type { LongPressCallbacks } from "./longPress.ts";
@@ -24,6 +24,22 @@ export interface CommentRowFrameProps {
   onToggleFold: () => void;
   imageRefer: string;
   avatars: AvatarRequests;
+  /** Makes the row focusable: Enter does what a tap does, Ctrl+C (⌘C) copies. */
+  keys?: { onEnter(): void; onCopy(): void };
+}
+
+function keyHandler(keys: NonNullable<CommentRowFrameProps["keys"]>) {
+  return (e: KeyboardEvent<HTMLElement>) => {
+    // Keys on the row's own controls (the fold button) are theirs.
+    if (e.target !== e.currentTarget) return;
+    if (e.key === "Enter") {
+      e.preventDefault();
+      keys.onEnter();
+    } else if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === "c") {
+      e.preventDefault();
+      keys.onCopy();
+    }
+  };
 }
 
 /** A comment's row, indented by its depth: the avatar, then its author's line over its foldable text. */
@@ -35,6 +51,9 @@ export function CommentRowFrame(props: CommentRowFrameProps) {
       data-testid={props.testId}
       data-message-id={comment.messageId ?? ""}
       {...press}
+      {...(props.keys
+        ? { tabIndex: 0, "aria-keyshortcuts": "Enter Control+C", onKeyDown: keyHandler(props.keys) }
+        : {})}
       sx={(theme) => ({
         ml: `${indentOf(comment)}px`,
         px: 2,
@@ -45,6 +64,7 @@ export function CommentRowFrame(props: CommentRowFrameProps) {
         borderBottom: 1,
         borderColor: "divider",
         bgcolor: props.background(theme),
+        "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
         ...NO_CALLOUT,
       })}
     >

@@ -17,7 +17,7 @@ export interface CommentThreadRowProps {
   onToggleFold: (comment: CommentMessage) => void;
 }
 
-/** One comment of a thread: a tap answers it, a long press copies its text. */
+/** One comment of a thread: a tap (or Enter) answers it, a long press (or Ctrl+C) copies its text. */
 export function CommentThreadRow(props: CommentThreadRowProps) {
   const { comment, isReplyTarget, expanded, imageRefer, avatars } = props;
   const guest = comment.isGuest;
@@ -26,6 +26,7 @@ export function CommentThreadRow(props: CommentThreadRowProps) {
       testId="CommentRow"
       comment={comment}
       press={{ onTap: () => props.onReply(comment), onLongPress: () => props.onCopy(comment) }}
+      keys={{ onEnter: () => props.onReply(comment), onCopy: () => props.onCopy(comment) }}
       tappable
       background={(theme) =>
         isReplyTarget

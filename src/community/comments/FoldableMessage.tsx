@@ -3,13 +3,15 @@ import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { FOLDED_LINES, isFoldable } from "./commentText.ts";
 
 const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
 /**
  * A comment's text, as text with its line breaks. A long one (or one with a line break) shows four
- * lines until unfolded; its button's hint reads "展开" / "收起".
+ * lines until unfolded; its button's hint reads "展开" / "收起". The button is offered only when the
+ * four lines actually cut the text (three short lines fold to themselves, and "展开" would do nothing).
  */
 export function FoldableMessage({
   message,
@@ -22,9 +24,12 @@ export function FoldableMessage({
 }) {
   const foldable = isFoldable(message);
   const folded = foldable && !expanded;
+  const text = useRef<HTMLElement>(null);
+  const cutsText = useFoldCutsText(text, folded, message);
   return (
     <Box>
       <Typography
+        ref={text}
         data-testid="CommentText"
         sx={{
           fontSize: 14,
@@ -42,7 +47,7 @@ export function FoldableMessage({
       >
         {message}
       </Typography>
-      {foldable && (
+      {foldable && (expanded || cutsText) && (
         <IconButton
           size="small"
           aria-label={expanded ? "收起" : "展开"}
@@ -59,4 +64,23 @@ export function FoldableMessage({
       )}
     </Box>
   );
+}
+
+/**
+ * Whether the folded text is cut, measured while it is folded (and again when its width changes); an
+ * unfolded text keeps the last answer, since it was folded before.
+ */
+function useFoldCutsText(text: RefObject<HTMLElement | null>, folded: boolean, message: string): boolean {
+  const [cuts, setCuts] = useState(false);
+  useLayoutEffect(() => {
+    const element = text.current;
+    if (!element || !folded) return;
+    const measure = () => setCuts(element.scrollHeight > element.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text, folded, message]);
+  return cuts;
 }
