@@ -296,6 +296,8 @@ describe("comic detail", () => {
 
   it("reads well on the dark theme too: the detail tab and the chapter list", async () => {
     const { page } = await reopenPhone({ colorScheme: "dark" });
+    // Pages show the chosen theme, also under a dark system: the dark one is chosen.
+    await page.addInitScript(() => localStorage.setItem("selected_theme", '"dark"'));
     await openDetail(page, 10);
     await expectAccessible(page, "the detail tab on the dark theme");
     await detail(page).getByRole("tab", { name: "目录" }).tap();

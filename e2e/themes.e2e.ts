@@ -105,23 +105,66 @@ describe("themes", () => {
     await expectAccessible(page, "the login page in black gold");
   });
 
-  it("shows the dark preset while the system is dark, whatever theme is chosen", async () => {
-    phone = await openPhone({ colorScheme: "dark" });
-    consoleErrors = watchConsoleErrors(phone.page);
-    const { page } = phone;
-    await page.goto(`${app.url}?route=/themeSettings`);
-    await page.getByRole("button", { name: "森林绿" }).tap();
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem("selected_theme")), {
-        message: "the forest green theme is stored",
-        timeout: 5000,
-      })
-      .toBe('"forestGreen"');
-    await settle(page);
-    expect(await computed(page, "body", "background-color")).toBe("rgb(33, 33, 33)");
-    expect(await computed(page, "[data-testid=ThemeSettingsPage] header", "background-color")).toBe(
-      "rgb(96, 125, 139)",
-    );
-    await expectAccessible(page, "the theme settings in the dark preset");
-  });
+  // Pages take the chosen theme on either side of the system's setting; only the document's own
+  // background behind them follows a dark system with the dark preset.
+  it.each([
+    {
+      system: "light",
+      chosen: "亮色主题",
+      header: "rgb(103, 58, 183)",
+      page: "rgb(255, 255, 255)",
+      body: "rgb(255, 255, 255)",
+    },
+    {
+      system: "light",
+      chosen: "深色主题",
+      header: "rgb(96, 125, 139)",
+      page: "rgb(33, 33, 33)",
+      body: "rgb(33, 33, 33)",
+    },
+    {
+      system: "dark",
+      chosen: "亮色主题",
+      header: "rgb(103, 58, 183)",
+      page: "rgb(255, 255, 255)",
+      body: "rgb(33, 33, 33)",
+    },
+    {
+      system: "dark",
+      chosen: "森林绿",
+      header: "rgb(46, 125, 50)",
+      page: "rgb(232, 245, 233)",
+      body: "rgb(33, 33, 33)",
+    },
+    {
+      system: "dark",
+      chosen: "深色主题",
+      header: "rgb(96, 125, 139)",
+      page: "rgb(33, 33, 33)",
+      body: "rgb(33, 33, 33)",
+    },
+  ] as const)(
+    "shows the chosen theme ($chosen) on its pages while the system is $system",
+    async ({ system, chosen, header, page: pageBackground, body }) => {
+      phone = await openPhone({ colorScheme: system });
+      consoleErrors = watchConsoleErrors(phone.page);
+      const { page } = phone;
+      await page.goto(`${app.url}?route=/themeSettings`);
+      await page.getByTestId("ThemeSettingsPage").waitFor();
+      await page.getByRole("button", { name: chosen }).tap();
+      await expect
+        .poll(() => page.getByRole("button", { name: chosen }).getAttribute("aria-pressed"), {
+          message: `the ${chosen} card is pressed`,
+          timeout: 5000,
+        })
+        .toBe("true");
+      await settle(page);
+      expect({
+        header: await computed(page, "[data-testid=ThemeSettingsPage] header", "background-color"),
+        page: await computed(page, '[data-route="/themeSettings"]', "background-color"),
+        body: await computed(page, "body", "background-color"),
+      }).toEqual({ header, page: pageBackground, body });
+      await expectAccessible(page, `the theme settings (${chosen}) under a ${system} system`);
+    },
+  );
 });

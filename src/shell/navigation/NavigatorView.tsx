@@ -45,6 +45,8 @@ export function NavigatorView({ navigator }: NavigatorViewProps) {
                 display: "flex",
                 flexDirection: "column",
                 bgcolor: "background.default",
+                // The document's own text colour may be another theme's (the dark preset's).
+                color: "text.primary",
                 visibility: isTop ? "visible" : "hidden",
               }}
             >

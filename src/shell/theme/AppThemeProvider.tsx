@@ -2,20 +2,23 @@ import { useMemo, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { ThemeProvider } from "@mui/material/styles";
-import { animatedThemeOf, effectiveDescriptor } from "./themeCache.ts";
+import { animatedThemeOf, baseStylesDescriptor } from "./themeCache.ts";
 import { APP_THEME_ANIMATION, type ThemeAnimation } from "./themeChangeAnimation.ts";
 import { useThemeModel } from "./useThemeModel.ts";
 
 export interface AppThemeProviderProps {
   children: ReactNode;
-  /** Follow the system's dark setting with the dark preset (the app shell); false keeps the descriptor. */
+  /** The base styles follow the system's dark setting with the dark preset (the app shell). */
   followSystemDark?: boolean;
   animation?: ThemeAnimation;
   /** Apply the page-wide base styles (body background and text); views nested in a page leave them. */
   baseline?: boolean;
 }
 
-/** Puts its children under the theme model's current theme and recolours them on every change. */
+/**
+ * Puts its children under the theme model's current theme, also under a dark system, and recolours
+ * them on every change. Only the document's base styles behind them follow a dark system.
+ */
 export function AppThemeProvider({
   children,
   followSystemDark = true,
@@ -24,12 +27,17 @@ export function AppThemeProvider({
 }: AppThemeProviderProps) {
   const { current } = useThemeModel();
   const systemIsDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
-  const descriptor = effectiveDescriptor(current, followSystemDark && systemIsDark);
-  const theme = useMemo(() => animatedThemeOf(descriptor, animation), [descriptor, animation]);
+  const base = baseStylesDescriptor(current, followSystemDark && systemIsDark);
+  const baseTheme = useMemo(() => animatedThemeOf(base, animation), [base, animation]);
+  const theme = useMemo(() => animatedThemeOf(current, animation), [current, animation]);
   return (
-    <ThemeProvider theme={theme}>
-      {baseline && <CssBaseline />}
-      {children}
-    </ThemeProvider>
+    <>
+      {baseline && (
+        <ThemeProvider theme={baseTheme}>
+          <CssBaseline />
+        </ThemeProvider>
+      )}
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    </>
   );
 }

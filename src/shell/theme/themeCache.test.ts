@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DARK_THEME, LIGHT_THEME, THEME_PRESETS } from "./ThemeDescriptor.ts";
-import { animatedThemeOf, effectiveDescriptor, prepareShellTheme, themeDataOf } from "./themeCache.ts";
+import { animatedThemeOf, baseStylesDescriptor, prepareShellTheme, themeDataOf } from "./themeCache.ts";
 import { APP_THEME_ANIMATION, DEFAULT_THEME_ANIMATION } from "./themeChangeAnimation.ts";
 import { toThemeData } from "./toThemeData.ts";
 
@@ -48,8 +48,8 @@ describe("the theme cache", () => {
   it.each([
     [false, ocean],
     [true, DARK_THEME],
-  ])("prepares the shell's theme ahead (system dark %s)", (systemIsDark, expected) => {
-    expect(effectiveDescriptor(ocean, systemIsDark)).toBe(expected);
+  ])("prepares the shell's themes ahead (system dark %s)", (systemIsDark, expected) => {
+    expect(baseStylesDescriptor(ocean, systemIsDark)).toBe(expected);
     prepareShellTheme(ocean, systemIsDark);
     expect(animatedThemeOf(expected, APP_THEME_ANIMATION).palette.background.default).toBe(
       toThemeData(expected).palette.background.default,

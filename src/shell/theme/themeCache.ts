@@ -7,8 +7,11 @@ import {
 } from "./themeChangeAnimation.ts";
 import { toThemeData } from "./toThemeData.ts";
 
-/** The descriptor the app shows: the dark preset while the system is dark, else the chosen one. */
-export function effectiveDescriptor(current: ThemeDescriptor, systemIsDark: boolean): ThemeDescriptor {
+/**
+ * The descriptor of the document's base styles behind the pages: the dark preset while the system is
+ * dark, else the chosen one. Pages show the chosen one either way.
+ */
+export function baseStylesDescriptor(current: ThemeDescriptor, systemIsDark: boolean): ThemeDescriptor {
   return systemIsDark ? DARK_THEME : current;
 }
 
@@ -44,9 +47,11 @@ export function animatedThemeOf(descriptor: ThemeDescriptor, animation: ThemeAni
 }
 
 /**
- * Builds the app shell's theme ahead of its first render, while the start-up waits on the network;
- * the shell's provider then finds it ready. `systemIsDark` as the shell reads it.
+ * Builds the app shell's themes (its pages' and its base styles') ahead of its first render, while the
+ * start-up waits on the network; the shell's provider then finds them ready. `systemIsDark` as the
+ * shell reads it.
  */
 export function prepareShellTheme(current: ThemeDescriptor, systemIsDark: boolean): void {
-  animatedThemeOf(effectiveDescriptor(current, systemIsDark), APP_THEME_ANIMATION);
+  animatedThemeOf(current, APP_THEME_ANIMATION);
+  animatedThemeOf(baseStylesDescriptor(current, systemIsDark), APP_THEME_ANIMATION);
 }
