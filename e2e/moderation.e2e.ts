@@ -91,6 +91,22 @@ describe("comment management", () => {
     await expect(row(page, 5).count()).resolves.toBe(0);
   });
 
+  it("删除并屏蔽用户 deletes the selected comment as a deletion that also blocks its author", async () => {
+    const { page } = phone;
+    await signIn(page, app, "moderator", "moder123456");
+    await page.goto(`${app.url}?route=/MessageManagementPage`);
+    await row(page, 5).waitFor({ timeout: 15_000 });
+    await longPress(page, row(page, 5).getByTestId("CommentText"));
+    await expect(heading(page).innerText()).resolves.toBe("已选择 1 项");
+    await page.getByRole("button", { name: "删除并屏蔽用户", exact: true }).tap();
+    await expect
+      .poll(() => snack(page).innerText(), { message: "the deleted-and-blocked notice", timeout: 10_000 })
+      .toBe("留言已删除并屏蔽用户");
+    await expect(row(page, 5).count()).resolves.toBe(0);
+    const deletions = (await readRequestLog(app)).filter((e) => e.path === "/adminCommentDelete");
+    expect(deletions.map((e) => e.body)).toEqual([{ messageIds: [5], deleteType: 1 }]);
+  });
+
   it("reloads with a picked end date, and 清除筛选 sends open bounds", async () => {
     const { page } = phone;
     await signIn(page, app, "moderator", "moder123456");

@@ -74,11 +74,14 @@ describe("comic requests", () => {
     await expect(page.getByText(url).count()).resolves.toBe(0);
   });
 
-  it("leaves selection mode on back and stays on the history", async () => {
+  it("opens 求漫历史 from 我的, leaves selection mode on back and stays on the history", async () => {
     const { page } = phone;
     await signIn(page, app, "demo", "demo123456");
-    await page.goto(`${app.url}?route=/requestMangaHis`);
+    await page.getByRole("button", { name: "我的", exact: true }).tap();
+    await page.getByRole("button", { name: "求漫历史", exact: true }).tap();
+    await page.getByTestId("ComicRequestHistoryPage").waitFor();
     await cards(page).first().waitFor({ timeout: 15_000 });
+    await expect(heading(page).innerText()).resolves.toBe("求漫历史");
     // The seeded request with a reply shows it, and its status is emphasised.
     await expect(page.getByText("状态: 已收录", { exact: true }).count()).resolves.toBe(1);
     await page.getByRole("button", { name: "选择记录" }).tap();
