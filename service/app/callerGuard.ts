@@ -1,6 +1,8 @@
 // The stand-in answers only under its own names and only to its own pages: a request naming a foreign
-// Host (a page whose name was re-pointed at this machine) or coming from another site's page (its
-// Origin) is refused before any route sees it, so neither can read an answer or store anything.
+// Host (a page whose name was re-pointed at this machine) or coming from another page's origin is
+// refused before any route sees it, so neither can read an answer or store anything. An origin is the
+// page's own only when it is exactly the request's (scheme and Host, port included: a page on another
+// loopback port is another site) or the HTTPS origin of a configured name (a TLS front end before it).
 import type { IncomingMessage } from "node:http";
 import { hostnameOf } from "./hosts.ts";
 
@@ -17,11 +19,12 @@ function isLoopbackName(name: string): boolean {
   );
 }
 
-function originHostname(origin: string): string | null {
+/** The origin as a browser writes it: lower-case scheme and host, no default port; null when none. */
+function normalisedOrigin(text: string): string | null {
   try {
-    const url = new URL(origin);
+    const url = new URL(text);
     if (url.protocol !== "http:" && url.protocol !== "https:") return null;
-    return url.hostname.toLowerCase();
+    return url.origin;
   } catch {
     return null;
   }
@@ -32,13 +35,16 @@ export type CallerGuard = (req: IncomingMessage) => string | null;
 /** A refusal's text, or null. `hostnames` are the names served besides the loopback ones. */
 export function createCallerGuard(hostnames: readonly string[] = []): CallerGuard {
   const own = new Set(hostnames.map((name) => name.toLowerCase()));
+  const publicOrigins = new Set([...own].map((name) => normalisedOrigin(`https://${name}`)));
   const isOwn = (name: string) => isLoopbackName(name) || own.has(name);
   return (req) => {
     if (!isOwn(hostnameOf(req))) return foreignHostText;
     const origin = req.headers.origin;
     if (origin !== undefined) {
-      const name = originHostname(origin);
-      if (name === null || !isOwn(name)) return foreignOriginText;
+      const scheme = (req.socket as { encrypted?: boolean }).encrypted ? "https" : "http";
+      const caller = normalisedOrigin(origin);
+      const self = normalisedOrigin(`${scheme}://${req.headers.host ?? ""}`);
+      if (caller === null || (caller !== self && !publicOrigins.has(caller))) return foreignOriginText;
     }
     return null;
   };

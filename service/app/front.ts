@@ -41,6 +41,19 @@ export interface FrontDeps {
 
 export const forbiddenCertificateText = "客户端证书无权访问此地址";
 
+/**
+ * The stand-in's own answers (API, configuration, pictures, controls) are data, never a page to
+ * render or a file whose kind the browser guesses. The app's page and files keep the host's policy.
+ */
+export const OWN_ROUTE_HEADERS = {
+  "X-Content-Type-Options": "nosniff",
+  "Content-Security-Policy": "default-src 'none'; frame-ancestors 'none'",
+} as const;
+
+function setOwnRouteHeaders(res: ServerResponse): void {
+  for (const [name, value] of Object.entries(OWN_ROUTE_HEADERS)) res.setHeader(name, value);
+}
+
 function logPlain(req: IncomingMessage, controls: TestControls | undefined): void {
   controls?.log.add({
     time: new Date().toISOString(),
@@ -65,12 +78,13 @@ export function createFront(deps: FrontDeps): RequestHandler {
   const callerRefusal = createCallerGuard(deps.hostnames);
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const target = routeOf(req);
+    if (target.kind !== "main") setOwnRouteHeaders(res);
     const refusal = callerRefusal(req);
     if (refusal !== null) {
       req.resume();
       return writePlain(res, 403, refusal);
     }
-    const target = routeOf(req);
     switch (target.kind) {
       case "image": {
         if (refuseRole(req, res, apiFingerprint)) return;
