@@ -27,7 +27,7 @@ export default defineConfig({
   build: {
     // `npm start` and `npm run serve` serve the same folder (APP_DIST_DIR).
     outDir: process.env.APP_DIST_DIR ?? "dist",
-    sourcemap: true,
+    sourcemap: "hidden",
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       // The features' modules run nothing when loaded, so a module joins a chunk only where one of its
