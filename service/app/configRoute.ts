@@ -15,7 +15,7 @@ export interface ConfigDeps {
 }
 
 /** The configuration JSON one endpoint serves now, test overrides applied. */
-export function servedConfig(deps: ConfigDeps, endpoint: number): Record<string, unknown> {
+function servedConfig(deps: ConfigDeps, endpoint: number): Record<string, unknown> {
   const config = buildBaseConfig(deps.inputs);
   for (const override of deps.controls?.configOverridesFor(endpoint) ?? [])
     applyConfigOverride(config, override);

@@ -2,7 +2,7 @@
 import { readFile } from "node:fs/promises";
 import type { DeploymentDefaults } from "../contracts.ts";
 
-export const DEFAULTS_URL = new URL("../../deploy/defaults.json", import.meta.url);
+const DEFAULTS_URL = new URL("../../deploy/defaults.json", import.meta.url);
 
 const isKeyText = (v: unknown): v is string => typeof v === "string" && Buffer.byteLength(v, "utf8") === 16;
 

@@ -4,7 +4,7 @@ import { CONTROLS_PREFIX } from "../controls/controlsRoute.ts";
 
 export const CONFIG_ENDPOINT_COUNT = 4;
 export const API_PREFIX = "/api";
-export const AVATAR_PREFIX = "/user/image/";
+const AVATAR_PREFIX = "/user/image/";
 
 export type Route =
   | { kind: "image"; hostname: string }

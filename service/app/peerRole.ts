@@ -3,7 +3,7 @@
 import type { IncomingMessage } from "node:http";
 import { TLSSocket } from "node:tls";
 
-export function peerFingerprint(req: IncomingMessage): string | undefined {
+function peerFingerprint(req: IncomingMessage): string | undefined {
   const socket = req.socket;
   if (!(socket instanceof TLSSocket)) return undefined;
   const cert = socket.getPeerCertificate();

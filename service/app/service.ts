@@ -16,8 +16,8 @@ import { readDeploymentDefaults } from "./defaults.ts";
 import { createFront, type Mount, type RequestHandler } from "./front.ts";
 import { API_PREFIX, CONFIG_ENDPOINT_COUNT, configEndpointPath } from "./hosts.ts";
 
-export const HOST = "127.0.0.1";
-export const IMAGE_SERVER_COUNT = 2;
+const HOST = "127.0.0.1";
+const IMAGE_SERVER_COUNT = 2;
 
 export interface ServiceOptions {
   /** 0 (the default) takes a free port. */

@@ -24,7 +24,7 @@ import {
 } from "./ids.ts";
 import type { Catalogue, CatalogueOptions, SeedCategory, SeedChapter, SeedComic } from "./types.ts";
 
-export const seedCategories: SeedCategory[] = [
+const seedCategories: SeedCategory[] = [
   { categoryId: 1, categoryName: "热血" },
   { categoryId: 2, categoryName: "冒险" },
   { categoryId: 3, categoryName: "恋爱" },
@@ -42,7 +42,7 @@ export const seedAnnouncement =
   "欢迎来到演示漫画站！本站内容均为演示数据，章节图片由服务自动生成。如遇问题，请在留言板反馈。";
 
 /** Keys of the chapters that use their own key (type 0); the wrong-key chapter's real key differs. */
-export const chapterKeys = {
+const chapterKeys = {
   keyOfChapter: "DemoChapterKey16",
   keyOfChapter32: "DemoChapterKeyOfThirtyTwoLetters",
   wrongKeyRecord: "RecordedKey00000",
@@ -50,11 +50,7 @@ export const chapterKeys = {
 } as const;
 
 /** Chapter names of exactly 8, more than 10, and exactly 9 characters. */
-export const chainedChapterNames = [
-  "第一话·出发之日",
-  "第二话·漫长的旅途终于开始了",
-  "第三话·风起云涌时",
-] as const;
+const chainedChapterNames = ["第一话·出发之日", "第二话·漫长的旅途终于开始了", "第三话·风起云涌时"] as const;
 
 const longDescription = [
   "在一个被群山环绕的小镇上，少年阿远从小就梦想着走出大山，去看看外面的世界。",

@@ -1,5 +1,5 @@
 // A small seeded generator: the demo catalogue must come out the same on every machine and every reset.
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

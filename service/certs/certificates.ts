@@ -10,7 +10,7 @@ import { join } from "node:path";
 
 x509.cryptoProvider.set(webcrypto as unknown as Crypto);
 
-export interface ClientCredentials {
+interface ClientCredentials {
   /** The client certificate followed by the CA certificate. */
   chainPem: string;
   /** Encrypted PKCS#8 PEM. */

@@ -6,9 +6,9 @@ import { join } from "node:path";
 import { embedKeyText } from "../wire/embeddedKey.ts";
 import type { ServiceCertificates } from "./certificates.ts";
 
-export const DEPLOY_CREDENTIALS_FILE = "deploy-credentials.json";
+const DEPLOY_CREDENTIALS_FILE = "deploy-credentials.json";
 
-export interface DeployCredentials {
+interface DeployCredentials {
   /** Embedded-key text of the base-configuration client certificate chain (PEM). */
   baseConfigCertPem: string;
   /** Embedded-key text of its encrypted PKCS#8 private key (PEM). */
@@ -19,7 +19,7 @@ export interface DeployCredentials {
   caPem: string;
 }
 
-export function deployCredentialsOf(certs: ServiceCertificates): DeployCredentials {
+function deployCredentialsOf(certs: ServiceCertificates): DeployCredentials {
   return {
     baseConfigCertPem: embedKeyText(certs.baseConfigClient.chainPem),
     baseConfigKeyPem: embedKeyText(certs.baseConfigClient.keyPem),

@@ -16,7 +16,7 @@ export const DEFAULT_ENCRYPTED_APIS: readonly string[] = [
 ];
 
 /** User-scoped answers are never cached by the client. */
-export const DEFAULT_API_CACHE_TIMES: Readonly<Record<string, number>> = {
+const DEFAULT_API_CACHE_TIMES: Readonly<Record<string, number>> = {
   "/subscription": 0,
   "/watchHistory": 0,
   "/getUserInfo": 0,
@@ -39,7 +39,7 @@ export interface BaseConfigInputs {
 let packageVersion: string | undefined;
 
 /** The app's version from package.json at the project root. */
-export function appOwnVersion(): string {
+function appOwnVersion(): string {
   if (packageVersion === undefined) {
     try {
       const pkg = JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as {

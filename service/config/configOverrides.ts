@@ -18,7 +18,7 @@ export interface ConfigOverride {
 }
 
 /** Right shape, but its ciphertext is not a whole number of AES blocks, so no key can open it. */
-export function undecipherableKeyText(): string {
+function undecipherableKeyText(): string {
   const c = Buffer.alloc(33, 0x5a).toString("base64");
   return spliceKeyText(c, randomKeyText(), randomKeyText());
 }

@@ -46,8 +46,8 @@ const GLYPH_ROWS: Record<string, readonly string[]> = {
   " ": ["00000", "00000", "00000", "00000", "00000", "00000", "00000"],
 };
 
-export const GLYPH_WIDTH = 5;
-export const GLYPH_HEIGHT = 7;
+const GLYPH_WIDTH = 5;
+const GLYPH_HEIGHT = 7;
 /** Columns of space between glyphs, in font cells. */
 const GLYPH_GAP = 1;
 

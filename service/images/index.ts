@@ -18,8 +18,6 @@ import {
 import { encodePicture, extensionFor, resolveScheme, schemeTag } from "./schemes.ts";
 import { imageTypeKeys } from "../config/imageKeys.ts";
 
-export { renderAvatarPng } from "./pictures.ts";
-
 /** Bump when the pictures' look changes, so stale cached files are not served. */
 const PICTURE_VERSION = "v1";
 

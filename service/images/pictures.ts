@@ -10,12 +10,12 @@ import {
   type Rgb,
 } from "./bitmapFont.ts";
 
-export const PAGE_WIDTH = 800;
-export const PAGE_MIN_HEIGHT = 1100;
-export const PAGE_MAX_HEIGHT = 2400;
-export const COVER_WIDTH = 300;
-export const COVER_HEIGHT = 400;
-export const AVATAR_SIZE = 160;
+const PAGE_WIDTH = 800;
+const PAGE_MIN_HEIGHT = 1100;
+const PAGE_MAX_HEIGHT = 2400;
+const COVER_WIDTH = 300;
+const COVER_HEIGHT = 400;
+const AVATAR_SIZE = 160;
 
 /** What decides a chapter page's picture. */
 export interface PagePictureSpec {
@@ -48,7 +48,7 @@ function mixSeed(...parts: number[]): number {
 }
 
 /** A distinct, fairly saturated colour per index: hues spread by the golden angle. */
-export function colourForIndex(index: number): Rgb {
+function colourForIndex(index: number): Rgb {
   const hue = (((index * 137.508) % 360) + 360) % 360;
   return hslToRgb(hue, 0.55, 0.6);
 }

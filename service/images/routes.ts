@@ -17,7 +17,7 @@ export type ImageTarget =
   | { kind: "cover"; mangaId: number };
 
 /** A non-negative id written canonically ("7", not "07" or "+7"), small enough to stay exact. */
-export function parseId(text: string | undefined): number | undefined {
+function parseId(text: string | undefined): number | undefined {
   if (text === undefined || !/^(0|[1-9]\d{0,8})$/.test(text)) return undefined;
   return Number(text);
 }

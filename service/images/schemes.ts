@@ -5,7 +5,7 @@ import type { DeploymentDefaults, ImageChapter } from "../contracts.ts";
 
 export type PageExtension = "jpg" | "enc.webp" | "app.webp";
 
-export interface PayloadLayout {
+interface PayloadLayout {
   type: number;
   prefix: number;
   suffix: number;
@@ -21,7 +21,7 @@ export type PageScheme =
   | { kind: "layout"; layout: PayloadLayout; bodyKey: Buffer | null };
 
 /** A chapter record the hosts cannot serve (a seed mistake, not a client's). */
-export class ImageSchemeError extends Error {
+class ImageSchemeError extends Error {
   override name = "ImageSchemeError";
 }
 
@@ -37,7 +37,7 @@ const CIPHER_BY_KEY_BYTES: Record<number, string> = {
 };
 
 /** AES-CBC with PKCS#7 padding; the key's length (16, 24 or 32 bytes) picks AES-128, -192 or -256. */
-export function aesCbcEncrypt(plain: Buffer, key: Buffer, iv: Buffer): Buffer {
+function aesCbcEncrypt(plain: Buffer, key: Buffer, iv: Buffer): Buffer {
   const cipherName = CIPHER_BY_KEY_BYTES[key.length];
   if (cipherName === undefined)
     throw new ImageSchemeError(`image key must be 16, 24 or 32 bytes, got ${key.length}`);
@@ -93,7 +93,7 @@ export function resolveScheme(
  * bytes. With `swap` clear A is the key and B the IV; with it set they trade places. The body is encrypted
  * under the embedded key unless `bodyKey` says otherwise.
  */
-export function encryptLayoutPayload(
+function encryptLayoutPayload(
   picture: Buffer,
   layout: PayloadLayout,
   bodyKey: Buffer | null,

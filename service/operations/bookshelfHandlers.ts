@@ -7,7 +7,7 @@ import { intList, objectBody, oneOf, optionalBool, optionalText, pageNumber, req
 import { messages } from "./messages.ts";
 
 /** The client takes a page of fewer than 10 as the last one. */
-export const bookshelfPerPage = 10;
+const bookshelfPerPage = 10;
 
 interface ShelfItem {
   comic: SeedComic;

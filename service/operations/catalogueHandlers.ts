@@ -16,8 +16,8 @@ import {
 } from "./fields.ts";
 import { messages } from "./messages.ts";
 
-export const comicsPerPage = 18;
-export const searchResultsPerPage = 10;
+const comicsPerPage = 18;
+const searchResultsPerPage = 10;
 const homeRowLength = 10;
 
 const orders = ["update", "create", "dailyCount", "weeklyCount", "monthlyCount", "random"] as const;

@@ -15,9 +15,9 @@ import {
 } from "./fields.ts";
 import { messages } from "./messages.ts";
 
-export const commentsPerPage = 10;
-export const maxCommentLength = 1000;
-export const guestUserId = -1;
+const commentsPerPage = 10;
+const maxCommentLength = 1000;
+const guestUserId = -1;
 
 type CommentJson = Record<string, unknown>;
 

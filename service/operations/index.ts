@@ -13,7 +13,7 @@ import { requestHandlers } from "./requestHandlers.ts";
 export type { OperationsOptions } from "./core.ts";
 
 /** Paths that change something; the front answers a GET to them with "请使用POST". */
-export const mutationPaths: ReadonlySet<string> = new Set([
+const mutationPaths: ReadonlySet<string> = new Set([
   "/init",
   "/register",
   "/login",
@@ -31,7 +31,7 @@ export const mutationPaths: ReadonlySet<string> = new Set([
 ]);
 
 /** The demo user's seeded picture. */
-export const demoAvatarSeed = 7;
+const demoAvatarSeed = 7;
 
 export async function createOperations(
   ctx: ServiceContext,

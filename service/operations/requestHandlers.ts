@@ -4,7 +4,7 @@ import { ok, fail, type OperationsCore } from "./core.ts";
 import { intList, objectBody, requiredText } from "./fields.ts";
 import { messages } from "./messages.ts";
 
-export const submittedStatus = "已提交";
+const submittedStatus = "已提交";
 const maxFieldLength = 1000;
 
 export function requestHandlers(core: OperationsCore): Record<string, OperationHandler> {

@@ -4,7 +4,7 @@ import { zipSync } from "fflate";
 import { aesCbcEncrypt } from "./aes.ts";
 import { randomKeyText } from "./randomKey.ts";
 
-export const CONFIG_FILE_NAME = "config.dat";
+const CONFIG_FILE_NAME = "config.dat";
 
 export interface ConfigTextKeys {
   key1: string;

@@ -6,10 +6,10 @@ export interface Envelope {
   data: unknown;
 }
 
-export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
+const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 
 /** The answer's body bytes; `message` is never null on the wire and a missing `data` is null. */
-export function envelopeBytes(envelope: Envelope): Buffer {
+function envelopeBytes(envelope: Envelope): Buffer {
   const body = { status: envelope.status, message: envelope.message ?? "", data: envelope.data ?? null };
   return Buffer.from(JSON.stringify(body), "utf8");
 }

@@ -9,7 +9,7 @@ import { stateFileName } from "../../state/stateFile.ts";
 
 export const pinnedNow = Date.UTC(2024, 2, 1, 4, 30, 0);
 
-export function testContext(dataDir: string, now: () => number = () => pinnedNow): ServiceContext {
+function testContext(dataDir: string, now: () => number = () => pinnedNow): ServiceContext {
   return {
     origin: "http://127.0.0.1:8080",
     port: 8080,

@@ -37,7 +37,7 @@ export function nodeAesCbcDecryptFails(cipher: Uint8Array, key: KeyBytes, iv: Ke
 }
 
 /** A fresh 16-character key text (hex), as the service makes them. */
-export const randomKeyText = (): string => randomBytes(8).toString("hex");
+const randomKeyText = (): string => randomBytes(8).toString("hex");
 
 /**
  * The embedded-key text of `plain`: the base64 ciphertext c (AES-128 under the key text K and the IV

@@ -8,8 +8,8 @@
 import { AppException } from "../errors/AppException.ts";
 
 export const KEY_TEXT_LENGTH = 16;
-export const MIN_CONFIG_TEXT_LENGTH = 64;
-export const MIN_EMBEDDED_KEY_TEXT_LENGTH = 38;
+const MIN_CONFIG_TEXT_LENGTH = 64;
+const MIN_EMBEDDED_KEY_TEXT_LENGTH = 38;
 
 export interface ConfigTextParts {
   readonly key1: string;

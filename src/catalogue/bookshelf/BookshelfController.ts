@@ -47,7 +47,7 @@ export interface BookshelfHost {
   notify(message: string, durationMs: number): void;
 }
 
-export const NOTICE_MS = 4000;
+const NOTICE_MS = 4000;
 const GRID_NOTICE_MS = 2000;
 
 function initialList(tab: ShelfTab): ShelfListState {

@@ -4,7 +4,7 @@ import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 export type ShelfTab = "favourites" | "history";
 export const SHELF_TABS: readonly ShelfTab[] = ["favourites", "history"];
 
-export interface SortKey {
+interface SortKey {
   key: string;
   label: string;
 }

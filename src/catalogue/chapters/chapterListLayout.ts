@@ -3,7 +3,7 @@ import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 export const CHAPTER_ROW_HEIGHT = 56;
 /** Rows kept built beyond the visible area, in px. */
 export const CHAPTER_ROW_OVERSCAN = 2000;
-export const THUMB_HEIGHT = 60;
+const THUMB_HEIGHT = 60;
 
 /** The chapters in the order shown: the received order, reversed while descending. Never sorted. */
 export function displayedChapters(

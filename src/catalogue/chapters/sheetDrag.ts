@@ -1,10 +1,10 @@
 import { clamp } from "./chapterListLayout.ts";
 
-export const SHEET_MIN_FRACTION = 0.3;
-export const SHEET_MAX_FRACTION = 0.9;
+const SHEET_MIN_FRACTION = 0.3;
+const SHEET_MAX_FRACTION = 0.9;
 export const SHEET_INITIAL_FRACTION = 0.8;
 /** One update moving down more than this share of the screen closes the sheet. */
-export const FAST_CLOSE_FRACTION = 0.05;
+const FAST_CLOSE_FRACTION = 0.05;
 
 /** One drag of the chapter sheet: its height follows the finger from where the drag began. */
 export class SheetDrag {

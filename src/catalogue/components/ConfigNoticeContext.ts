@@ -9,7 +9,7 @@ export interface ConfigNoticeHandoff {
   showConfigPopup(config: GlobalConfig): void;
 }
 
-export const noConfigNoticeHandoff: ConfigNoticeHandoff = {
+const noConfigNoticeHandoff: ConfigNoticeHandoff = {
   readGlobalConfig: () => {
     throw new AppException("Global config not initialized");
   },

@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 
-export const SEARCH_BOX_HINT = "搜索漫画...";
+const SEARCH_BOX_HINT = "搜索漫画...";
 
 /** The home page's top bar, whose title is a search box that opens the search page. */
 export function HomeSearchBar() {

@@ -6,7 +6,7 @@ import type { HomeSection } from "../home/homeSections.ts";
 import { ComicCoverCard } from "./ComicCoverCard.tsx";
 import { DateType } from "./DateType.ts";
 
-export const MORE_LABEL = "更多 >";
+const MORE_LABEL = "更多 >";
 
 /** One section of the home page: its title, "更多 >" to the full list, and a row of covers. */
 export function HomeSectionView({ section }: { section: HomeSection }) {

@@ -13,7 +13,7 @@ import {
 } from "../lists/listFilters.ts";
 import { ChipRow, type ChipRowItem } from "./ChipRow.tsx";
 
-export const CATEGORIES_FAILED_PREFIX = "加载分类失败: ";
+const CATEGORIES_FAILED_PREFIX = "加载分类失败: ";
 
 export interface ListFilterPanelProps {
   filters: ListFilters;

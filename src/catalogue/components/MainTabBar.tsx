@@ -9,12 +9,12 @@ import Message from "@mui/icons-material/Message";
 import Person from "@mui/icons-material/Person";
 import type { ReactElement } from "react";
 
-export interface MainTab {
+interface MainTab {
   label: string;
   icon: ReactElement;
 }
 
-export const MAIN_TABS: readonly MainTab[] = [
+const MAIN_TABS: readonly MainTab[] = [
   { label: "首页", icon: <Home /> },
   { label: "分类", icon: <Category /> },
   { label: "书架", icon: <Book /> },
@@ -28,7 +28,7 @@ export interface MainTabBarProps {
 }
 
 /** The tab bar's name as a navigation landmark. */
-export const MAIN_TAB_BAR_LABEL = "主导航";
+const MAIN_TAB_BAR_LABEL = "主导航";
 
 /** The five tabs, labels always shown; the selected one in primary, the others in text at 60 %. */
 export function MainTabBar({ currentIndex, onSelect }: MainTabBarProps) {

@@ -1,7 +1,7 @@
 /** Two back actions on the first tab at most this far apart leave the app. */
 export const EXIT_WINDOW_MS = 2000;
 
-export const MAIN_TAB_COUNT = 5;
+const MAIN_TAB_COUNT = 5;
 
 /** The shell's page state: the selected tab and when the exit hint last showed (monotonic ms). */
 export interface MainTabShellState {

@@ -15,7 +15,7 @@ export interface ShelfGridProps {
 }
 
 /** Cells in runs of three: 8 around, 12 between cells, 16 between runs. */
-export const shelfCellWidth = (width: number) => Math.max(0, (width - 16 - 24) / 3);
+const shelfCellWidth = (width: number) => Math.max(0, (width - 16 - 24) / 3);
 
 /** The grid layout: covers that open their comic; further pages come from the scroll position only. */
 export function ShelfGrid({ tab, list, historyEntries, width }: ShelfGridProps) {

@@ -11,9 +11,9 @@ import { alpha, useTheme } from "@mui/material/styles";
 import type { ShelfListState } from "../bookshelf/BookshelfController.ts";
 import { SHELF_TAB_TEXT, isGrid, type ShelfTab } from "../bookshelf/bookshelfTabs.ts";
 
-export const LAYOUT_SWITCH = "切换布局";
-export const DIRECTION_SWITCH = "切换排序方向";
-export const SELECTION_SWITCH = "选择模式";
+const LAYOUT_SWITCH = "切换布局";
+const DIRECTION_SWITCH = "切换排序方向";
+const SELECTION_SWITCH = "选择模式";
 
 export interface ShelfToolbarProps {
   tab: ShelfTab;

@@ -2,7 +2,7 @@ import { AppException } from "../../base/errors/AppException.ts";
 import { textForm } from "../../base/errors/textForm.ts";
 import type { ComicDetailServices } from "./ComicDetailServices.ts";
 
-export const LOGIN_FIRST = "请先登录以使用收藏功能";
+const LOGIN_FIRST = "请先登录以使用收藏功能";
 
 export interface FavouriteControlHost {
   isShown(): boolean;

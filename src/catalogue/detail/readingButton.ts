@@ -1,6 +1,6 @@
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 
-export const START_READING = "开始阅读";
+const START_READING = "开始阅读";
 const SHOWN_NAME_POINTS = 8;
 
 /** The recorded chapter, only when it is still one of the comic's chapters. */

@@ -5,7 +5,7 @@ import type { ComicDetailServices } from "./ComicDetailServices.ts";
 import { SHARE_SUBJECT, comicShareText } from "./shareText.ts";
 
 /** Shown where the browser has no share sheet; nothing is copied in its place. */
-export const NO_SHARE_SHEET = "当前浏览器不支持系统分享";
+const NO_SHARE_SHEET = "当前浏览器不支持系统分享";
 
 /**
  * Hands the comic's recommendation text to the share sheet. Runs synchronously up to the sheet's

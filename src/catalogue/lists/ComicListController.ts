@@ -12,7 +12,7 @@ export type ComicPageFetcher = (
 ) => Promise<ActualListDataContent<ComicDetail>>;
 
 /** What the body shows while no item is held: the first page's own request. */
-export type FirstPageState =
+type FirstPageState =
   { kind: "loading" } | { kind: "error"; message: string } | { kind: "empty" } | { kind: "loaded" };
 
 export interface ComicListState {
@@ -27,10 +27,10 @@ export interface ComicListState {
 }
 
 /** Further pages load once the list is this close to its end... */
-export const LOAD_MORE_DISTANCE = 200;
+const LOAD_MORE_DISTANCE = 200;
 /** ...or, after the scrolling rests for SCROLL_REST_MS, this close. */
-export const LOAD_MORE_RESTING_DISTANCE = 500;
-export const SCROLL_REST_MS = 100;
+const LOAD_MORE_RESTING_DISTANCE = 500;
+const SCROLL_REST_MS = 100;
 
 const hasMoreAfter = (held: number, answer: ActualListDataContent<ComicDetail>) =>
   held < (answer.totalCount ?? 0);

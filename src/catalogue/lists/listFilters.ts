@@ -7,7 +7,7 @@ export interface ListFilters {
   orderBy: string;
 }
 
-export const DEFAULT_ORDER = "weeklyCount";
+const DEFAULT_ORDER = "weeklyCount";
 
 /** The orders (rank lists), in display order. */
 export const ORDERS: readonly { key: string; label: string }[] = [

@@ -32,8 +32,8 @@ type DetailLoad =
   | { readonly kind: "loaded"; readonly comic: ComicDetail };
 
 /** For the bench: when the first detail page was set up, and when its title and reading button were first shown. */
-export const DETAIL_OPEN_MARK = "comicDetail:open";
-export const DETAIL_SHOWN_MARK = "comicDetail:shown";
+const DETAIL_OPEN_MARK = "comicDetail:open";
+const DETAIL_SHOWN_MARK = "comicDetail:shown";
 
 /** A comic's page: its facts and the reading button on "详情", its chapters on "目录", and its actions. */
 export function ComicDetailPage({ mangaId }: ComicDetailPageProps) {

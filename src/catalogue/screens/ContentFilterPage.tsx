@@ -17,7 +17,7 @@ import {
 } from "../filter/contentFilter.ts";
 import { useCatalogueServices } from "../hooks/useCatalogueServices.ts";
 
-export const CONTENT_FILTER_TITLE = "内容筛选设置";
+const CONTENT_FILTER_TITLE = "内容筛选设置";
 
 /** The content filter: one radio row per filter code; a choice is stored at once. */
 export function ContentFilterPage() {

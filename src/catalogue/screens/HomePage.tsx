@@ -10,8 +10,8 @@ import { useHeldModule } from "../../shell/hooks/useHeldModule.ts";
 import { HomeController } from "../home/HomeController.ts";
 import { useCatalogueServices } from "../hooks/useCatalogueServices.ts";
 
-export const HOME_LOADING = "加载数据...";
-export const HOME_FAILED_PREFIX = "加载失败: ";
+const HOME_LOADING = "加载数据...";
+const HOME_FAILED_PREFIX = "加载失败: ";
 
 const homeContent = heldModule(() => import("../components/HomeContent.tsx").then((m) => m.HomeContent));
 

@@ -17,7 +17,7 @@ import {
   type MainTabShellState,
 } from "../components/MainTabShellState.ts";
 
-export const EXIT_HINT = "再按一次退出应用";
+const EXIT_HINT = "再按一次退出应用";
 
 /** The app's first screen: one of five tab pages above the bottom bar, and the back handling. */
 export function MainTabShell() {

@@ -13,9 +13,9 @@ import { useCatalogueServices } from "../hooks/useCatalogueServices.ts";
 import { useSearch } from "../hooks/useSearch.ts";
 import { animateScrollTop } from "../search/scrollAnimation.ts";
 
-export const SEARCH_FIELD_HINT = "请输入搜索内容";
-export const NOTHING_FOUND = "没有找到相关内容";
-export const SEARCH_PROMPT = "请输入想看的内容吧";
+const SEARCH_FIELD_HINT = "请输入搜索内容";
+const NOTHING_FOUND = "没有找到相关内容";
+const SEARCH_PROMPT = "请输入想看的内容吧";
 
 /** Search: the mode, the field and the history, then the paged results. */
 export function SearchPage() {

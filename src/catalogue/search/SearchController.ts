@@ -7,7 +7,7 @@ import { StateHolder } from "../state/StateHolder.ts";
 import { withSearchText, withoutSearchText } from "./searchHistory.ts";
 import { DEFAULT_SEARCH_MODE } from "./searchModes.ts";
 
-export type SearchFetcher = (
+type SearchFetcher = (
   searchString: string,
   type: number,
   page: number,
@@ -27,7 +27,7 @@ export interface SearchState {
   pageLimit: number;
 }
 
-export const SEARCH_NOTICE_MS = 4_000;
+const SEARCH_NOTICE_MS = 4_000;
 
 export interface SearchControllerOptions {
   fetch: SearchFetcher;

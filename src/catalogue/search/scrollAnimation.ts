@@ -1,5 +1,5 @@
 /** Ease-out cubic: fast at first, settling at the end. */
-export function easeOut(t: number): number {
+function easeOut(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 

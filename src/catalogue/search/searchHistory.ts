@@ -1,4 +1,4 @@
-export const SEARCH_HISTORY_LIMIT = 10;
+const SEARCH_HISTORY_LIMIT = 10;
 
 /** The text moved (or added) to the front, without duplicates, the newest 10 kept. */
 export function withSearchText(history: readonly string[], text: string): string[] {

@@ -13,7 +13,7 @@ export const TEST_THEME = createTheme({
   palette: { mode: "light", primary: { main: "#2196f3" }, text: { secondary: "#757575" } },
 });
 
-export const SEED_DATE = LocalDateTime.fromEpochMillis(Date.now() - 3 * 3_600_000);
+const SEED_DATE = LocalDateTime.fromEpochMillis(Date.now() - 3 * 3_600_000);
 
 export function comicOf(init: Partial<ComicDetailInit> = {}): ComicDetail {
   return new ComicDetail({ updateDate: SEED_DATE, createDate: SEED_DATE, ...init });

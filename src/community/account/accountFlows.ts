@@ -67,7 +67,7 @@ export async function submitRegistration(
   }
 }
 
-export const LOGGED_OUT = "已退出登录";
+const LOGGED_OUT = "已退出登录";
 
 /**
  * Signs out on the service, then on this device. The device signs out even when the service refuses

@@ -5,43 +5,43 @@
 
 export type FieldErrors<F extends string> = Partial<Record<F, string>>;
 
-export const MIN_PASSWORD_LENGTH = 6;
-export const MIN_USER_NAME_LENGTH = 4;
-export const MAX_DISPLAY_NAME_LENGTH = 20;
+const MIN_PASSWORD_LENGTH = 6;
+const MIN_USER_NAME_LENGTH = 4;
+const MAX_DISPLAY_NAME_LENGTH = 20;
 
 const PASSWORD_TOO_SHORT = "密码至少需要6个字符";
 const PASSWORDS_DIFFER = "两次输入的密码不一致";
 
-export function checkUserNameForLogin(value: string): string | null {
+function checkUserNameForLogin(value: string): string | null {
   return value === "" ? "请输入用户名" : null;
 }
 
-export function checkUserNameForRegistration(value: string): string | null {
+function checkUserNameForRegistration(value: string): string | null {
   if (value === "") return "请输入用户名";
   return value.length < MIN_USER_NAME_LENGTH ? "用户名至少需要4个字符" : null;
 }
 
-export function checkPassword(value: string): string | null {
+function checkPassword(value: string): string | null {
   if (value === "") return "请输入密码";
   return value.length < MIN_PASSWORD_LENGTH ? PASSWORD_TOO_SHORT : null;
 }
 
-export function checkConfirmation(value: string, password: string): string | null {
+function checkConfirmation(value: string, password: string): string | null {
   if (value === "") return "请确认密码";
   return value !== password ? PASSWORDS_DIFFER : null;
 }
 
-export function checkDisplayName(value: string): string | null {
+function checkDisplayName(value: string): string | null {
   return value.length > MAX_DISPLAY_NAME_LENGTH ? "显示名称不能超过20个字符" : null;
 }
 
 /** A new password is optional: empty passes, anything else needs six characters. */
-export function checkNewPassword(value: string): string | null {
+function checkNewPassword(value: string): string | null {
   return value !== "" && value.length < MIN_PASSWORD_LENGTH ? PASSWORD_TOO_SHORT : null;
 }
 
 /** The confirmation of a new password counts only when a new password was typed. */
-export function checkNewPasswordConfirmation(value: string, newPassword: string): string | null {
+function checkNewPasswordConfirmation(value: string, newPassword: string): string | null {
   return newPassword !== "" && value !== newPassword ? PASSWORDS_DIFFER : null;
 }
 

@@ -7,8 +7,8 @@ export interface PixelArea {
   height: number;
 }
 
-export const MAX_AVATAR_SIDE = 400;
-export const AVATAR_JPEG_QUALITY = 0.9;
+const MAX_AVATAR_SIDE = 400;
+const AVATAR_JPEG_QUALITY = 0.9;
 
 /** The output size: the crop's own size, scaled down (keeping its ratio) so no side exceeds 400. */
 export function avatarOutputSize(area: Pick<PixelArea, "width" | "height">, maxSide = MAX_AVATAR_SIDE) {

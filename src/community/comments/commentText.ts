@@ -2,9 +2,9 @@ import type { CommentMessage } from "../../core/models/CommentMessage.ts";
 import type { LocalDateTime } from "../../core/datetime/LocalDateTime.ts";
 
 /** Longer messages (or any with a line break) fold to four lines. */
-export const FOLD_LENGTH = 150;
+const FOLD_LENGTH = 150;
 export const FOLDED_LINES = 4;
-export const INDENT_PER_LEVEL = 16;
+const INDENT_PER_LEVEL = 16;
 
 export function isFoldable(message: string): boolean {
   return message.length > FOLD_LENGTH || message.includes("\n");

@@ -5,9 +5,9 @@ import type { CommentMessage } from "../../core/models/CommentMessage.ts";
 import { CommentPageSeries, nextPage, pageLoading, withPage, type CommentPaging } from "./commentPages.ts";
 import { ListenerSet } from "./listenerSet.ts";
 
-export const SEND_FAILED = "发送失败: ";
+const SEND_FAILED = "发送失败: ";
 export const SENT_NOTICE = "评论发送成功";
-export const NAME_FALLBACK = "用户";
+const NAME_FALLBACK = "用户";
 
 /** `comments` holds the flattened comments of every page loaded. */
 export interface CommentThreadState extends CommentPaging {
@@ -29,7 +29,7 @@ export interface CommentThreadDeps {
   notify(message: string, tone: "success" | "error", durationMs: number): void;
 }
 
-export const INITIAL_THREAD_STATE: CommentThreadState = {
+const INITIAL_THREAD_STATE: CommentThreadState = {
   comments: [],
   loading: true,
   loadingMore: false,
@@ -45,7 +45,7 @@ export const INITIAL_THREAD_STATE: CommentThreadState = {
 };
 
 /** The prefill of a reply: "@" + the author's name (or "用户") + a full-width colon. */
-export function replyPrefill(comment: CommentMessage): string {
+function replyPrefill(comment: CommentMessage): string {
   return `@${comment.messageBy ?? NAME_FALLBACK}：`;
 }
 

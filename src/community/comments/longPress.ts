@@ -1,5 +1,5 @@
-export const LONG_PRESS_MS = 500;
-export const LONG_PRESS_SLOP_PX = 10;
+const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP_PX = 10;
 
 export interface LongPressTimers {
   setTimeout(run: () => void, ms: number): unknown;

@@ -3,7 +3,7 @@ import { avatarFileName, canDecode, cropToJpeg, type PixelArea } from "../avatar
 import type { AvatarSource } from "../components/AvatarSourceDialog.tsx";
 import { useLeasedBlob } from "./useLeasedBlob.ts";
 
-export const PICK_FAILED = "选择图片失败，请重试";
+const PICK_FAILED = "选择图片失败，请重试";
 
 /**
  * Choosing a new avatar: the source dialog, the browser's file chooser (the camera or the library),

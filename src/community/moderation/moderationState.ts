@@ -13,7 +13,7 @@ import { defaultDateRange, formatDateYmd } from "./moderationDates.ts";
 
 export type DeleteType = 0 | 1;
 
-export const DELETE_NOTICES: Readonly<Record<DeleteType, string>> = {
+const DELETE_NOTICES: Readonly<Record<DeleteType, string>> = {
   0: "留言已删除",
   1: "留言已删除并屏蔽用户",
 };
@@ -36,7 +36,7 @@ export interface ModerationDeps {
   now(): number;
 }
 
-export const INITIAL_MODERATION_STATE: ModerationState = {
+const INITIAL_MODERATION_STATE: ModerationState = {
   comments: [],
   selectedIds: new Set(),
   selectionMode: false,
@@ -52,7 +52,7 @@ export const INITIAL_MODERATION_STATE: ModerationState = {
 };
 
 /** The distinct ids of the comments that have one: what "全选" selects and compares against. */
-export function selectableIds(comments: readonly CommentMessage[]): Set<number> {
+function selectableIds(comments: readonly CommentMessage[]): Set<number> {
   const ids = new Set<number>();
   for (const c of comments) if (c.messageId !== null) ids.add(c.messageId);
   return ids;

@@ -4,7 +4,7 @@ import type { UrlLauncher } from "../../platform/urlLauncher/UrlLauncher.ts";
  * A link without an http:// or https:// start (compared case-sensitively) gets "https://" in front, so
  * "javascript:", "data:" or "intent:" links never reach the launcher as such.
  */
-export function withWebScheme(link: string): string {
+function withWebScheme(link: string): string {
   return link.startsWith("http://") || link.startsWith("https://") ? link : `https://${link}`;
 }
 
@@ -12,7 +12,7 @@ export function withWebScheme(link: string): string {
  * The link as an address, or null when it is none. Some engines accept a host with blanks and escape
  * them ("exa%20mple.com"); no such host can exist, so an escaped host counts as unparsable everywhere.
  */
-export function parsePopupLink(link: string): URL | null {
+function parsePopupLink(link: string): URL | null {
   try {
     const url = new URL(link);
     return url.hostname.includes("%") ? null : url;

@@ -4,7 +4,7 @@ import type { ComicRequestForm } from "../../core/api/communityOperations.ts";
 export const FORM_INCOMPLETE = "URL为空时，漫画名和来源必须填写";
 
 /** Null when the form may be sent: a URL, or else both a name and a source (blanks do not count). */
-export function validateRequestForm(form: ComicRequestForm): string | null {
+function validateRequestForm(form: ComicRequestForm): string | null {
   if (form.url.trim() !== "") return null;
   if (form.name.trim() !== "" && form.source.trim() !== "") return null;
   return FORM_INCOMPLETE;

@@ -19,7 +19,7 @@ export interface RequestHistoryDeps {
   notify(message: string, durationMs: number): void;
 }
 
-export const INITIAL_HISTORY_STATE: RequestHistoryState = {
+const INITIAL_HISTORY_STATE: RequestHistoryState = {
   records: [],
   loading: false,
   errorMessage: null,

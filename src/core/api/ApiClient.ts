@@ -32,7 +32,7 @@ import * as bookshelf from "./bookshelfOperations.ts";
 export type Converter<T> = (data: unknown) => T;
 
 /** What the client needs to know about the signed-in user, read synchronously before each request. */
-export interface SignedInUserSource {
+interface SignedInUserSource {
   currentUser(): { auth: string } | null;
 }
 

@@ -11,7 +11,7 @@ export interface AnswerCacheStore {
 }
 
 /** Compact JSON of the body with its top-level keys sorted (nested objects untouched); no body: "null". */
-export function canonicalBodyText(body: unknown): string {
+function canonicalBodyText(body: unknown): string {
   if (body === undefined || body === null) return "null";
   if (typeof body !== "object" || Array.isArray(body)) return JSON.stringify(body);
   const sorted: Record<string, unknown> = {};

@@ -34,7 +34,7 @@ export interface BookshelfPoster extends UncachedPoster {
 }
 
 /** The body of `/subscription` and `/watchHistory`; the service chooses the page size. */
-export function shelfRequestBody(query: ShelfQuery): { page: number; sort_by: string; sort_desc: boolean } {
+function shelfRequestBody(query: ShelfQuery): { page: number; sort_by: string; sort_desc: boolean } {
   return { page: query.page, sort_by: query.sortBy, sort_desc: query.sortDesc };
 }
 

@@ -12,11 +12,11 @@ import { requireJsonObject } from "../models/jsonFields.ts";
 import { ApiException, serviceRefusalOf } from "./ApiException.ts";
 import { ApiResponse } from "./ApiResponse.ts";
 
-export const CATEGORIES_FAILED = "获取分类失败: ";
-export const COMICS_FAILED = "获取漫画失败: ";
-export const HOME_PAGE_FAILED = "获取主页数据失败: ";
+const CATEGORIES_FAILED = "获取分类失败: ";
+const COMICS_FAILED = "获取漫画失败: ";
+const HOME_PAGE_FAILED = "获取主页数据失败: ";
 /** The envelope message of a search that failed (full-width colon, no blank). */
-export const SEARCH_NETWORK_ERROR = "网络错误：";
+const SEARCH_NETWORK_ERROR = "网络错误：";
 
 /** The cached read of the API client (named here, so the client can call these operations). */
 interface CatalogueReader {
@@ -38,7 +38,7 @@ export interface ComicsQuery {
 }
 
 /** The `/comics` body: the category and status only when set. */
-export function comicsRequestBody(query: ComicsQuery): Record<string, number | string> {
+function comicsRequestBody(query: ComicsQuery): Record<string, number | string> {
   const body: Record<string, number | string> = {};
   if (query.categoryId !== null) body.categoryId = query.categoryId;
   if (query.status !== null) body.status = query.status;

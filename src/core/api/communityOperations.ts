@@ -12,9 +12,9 @@ import { buildAuthHeaders } from "../store/buildAuthHeaders.ts";
 import { ApiException, serviceRefusalOf } from "./ApiException.ts";
 import { ApiResponse } from "./ApiResponse.ts";
 
-export const COMMENTS_FAILED = "获取消息失败: ";
+const COMMENTS_FAILED = "获取消息失败: ";
 /** The message of an envelope that stands for a failed call (full-width colon, no blank). */
-export const CALL_FAILED = "网络错误：";
+const CALL_FAILED = "网络错误：";
 
 type Headers = Record<string, string>;
 
@@ -62,7 +62,7 @@ async function readComments(read: () => Promise<ApiResponse<CommentMessage[]>>):
 }
 
 /** The `/getComments` body: `mangaId` and `indexFlag` only when given, `page` always. */
-export function commentsRequestBody(place: ThreadPlace, page: number): Record<string, unknown> {
+function commentsRequestBody(place: ThreadPlace, page: number): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   if (place.mangaId !== undefined && place.mangaId !== null) body.mangaId = place.mangaId;
   if (place.indexFlag !== undefined && place.indexFlag !== null) body.indexFlag = place.indexFlag;
@@ -88,7 +88,7 @@ export interface NewComment extends ThreadPlace {
 }
 
 /** The `/addComment` body: `message`, then `parentMessageId`, `mangaId` and `indexFlag` when given. */
-export function addCommentBody(comment: NewComment): Record<string, unknown> {
+function addCommentBody(comment: NewComment): Record<string, unknown> {
   const body: Record<string, unknown> = { message: comment.message };
   if (comment.parentMessageId !== undefined && comment.parentMessageId !== null) {
     body.parentMessageId = comment.parentMessageId;

@@ -5,7 +5,7 @@ import { makeEnum, type EnumValue } from "../enum/makeEnum.ts";
  * The four cache folders; each member's name is its folder's name. Index order is fixed (0-3), and the
  * text form is "CacheType." + the name.
  */
-export const CACHE_TYPE_NAMES = ["apiCache", "coverCache", "imageCache", "downloadedImages"] as const;
+const CACHE_TYPE_NAMES = ["apiCache", "coverCache", "imageCache", "downloadedImages"] as const;
 export const CacheType = makeEnum("CacheType", CACHE_TYPE_NAMES);
 export type CacheTypeName = (typeof CACHE_TYPE_NAMES)[number];
 export type CacheKind = EnumValue<CacheTypeName>;

@@ -1,10 +1,10 @@
 import { CacheType, cacheFolderName, type CacheKind } from "./CacheType.ts";
 
 /** Avatars live in the cover cache but age after an hour. */
-export const AVATAR_PATH_PREFIX = "/user/image/";
-export const AVATAR_MAX_AGE_MINUTES = 60;
-export const DEFAULT_COVER_CACHE_MINUTES = 14_400;
-export const DEFAULT_IMAGE_CACHE_MINUTES = 1_440;
+const AVATAR_PATH_PREFIX = "/user/image/";
+const AVATAR_MAX_AGE_MINUTES = 60;
+const DEFAULT_COVER_CACHE_MINUTES = 14_400;
+const DEFAULT_IMAGE_CACHE_MINUTES = 1_440;
 
 export interface CacheAges {
   readonly coverCacheMinutes: number;

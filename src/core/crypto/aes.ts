@@ -4,7 +4,7 @@ import { textForm } from "../../base/errors/textForm.ts";
 import { aesCbcDecrypt, aesCbcEncrypt, BadPaddingError } from "../../platform/crypto/aesCbc.ts";
 import { utf8Encode } from "../../platform/crypto/utf8.ts";
 
-export const PADDING_FAILURE_MESSAGE = "填充错误: 密钥或IV可能不正确";
+const PADDING_FAILURE_MESSAGE = "填充错误: 密钥或IV可能不正确";
 
 function requireBytes(value: unknown, name: string): asserts value is Uint8Array {
   if (!(value instanceof Uint8Array)) throw new TypeError(`${name} must be a Uint8Array`);

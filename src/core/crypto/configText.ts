@@ -7,11 +7,7 @@ import { aesDecryptChecked } from "./aes.ts";
 import { splitConfigText } from "../../base/wire/configTextLayout.ts";
 import { readFirstArchiveFile } from "../../base/wire/boundedArchive.ts";
 
-export {
-  MIN_CONFIG_TEXT_LENGTH,
-  splitConfigText,
-  type ConfigTextParts,
-} from "../../base/wire/configTextLayout.ts";
+export { splitConfigText } from "../../base/wire/configTextLayout.ts";
 
 /** The configuration's JSON text. */
 export async function decryptConfigData(text: string): Promise<string> {

@@ -7,11 +7,7 @@ import { utf8DecodeStrict } from "../../platform/crypto/utf8.ts";
 import { aesDecrypt } from "./aes.ts";
 import { splitEmbeddedKeyText } from "../../base/wire/configTextLayout.ts";
 
-export {
-  MIN_EMBEDDED_KEY_TEXT_LENGTH,
-  splitEmbeddedKeyText,
-  type EmbeddedKeyParts,
-} from "../../base/wire/configTextLayout.ts";
+export { splitEmbeddedKeyText } from "../../base/wire/configTextLayout.ts";
 
 async function decryptParts(text: string): Promise<Uint8Array> {
   const { key, iv, cipherText } = splitEmbeddedKeyText(text);

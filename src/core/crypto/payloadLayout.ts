@@ -10,10 +10,10 @@ export interface PayloadLayout {
   readonly iv: Uint8Array;
 }
 
-export type LayoutParser = (bytes: Uint8Array) => PayloadLayout;
+type LayoutParser = (bytes: Uint8Array) => PayloadLayout;
 
 /** The parser of one entry. Pieces are views into the payload, never copies. */
-export function layoutParser(entry: PayloadLayoutEntry): LayoutParser {
+function layoutParser(entry: PayloadLayoutEntry): LayoutParser {
   const { prefix: p, suffix: s, swap } = entry;
   const needed = p + s + 32;
   return (bytes) => {
@@ -29,7 +29,7 @@ export function layoutParser(entry: PayloadLayoutEntry): LayoutParser {
 export type PayloadLayoutTable = ReadonlyMap<number, LayoutParser>;
 
 /** One parser per type; an image loader builds its table once. */
-export function createPayloadLayoutTable(
+function createPayloadLayoutTable(
   entries: readonly PayloadLayoutEntry[] = deploymentDefaults.payloadLayouts,
 ): PayloadLayoutTable {
   return new Map(entries.map((entry) => [entry.type, layoutParser(entry)]));

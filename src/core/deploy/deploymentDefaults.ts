@@ -3,7 +3,7 @@
 import raw from "../../../deploy/defaults.json";
 import { validateDeploymentDefaults } from "./validateDeploymentDefaults.ts";
 
-export type { DeploymentDefaults, PayloadLayoutEntry } from "./validateDeploymentDefaults.ts";
+export type { PayloadLayoutEntry } from "./validateDeploymentDefaults.ts";
 
 /** Validated at load: a broken file throws here in Node, and fails `vite build` through the build check. */
 export const deploymentDefaults = validateDeploymentDefaults(raw);

@@ -15,7 +15,7 @@ export interface DeploymentDefaults {
   readonly payloadLayouts: readonly PayloadLayoutEntry[];
 }
 
-export const PAYLOAD_LAYOUT_TYPES = { first: -1, last: -100 } as const;
+const PAYLOAD_LAYOUT_TYPES = { first: -1, last: -100 } as const;
 
 const ASCII_16 = /^[\x20-\x7e]{16}$/;
 

@@ -9,11 +9,11 @@ import type {
 import { TransportError } from "../../platform/http/TransportError.ts";
 import { checkWholeBody } from "../../platform/http/readFullBody.ts";
 
-export const IMAGE_TIMEOUT_MS = 15_000;
-export const IMAGE_MAX_RETRIES = 1;
-export const IMAGE_RETRY_STEP_MS = 500;
+const IMAGE_TIMEOUT_MS = 15_000;
+const IMAGE_MAX_RETRIES = 1;
+const IMAGE_RETRY_STEP_MS = 500;
 /** A replaced client finishes the requests it started during this time. */
-export const OLD_CLIENT_GRACE_MS = 5_000;
+const OLD_CLIENT_GRACE_MS = 5_000;
 
 /** The image client's headers and 15 s limits, from the loader's identity and configuration. */
 export function imageClientOptions(options: {

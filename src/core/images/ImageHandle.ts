@@ -1,5 +1,5 @@
 /** The app's own picture for users without an avatar (under the public assets). */
-export const DEFAULT_AVATAR_PATH = "assets/images/default_user.png";
+const DEFAULT_AVATAR_PATH = "assets/images/default_user.png";
 /** Avatar URLs of users without a picture contain this; they are never requested. */
 export const NO_AVATAR_MARKER = "/user/image/-1";
 
@@ -22,7 +22,7 @@ export function imageHandleOf(bytes: Uint8Array): ImageHandle {
 }
 
 /** The picture type from its first bytes ("" when unknown; the browser then sniffs it itself). */
-export function sniffImageType(bytes: Uint8Array): string {
+function sniffImageType(bytes: Uint8Array): string {
   const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
   if (bytes[0] === 0x89 && ascii(1, 4) === "PNG") return "image/png";
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "image/jpeg";

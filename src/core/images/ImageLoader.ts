@@ -47,7 +47,7 @@ export interface ImageLoaderOptions<
   clientCertificate?: ClientCertificate | undefined;
 }
 
-export const IMAGE_QUEUE_PERMITS = 5;
+const IMAGE_QUEUE_PERMITS = 5;
 
 /** A page of a chapter being downloaded; `halted` answers true once the chapter has given up. */
 interface DownloadJob {
@@ -56,10 +56,10 @@ interface DownloadJob {
 }
 
 /** Why a chapter's page is not fetched: an earlier page found the device full. */
-export const DOWNLOAD_HALTED_MESSAGE = "存储空间不足，章节其余图片未下载";
+const DOWNLOAD_HALTED_MESSAGE = "存储空间不足，章节其余图片未下载";
 
 /** Why a chapter is not downloaded although every page was stored: some file is gone. */
-export const DOWNLOADED_PAGES_MISSING = "章节图片不完整";
+const DOWNLOADED_PAGES_MISSING = "章节图片不完整";
 
 interface ReaderJob {
   readonly chapter: LoaderChapter | undefined;

@@ -14,7 +14,7 @@ export interface ChapterImageSource {
 export const IMAGE_LIST_NOT_INITIALIZED = "必须先调用initImageList初始化图片列表";
 
 /** The file extension by scheme: plain pictures, self-keyed payloads, key-text ciphertexts. */
-export function chapterImageExtension(aesIvType: number | null | undefined): string {
+function chapterImageExtension(aesIvType: number | null | undefined): string {
   if (aesIvType === null || aesIvType === undefined) return "jpg";
   return aesIvType < 0 ? "app.webp" : "enc.webp";
 }
@@ -23,7 +23,7 @@ export function chapterImageExtension(aesIvType: number | null | undefined): str
  * The base URL of the chapter's image server. A key the configuration does not name fails here, naming
  * the key: the URL would otherwise start "undefined/comic/..." or be a request to the app's own origin.
  */
-export function chapterImageServer(
+function chapterImageServer(
   chapter: Pick<ChapterImageSource, "useServer">,
   imageServers: Readonly<Record<string, string>>,
 ): string {

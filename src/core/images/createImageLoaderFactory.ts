@@ -4,7 +4,7 @@ import type { DecodedPicture } from "../../platform/picture/PictureDecoder.ts";
 import { ImageLoader, type ImageLoaderPlatform } from "./ImageLoader.ts";
 
 /** What each applied configuration gives its new loader. */
-export interface ImageLoaderArgs {
+interface ImageLoaderArgs {
   config: GlobalConfig;
   deviceToken: string;
   userAgent: string;

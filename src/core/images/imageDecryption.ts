@@ -10,9 +10,7 @@ import { aesCbcDecrypt } from "../../platform/crypto/aesCbc.ts";
 import { utf8Encode } from "../../platform/crypto/utf8.ts";
 
 // One implementation of the type-level layout parser, reached from here by the image code.
-export { parsePayloadLayout, createPayloadLayoutTable } from "../crypto/payloadLayout.ts";
-export type { PayloadLayout, PayloadLayoutTable } from "../crypto/payloadLayout.ts";
-
+export { parsePayloadLayout } from "../crypto/payloadLayout.ts";
 /** What decryption needs of a chapter record (`MangaPageDetail` satisfies it). */
 export interface EncryptedChapterFields {
   readonly aesIvType: number | null | undefined;

@@ -3,7 +3,7 @@ import { formatDateTime } from "../datetime/formatDateTime.ts";
 import { nullableDateTime, nullableInt, nullableText, objectList, type JsonObject } from "./jsonFields.ts";
 
 /** A guest's `createdBy`. */
-export const GUEST_USER_ID = -1;
+const GUEST_USER_ID = -1;
 
 /**
  * One comment with its replies, as the comment threads and the moderation list read it. Every field

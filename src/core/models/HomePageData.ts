@@ -2,7 +2,7 @@ import { ComicDetail } from "./ComicDetail.ts";
 import { toComicDetail } from "./catalogueConverters.ts";
 import { nullableText, requireJsonObject, textOr, type JsonObject } from "./jsonFields.ts";
 
-export const NO_ANNOUNCEMENT = "暂无公告";
+const NO_ANNOUNCEMENT = "暂无公告";
 
 /** A value that is not a list reads as no comics; every element of a list must be a comic object. */
 function comicList(json: JsonObject, key: string): ComicDetail[] {

@@ -49,7 +49,7 @@ export class UserModel {
  * An integer as is; a text holding exactly a decimal integer; a fraction truncated toward zero;
  * anything else (including a text like "42abc" and an id too large to hold exactly) 0.
  */
-export function lenientUserId(value: unknown): number {
+function lenientUserId(value: unknown): number {
   if (typeof value === "number" && Number.isFinite(value)) return Math.trunc(value) || 0;
   if (typeof value === "string" && /^[+-]?\d+$/.test(value)) {
     const n = Number(value);
@@ -59,7 +59,7 @@ export function lenientUserId(value: unknown): number {
 }
 
 /** The text form of whatever stands under a key (a number becomes its decimal text); absent or null "". */
-export function lenientText(value: unknown): string {
+function lenientText(value: unknown): string {
   if (value === undefined || value === null) return "";
   if (typeof value === "string") return value;
   if (typeof value === "object") return JSON.stringify(value);

@@ -4,7 +4,7 @@ import { parseDateTime } from "../datetime/parseDateTime.ts";
 /** A JSON object as the service sends it: text keys to dynamic values. */
 export type JsonObject = Record<string, unknown>;
 
-export function isJsonObject(value: unknown): value is JsonObject {
+function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 

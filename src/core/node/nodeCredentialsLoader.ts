@@ -16,7 +16,7 @@ export interface EncipheredCredentials {
   passwordText: string;
 }
 
-export async function decipherCertificate(texts: EncipheredCredentials): Promise<ClientCertificate> {
+async function decipherCertificate(texts: EncipheredCredentials): Promise<ClientCertificate> {
   const certPem = utf8DecodeStrict(await decryptEmbeddedKeyText(texts.certText));
   const keyPem = utf8DecodeStrict(await decryptEmbeddedKeyText(texts.keyText));
   const passphrase = texts.passwordText

@@ -29,7 +29,7 @@ export class UnknownHeightError extends Error {
 }
 
 /** How many images beyond the visible ones keep their decoded pictures. */
-export const KEEP_AROUND = 30;
+const KEEP_AROUND = 30;
 
 /** The first image k whose bottom edge (the running sum of heights) reaches x; N − 1 past the end. */
 export function imageIndexAt(strip: StripHeights, x: number): number {

@@ -7,7 +7,7 @@ import { textForm } from "../../base/errors/textForm.ts";
 import type { UserModel } from "../models/UserModel.ts";
 import type { AccountGeneration } from "./accountGeneration.ts";
 
-export interface AccountSessionStores {
+interface AccountSessionStores {
   /** The id of the user the user box holds, or null when nobody is stored (a guest). */
   storedUserId(): Promise<number | null>;
   clearUsers(): Promise<void>;

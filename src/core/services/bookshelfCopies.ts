@@ -3,7 +3,7 @@
  * that read `watchHistory` or `favorites` once at set-up listen, so a copy that lands after they read
  * (a sign-in's copy runs on after the login screen closes) still reaches what they show.
  */
-export class BookshelfCopies {
+class BookshelfCopies {
   private readonly listeners = new Set<() => void>();
 
   /** Calls `listener` after each copy ends; answers the call that stops it. */

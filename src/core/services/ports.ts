@@ -11,7 +11,7 @@ import type { PreferenceStore } from "../../platform/prefs/PreferenceStore.ts";
 import type { AnswerCacheStore } from "../api/answerCache.ts";
 
 /** The stored user as the services see it. */
-export interface StoredUser {
+interface StoredUser {
   readonly userId: number;
   readonly auth: string;
 }

@@ -1,7 +1,7 @@
 import { AppException } from "../../base/errors/AppException.ts";
 import type { LocalDateTime } from "../datetime/LocalDateTime.ts";
 import type { RecordAdapter, RecordCodec } from "./RecordAdapter.ts";
-import { isStoredRecord, StoredFields, type StoredRecord } from "./StoredRecord.ts";
+import { isStoredRecord, StoredFields } from "./StoredRecord.ts";
 
 /**
  * The record adapters by type id, fixed when the registry is made: every box reads through a complete
@@ -54,5 +54,3 @@ function describe(value: unknown): string {
   if (typeof value === "object" && value !== null) return value.constructor?.name ?? "an object";
   return typeof value;
 }
-
-export type { StoredRecord };

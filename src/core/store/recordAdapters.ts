@@ -12,7 +12,7 @@ export const USER_HISTORY_TYPE_ID = 1;
 export const USER_MODEL_TYPE_ID = 2;
 export const USER_FAV_TYPE_ID = 5;
 export const DOWNLOAD_RECORD_TYPE_ID = 6;
-export const DOWNLOADED_CHAPTER_TYPE_ID = 7;
+const DOWNLOADED_CHAPTER_TYPE_ID = 7;
 
 export const userHistoryAdapter = new RecordAdapter<UserHistoryData>({
   typeId: USER_HISTORY_TYPE_ID,
@@ -47,7 +47,7 @@ export const userModelAdapter = new RecordAdapter<UserModel>({
     }),
 });
 
-export const userFavAdapter = new RecordAdapter<UserFavData>({
+const userFavAdapter = new RecordAdapter<UserFavData>({
   typeId: USER_FAV_TYPE_ID,
   recordType: UserFavData,
   fieldCount: 2,
@@ -55,7 +55,7 @@ export const userFavAdapter = new RecordAdapter<UserFavData>({
   read: (f) => new UserFavData(f.int(0, "mangaId"), f.dateTime(1, "creationDate")),
 });
 
-export const downloadedChapterAdapter = new RecordAdapter<DownloadedChapter>({
+const downloadedChapterAdapter = new RecordAdapter<DownloadedChapter>({
   typeId: DOWNLOADED_CHAPTER_TYPE_ID,
   recordType: DownloadedChapter,
   fieldCount: 4,
@@ -69,7 +69,7 @@ export const downloadedChapterAdapter = new RecordAdapter<DownloadedChapter>({
     ),
 });
 
-export const downloadRecordAdapter = new RecordAdapter<DownloadRecord>({
+const downloadRecordAdapter = new RecordAdapter<DownloadRecord>({
   typeId: DOWNLOAD_RECORD_TYPE_ID,
   recordType: DownloadRecord,
   fieldCount: 5,

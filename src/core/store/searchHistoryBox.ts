@@ -1,6 +1,6 @@
 import { localStore } from "./localStore.ts";
 
-export const SEARCH_HISTORY_KEY = "history";
+const SEARCH_HISTORY_KEY = "history";
 
 export interface SearchHistoryBox {
   /** The stored search texts; nothing stored (or a stored value that is not a list) reads as []. */

@@ -1,7 +1,7 @@
 import type { StartupTask } from "./startupTask.ts";
 
 /** How long the page's own "正在加载配置..." text may stand in for the loading view. */
-export const LOADING_VIEW_GRACE_MS = 250;
+const LOADING_VIEW_GRACE_MS = 250;
 
 export interface MountTimers {
   setTimeout(callback: () => void, ms: number): unknown;

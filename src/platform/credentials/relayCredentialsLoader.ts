@@ -16,7 +16,7 @@ export interface RelayCredentialsLoader extends CredentialsLoader {
 const API_FAILURE = "Failed to decrypt API credentials: ";
 
 /** The header's verdict, or null when it is absent or not one. */
-export function verdictOfHeader(value: string | null): CredentialVerdict | null {
+function verdictOfHeader(value: string | null): CredentialVerdict | null {
   if (value === null) return null;
   try {
     const parsed = JSON.parse(decodeURIComponent(value)) as Partial<CredentialVerdict> | null;

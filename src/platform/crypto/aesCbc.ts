@@ -19,7 +19,7 @@ export class BadPaddingError extends Error {
 }
 
 /** Wrong key, IV or ciphertext size: the call cannot even start. */
-export class AesArgumentError extends RangeError {
+class AesArgumentError extends RangeError {
   constructor(message: string) {
     super(message);
     this.name = "AesArgumentError";

@@ -2,15 +2,14 @@
  * The app's two storage roots: `temporary` for caches the platform may clear, `documents` for what
  * the user chose to keep (downloaded chapters).
  */
-export const FS_ROOTS = ["temporary", "documents"] as const;
-export type FsRoot = (typeof FS_ROOTS)[number];
+export type FsRoot = "temporary" | "documents";
 
 export interface FsEntry {
   name: string;
   kind: "file" | "directory";
 }
 
-export interface FsFileInfo {
+interface FsFileInfo {
   /** Length in bytes. */
   size: number;
   /** Last modification, wall-clock milliseconds since the epoch. */

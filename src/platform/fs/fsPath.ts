@@ -40,7 +40,7 @@ export function partialFileName(): string {
   return PARTIAL_FILE_PREFIX + Array.from(random, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-export const QUOTA_EXCEEDED_MESSAGE = "Not enough storage space on this device";
+const QUOTA_EXCEEDED_MESSAGE = "Not enough storage space on this device";
 
 /** A quota failure in the platform's own form, whatever the underlying platform called it. */
 export function quotaExceededError(cause: unknown): DOMException {

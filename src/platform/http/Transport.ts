@@ -3,9 +3,6 @@
  * (undici, the real wire with client certificates) and `relayTransport.ts` (the browser, through the
  * same-origin relay). Callers never see which one they hold.
  */
-import type { TransportError } from "./TransportError.ts";
-
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /** One part of a multipart body: a plain field or a file. */
 export type FormPart =
@@ -109,5 +106,3 @@ export interface Transport {
 export type TransportFactory = (options: TransportOptions) => Transport;
 
 export const DEFAULT_LIMITS: TransportLimits = { connectMs: 15_000, sendMs: 10_000, receiveMs: 20_000 };
-
-export type { TransportError };

@@ -77,7 +77,7 @@ const MESSAGE_OF_MARKER: Record<RelayErrorKind, string> = {
 };
 
 /** The relay answered, then its answer broke off (the browser says no more than "Failed to fetch"). */
-export const ANSWER_CUT_MESSAGE = "Answer cut off";
+const ANSWER_CUT_MESSAGE = "Answer cut off";
 
 function encodeBody(body: RequestBody): { payload?: BodyInit; contentType?: string } {
   if (body === undefined) return {};

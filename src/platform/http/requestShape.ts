@@ -9,16 +9,14 @@ import {
 import { TransportError } from "./TransportError.ts";
 
 /** A path is appended to the base as text, so a base with a path ("https://h/api") keeps it. */
-export function joinUrl(baseUrl: string | undefined, url: string): string {
+function joinUrl(baseUrl: string | undefined, url: string): string {
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url) || !baseUrl) return url;
   const base = baseUrl.replace(/\/+$/, "");
   return url.startsWith("/") ? base + url : `${base}/${url}`;
 }
 
 /** Lower-cases names; a later spelling of the same name wins. */
-export function lowerCaseHeaders(
-  ...sources: Array<Record<string, string> | undefined>
-): Record<string, string> {
+function lowerCaseHeaders(...sources: Array<Record<string, string> | undefined>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const source of sources) {
     if (!source) continue;
@@ -62,7 +60,7 @@ export async function prepareOutgoing(
   return outgoing;
 }
 
-export function saysJson(contentType: string | undefined): boolean {
+function saysJson(contentType: string | undefined): boolean {
   if (!contentType) return false;
   const mime = contentType.split(";")[0]!.trim().toLowerCase();
   return mime === "application/json" || mime.endsWith("+json");

@@ -30,7 +30,7 @@ import {
 } from "../http/requestShape.ts";
 
 /** The stand-in's image hosts (img1.localhost, secimg1.localhost, ...) resolve to this machine. */
-export function isLocalhostName(hostname: string): boolean {
+function isLocalhostName(hostname: string): boolean {
   const name = hostname.toLowerCase().replace(/\.$/, "");
   return name === "localhost" || name.endsWith(".localhost");
 }

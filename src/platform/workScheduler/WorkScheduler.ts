@@ -2,7 +2,7 @@
 export type WorkInput = Readonly<Record<string, string>>;
 
 /** When registered work may run: only with a connected network. */
-export type WorkConstraint = "connected";
+type WorkConstraint = "connected";
 
 export interface WorkRequest {
   /** At most one registration per unique name: a new one replaces the old. */

@@ -66,7 +66,7 @@ export async function cacheDetails(card: CacheCard, stores: CacheStores): Promis
   }
 }
 
-export function folderDetailsText(summary: CacheFolderSummary): string {
+function folderDetailsText(summary: CacheFolderSummary): string {
   const last =
     summary.lastModified === null || summary.count === 0 ? "未知" : localSecondsText(summary.lastModified);
   return `文件数量: ${summary.count}\n缓存大小: ${formatCacheSize(summary.bytes)}\n最后修改: ${last}`;

@@ -15,7 +15,7 @@ const text = {
 } as const;
 
 /** The guide's name for assistive technology. */
-export const READER_GUIDE_LABEL = "阅读操作指南";
+const READER_GUIDE_LABEL = "阅读操作指南";
 
 const DISMISS_KEYS = new Set(["Enter", "Escape", " "]);
 

@@ -6,9 +6,9 @@ import { schedulePaint } from "./paintScheduler.ts";
 import { RELEASED_MESSAGE, type ImageEntry, type ReaderSession } from "../state/ReaderSession.ts";
 import { ReaderSlotErrorView } from "./ReaderSlotErrorView.tsx";
 
-export const FIRST_PAINT_MARK = "reader:first-paint";
+const FIRST_PAINT_MARK = "reader:first-paint";
 /** The name of a page's spinner while its picture loads. */
-export const PAGE_LOADING_LABEL = "图片加载中";
+const PAGE_LOADING_LABEL = "图片加载中";
 
 export interface ReaderImageItemProps {
   session: ReaderSession;

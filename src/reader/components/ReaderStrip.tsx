@@ -11,7 +11,7 @@ export interface ReaderStripProps {
 }
 
 /** The strip's name for assistive technology. */
-export const READER_STRIP_LABEL = "漫画页面";
+const READER_STRIP_LABEL = "漫画页面";
 
 /**
  * Whether a key press is the strip's to scroll: pressed on the strip, inside it away from a control,

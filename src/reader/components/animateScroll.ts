@@ -1,5 +1,5 @@
 /** y of the cubic Bézier easing (0,0)-(x1,y1)-(x2,y2)-(1,1) at progress x, solved by bisection. */
-export function cubicEase(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
+function cubicEase(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
   const at = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
   return (x) => {
     if (x <= 0) return 0;
@@ -15,7 +15,7 @@ export function cubicEase(x1: number, y1: number, x2: number, y2: number): (x: n
   };
 }
 
-export const EASE_IN_OUT = cubicEase(0.42, 0, 0.58, 1);
+const EASE_IN_OUT = cubicEase(0.42, 0, 0.58, 1);
 
 /**
  * Scrolls the element to `top` over `durationMs` on animation frames (the browser's smooth scroll

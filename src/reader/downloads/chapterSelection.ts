@@ -1,5 +1,5 @@
 /** At most this many chapters are chosen for one download. */
-export const SELECTION_LIMIT = 100;
+const SELECTION_LIMIT = 100;
 
 /** The download selection page's choice: the chosen pageIds in the order chosen. */
 export interface ChapterSelection {

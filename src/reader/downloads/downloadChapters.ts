@@ -13,7 +13,7 @@ import type { RecordBox } from "../../core/store/RecordBox.ts";
 import { isNetworkFailure, isQuotaFailure } from "./downloadFailures.ts";
 
 /** Why a downloaded chapter is not recorded although every fetch succeeded. */
-export const CHAPTER_DELETED_MESSAGE = "下载期间漫画已被删除";
+const CHAPTER_DELETED_MESSAGE = "下载期间漫画已被删除";
 
 export interface ChapterRun {
   readonly task: DownloadTask;

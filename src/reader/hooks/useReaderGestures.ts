@@ -5,7 +5,7 @@ import type { ReaderSession } from "../state/ReaderSession.ts";
 /** Movement beyond this is a drag, not a tap. */
 const TAP_SLOP_PX = 10;
 /** Two taps within this window are a double tap. */
-export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_MS = 300;
 
 export interface ReaderGestureHandlers {
   onPointerDown(e: PointerEvent<HTMLElement>): void;

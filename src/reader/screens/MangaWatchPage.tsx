@@ -9,7 +9,7 @@ import { useReaderServices } from "../hooks/useReaderServices.ts";
 import { openReaderChapter, type ReaderOpening } from "../state/openReaderChapter.ts";
 
 /** For the bench: when the first reader route was opened. */
-export const READER_OPEN_MARK = "reader:open";
+const READER_OPEN_MARK = "reader:open";
 
 export interface MangaWatchPageProps {
   mangaId: number;

@@ -19,8 +19,8 @@ import {
 } from "../../core/reader/stripIndex.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
 
-export const PROGRESS_THROTTLE_MS = 300;
-export const NEXT_CHAPTER_SPACING_MS = 1000;
+const PROGRESS_THROTTLE_MS = 300;
+const NEXT_CHAPTER_SPACING_MS = 1000;
 
 export interface ReadingInfo {
   readonly chapterName: string;

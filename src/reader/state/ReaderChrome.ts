@@ -13,10 +13,10 @@ import {
   type ReaderToggles,
 } from "./readerSettings.ts";
 
-export const BARS_HIDE_MS = 3000;
-export const GUIDE_TIMEOUT_MS = 60_000;
-export const TAP_DECIDE_MS = 300;
-export const SYSTEM_UI_SETTLE_MS = 100;
+const BARS_HIDE_MS = 3000;
+const GUIDE_TIMEOUT_MS = 60_000;
+const TAP_DECIDE_MS = 300;
+const SYSTEM_UI_SETTLE_MS = 100;
 
 export interface ReaderChromeOptions {
   prefs: PreferenceStore;

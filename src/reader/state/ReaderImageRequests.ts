@@ -8,7 +8,7 @@ import { textForm } from "../../base/errors/textForm.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
 import type { ReaderImageHold, ReaderImageSource } from "./ReaderImageSource.ts";
 
-export const RELEASE_SPACING_MS = 10;
+const RELEASE_SPACING_MS = 10;
 export const RELEASED_MESSAGE = "图片资源已释放或加载失败";
 
 /** The state of one key's request, as its strip item shows it. */

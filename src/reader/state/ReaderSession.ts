@@ -32,7 +32,7 @@ export interface ReaderScrollPort {
 }
 
 /** What the view renders from; it changes only through the session's methods. */
-export interface ReaderViewState {
+interface ReaderViewState {
   readonly imageKeys: readonly string[];
   readonly readingInfo: ReadingInfo;
   readonly topBarVisible: boolean;

@@ -5,7 +5,7 @@
 import { NO_PAN, panBoundsFor, panBy, type PanBounds, type Point } from "../../core/reader/panBounds.ts";
 import type { ScreenSize } from "./ReaderImageRequests.ts";
 
-export const ZOOMED_SCALE = 2;
+const ZOOMED_SCALE = 2;
 
 export interface ReaderZoomOptions {
   screen(): ScreenSize;

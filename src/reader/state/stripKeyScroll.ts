@@ -11,9 +11,9 @@ export interface StripKey {
 }
 
 /** An arrow key moves as far as a browser page's line step. */
-export const LINE_STEP_PX = 40;
+const LINE_STEP_PX = 40;
 /** A page key keeps an eighth of the screen in view, as a browser page does. */
-export const PAGE_FRACTION = 0.875;
+const PAGE_FRACTION = 0.875;
 
 /**
  * Where a key moves the strip, the way the same key moves a scrolling page: arrows by a line,

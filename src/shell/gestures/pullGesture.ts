@@ -1,7 +1,7 @@
 /** The pull to refresh: a drag down from the top of the content, released past the distance. */
 export const PULL_DISTANCE = 40;
 /** The indicator stops growing here. */
-export const PULL_MAX_SHOWN = 80;
+const PULL_MAX_SHOWN = 80;
 
 export class PullGesture {
   private startY: number | null = null;

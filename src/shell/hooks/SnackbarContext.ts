@@ -8,7 +8,7 @@ export interface SnackbarRequest {
   tone?: SnackbarTone;
 }
 
-export type SnackbarTone = "success" | "error";
+type SnackbarTone = "success" | "error";
 
 export interface SnackbarControl {
   show(request: SnackbarRequest): void;

@@ -1,5 +1,5 @@
 /** The name and argument a route was asked for. Only routes created "with settings" expose them. */
-export interface RouteSettings {
+interface RouteSettings {
   readonly name: string;
   readonly arguments: unknown;
 }

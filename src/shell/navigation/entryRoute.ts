@@ -4,7 +4,7 @@ export interface RoutePusher {
 }
 
 /** The address parameters of an outside link. */
-export const ENTRY_ROUTE_PARAMS = ["route", "args"] as const;
+const ENTRY_ROUTE_PARAMS = ["route", "args"] as const;
 
 /** The address without the outside-link parameters. */
 export function withoutEntryRouteParams(href: string): string {

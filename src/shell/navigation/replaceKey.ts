@@ -1,7 +1,7 @@
 import type { ArgumentMap } from "./routeArguments.ts";
 
 /** The argument key that makes a replacing route's settings differ from the route it replaces. */
-export const REPLACE_KEY = "__replace_key__";
+const REPLACE_KEY = "__replace_key__";
 
 let counter = 0;
 

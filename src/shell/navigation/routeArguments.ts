@@ -21,7 +21,7 @@ function describe(value: unknown): string {
   return typeof value === "number" && !Number.isInteger(value) ? "a non-integer number" : `a ${typeof value}`;
 }
 
-export function isArgumentMap(value: unknown): value is ArgumentMap {
+function isArgumentMap(value: unknown): value is ArgumentMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 

@@ -13,5 +13,5 @@ export const ThemeModeType = makeEnum("ThemeModeType", [
   "custom",
 ]);
 
-export type ThemeModeTypeName = (typeof ThemeModeType.values)[number]["name"];
+type ThemeModeTypeName = (typeof ThemeModeType.values)[number]["name"];
 export type ThemeKind = EnumValue<ThemeModeTypeName>;

@@ -48,7 +48,7 @@ export async function selectTheme(model: ThemeModel, kind: ThemeKind): Promise<v
 }
 
 /** The kind a stored preference names; missing or unknown names give light. */
-export function storedThemeKind(preferences: PreferenceStore): ThemeKind {
+function storedThemeKind(preferences: PreferenceStore): ThemeKind {
   const stored = preferences.get<unknown>(SELECTED_THEME_KEY);
   const name = typeof stored === "string" ? stored : "light";
   return ThemeModeType.values.find((kind) => kind.name === name) ?? ThemeModeType.light;

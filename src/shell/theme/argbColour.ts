@@ -1,18 +1,18 @@
 /** A colour as a 32-bit ARGB number, alpha first (0xFF673AB7). */
 export type Argb = number;
 
-export interface Channels {
+interface Channels {
   a: number;
   r: number;
   g: number;
   b: number;
 }
 
-export function channelsOf(colour: Argb): Channels {
+function channelsOf(colour: Argb): Channels {
   return { a: (colour >>> 24) & 0xff, r: (colour >>> 16) & 0xff, g: (colour >>> 8) & 0xff, b: colour & 0xff };
 }
 
-export function argbOf({ a, r, g, b }: Channels): Argb {
+function argbOf({ a, r, g, b }: Channels): Argb {
   return ((a & 0xff) * 0x1000000 + ((r & 0xff) << 16) + ((g & 0xff) << 8) + (b & 0xff)) >>> 0;
 }
 
@@ -28,8 +28,7 @@ export function cssColour(colour: Argb): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
-export const SWATCH_SHADES = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
-export type SwatchShade = (typeof SWATCH_SHADES)[number];
+type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 export type Swatch = Record<SwatchShade, Argb>;
 
 const clampChannel = (c: number) => Math.min(255, Math.max(0, c));
@@ -53,7 +52,7 @@ export function swatchFrom(colour: Argb): Swatch {
 }
 
 /** The standard sRGB relative luminance (0 black … 1 white). */
-export function relativeLuminance(colour: Argb): number {
+function relativeLuminance(colour: Argb): number {
   const { r, g, b } = channelsOf(colour);
   const linear = (c: number) => {
     const v = c / 255;
@@ -80,7 +79,7 @@ export function mixColours(from: Argb, to: Argb, t: number): Argb {
 }
 
 /** `colour` painted over the opaque `background`: its opacity blended in, the result opaque. */
-export function compositeOver(colour: Argb, background: Argb): Argb {
+function compositeOver(colour: Argb, background: Argb): Argb {
   const alpha = channelsOf(colour).a / 255;
   return argbOf({ ...channelsOf(mixColours(background, colour, alpha)), a: 255 });
 }

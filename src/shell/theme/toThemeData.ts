@@ -16,7 +16,7 @@ const FONT_FAMILY =
   'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 
 /** Separator lines: the background moved 30 % of the way towards its contrast colour. */
-export function dividerColour(descriptor: ThemeDescriptor) {
+function dividerColour(descriptor: ThemeDescriptor) {
   return mixColours(descriptor.background, contrastColour(descriptor.background), 0.3);
 }
 

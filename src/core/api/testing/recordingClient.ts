@@ -11,7 +11,7 @@ import { testApiClient } from "./testApiClient.ts";
 export type Envelope = { status: string; message: string; data: unknown };
 export type Reply = Envelope | TransportError | (() => Promise<Envelope>);
 
-export interface SentRequest {
+interface SentRequest {
   method: string;
   url: string;
   headers: Record<string, string>;

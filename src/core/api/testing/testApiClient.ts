@@ -9,7 +9,7 @@ export function testApiConfig(json: Record<string, unknown> = {}): GlobalConfig 
   return GlobalConfig.fromJson({ apiEncryptedKeyPem: "x", apiEncryptedKeyPassword: "", ...json });
 }
 
-export const nodeMd5Hex = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+const nodeMd5Hex = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 
 /** By default: signed out, an answer cache that keeps nothing, and replies that are never enciphered. */
 export function testApiClient(

@@ -3,7 +3,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
-export interface PathFault {
+interface PathFault {
   status?: number;
   delayMs?: number;
   /** Drop the connection without an answer for the next N requests. */
@@ -14,7 +14,7 @@ export interface PathFault {
   gate?: Promise<void>;
 }
 
-export interface LoggedRequest {
+interface LoggedRequest {
   host: string;
   path: string;
   headers: IncomingHttpHeaders;

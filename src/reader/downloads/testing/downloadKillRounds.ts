@@ -25,7 +25,7 @@ const CHAPTERS = [1001, 1002, 1003];
 const PAGES: Record<number, number> = { 1001: 12, 1002: 11, 1003: 10 };
 const ALL_PAGES = 33;
 /** Every round's kill point comes from one seeded sequence, so the rounds may run in any split. */
-export const KILL_ROUNDS = 10;
+const KILL_ROUNDS = 10;
 const KILL_SEED = 20261231;
 
 let service: RunningService;

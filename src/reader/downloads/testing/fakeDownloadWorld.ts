@@ -24,7 +24,7 @@ import type { DownloadProgressEvent } from "../ProgressStream.ts";
 
 export const T0 = Date.UTC(2026, 0, 2, 3, 4, 5);
 
-export const chapterOf = (pageId: number, mangaId = 7) =>
+const chapterOf = (pageId: number, mangaId = 7) =>
   new MangaPageDetail({
     pageId,
     mangaId,
@@ -50,7 +50,7 @@ export const comicOf = (
   });
 
 /** What a chapter fetch does: answer, refuse ("E"), or fail for the network. */
-export type ChapterBehaviour = "ok" | "refused" | "network";
+type ChapterBehaviour = "ok" | "refused" | "network";
 
 export interface FakeWorld {
   service: DownloadRecordsService;
