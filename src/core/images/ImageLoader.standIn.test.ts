@@ -13,6 +13,7 @@ import { schemeChapters, schemeComicId } from "../../../service/catalogue/ids.ts
 import { imageTypeKeys } from "../../../service/config/imageKeys.ts";
 import { parseFault, type FaultAction } from "../../../service/controls/faults.ts";
 import type { RequestLogEntry } from "../../../service/controls/requestLog.ts";
+import { deferred, type Deferred } from "../../base/testing/deferred.ts";
 import { nodeAesCbcDecrypt, openPayload } from "../../base/testing/referenceCipher.ts";
 import type { GlobalConfig } from "../config/GlobalConfig.ts";
 import type { MangaPageDetail } from "../models/MangaPageDetail.ts";
@@ -29,6 +30,7 @@ import { systemClock } from "../../platform/clock/systemClock.ts";
 import { createManualConnectivity } from "../../platform/connectivity/manualConnectivity.ts";
 import { createNodeFileSystem } from "../../platform/node/nodeFileSystem.ts";
 import { localhostAwareLookup } from "../../platform/node/nodeTransport.ts";
+import type { Transport, TransportFactory } from "../../platform/http/Transport.ts";
 import type { TransportError } from "../../platform/http/TransportError.ts";
 import { createNodePictureDecoder, type NodePicture } from "../../platform/node/nodePictureDecoder.ts";
 import { buildChapterImageUrl } from "./chapterImageUrls.ts";
@@ -117,22 +119,27 @@ afterAll(async () => {
   await stop();
 });
 
-beforeEach(async () => {
-  folder = await mkdtemp(join(tmpdir(), "image-loader-stand-in-"));
+/** A loader over this case's folder whose image transports come from `transportFactory`. */
+function loaderOver(transportFactory: TransportFactory): ImageLoader<NodePicture> {
   const createLoader = createImageLoaderFactory({
-    transportFactory: transports.factory,
+    transportFactory,
     fs: createNodeFileSystem({ temporaryDir: join(folder, "tmp"), documentsDir: join(folder, "docs") }),
     clock: systemClock,
     connectivity: createManualConnectivity(true),
     pictures: createNodePictureDecoder(),
   });
-  loader = createLoader({
+  return createLoader({
     config,
     deviceToken: services.identity.deviceToken,
     userAgent: services.identity.userAgent,
     version: services.identity.version,
     clientCertificate: undefined,
   });
+}
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), "image-loader-stand-in-"));
+  loader = loaderOver(transports.factory);
   // Chapter records are fetched (and cached) before the log is emptied, so it holds image requests only.
   await Promise.all(Object.values(schemeChapters).map((id) => chapter(id)));
   controls().faults.clear();
@@ -270,21 +277,42 @@ describe("sharing and the queue", () => {
     expect(imageRequests()).toHaveLength(1);
   });
 
-  it("six pages on a slow host run five at a time; the sixth waits for one to finish", async () => {
+  it("six pages run five at a time through the reader queue; the sixth starts when one of the five ends", async () => {
     const detail = await chapter(schemeChapters.plain);
     const urls = await Promise.all([1, 2, 3, 4, 5, 6].map((i) => pageUrl(schemeChapters.plain, i)));
-    const delayMs = 400;
-    fault(secureHostOf(urls[0]!), { kind: "delay", ms: delayMs }, 6);
-    const leases = await Promise.all(urls.map((url) => loader.requestChapterImage(url, detail)));
-    for (const lease of leases) lease.release();
+    // Every request waits at the transport until the case lets it go on to the stand-in.
+    const held: Array<{ path: string; go: Deferred<void> }> = [];
+    const heldLoader = loaderOver((options) => {
+      const real = transports.factory(options);
+      return {
+        ...real,
+        send: async (request) => {
+          const go = deferred<void>();
+          held.push({ path: new URL(request.url).pathname, go });
+          await go.promise;
+          return real.send(request);
+        },
+      } as Transport;
+    });
+    const queue = heldLoader.readerQueue;
+    const answers = urls.map((url) => heldLoader.requestChapterImage(url, detail));
+    const pathOf = (url: string) => new URL(url).pathname;
+    await expect
+      .poll(() => held.length, { message: "five pages reach the transport", timeout: 10_000 })
+      .toBe(5);
+    expect({ running: queue.runningCount, waiting: queue.waitingCount }).toEqual({ running: 5, waiting: 1 });
+    // The five queued first, each reaching the transport after its own cache look-up.
+    expect(held.map((h) => h.path).sort()).toEqual(urls.slice(0, 5).map(pathOf));
 
-    const sent = transports.sent.map((s) => s.at);
-    expect(sent).toHaveLength(6);
-    const first = Math.min(...sent);
-    expect(sent.filter((at) => at - first < delayMs / 2)).toHaveLength(5);
-    expect(Math.max(...sent) - first).toBeGreaterThanOrEqual(delayMs - 20);
+    held[2]!.go.resolve();
+    await expect
+      .poll(() => held.length, { message: "the sixth page reaches the transport", timeout: 10_000 })
+      .toBe(6);
+    expect(held[5]!.path).toBe(pathOf(urls[5]!));
+    for (const h of held) h.go.resolve();
+    for (const lease of await Promise.all(answers)) lease.release();
+    expect({ running: queue.runningCount, waiting: queue.waitingCount }).toEqual({ running: 0, waiting: 0 });
     expect(imageRequests()).toHaveLength(6);
-    // The five delayed requests are served together, the sixth alone.
-    expect(controls().gauge.maxInFlight).toBe(5);
+    await heldLoader.cacheWritesSettled();
   });
 });
