@@ -4,6 +4,7 @@ import { expectAccessible } from "./harness/accessibility.ts";
 import { launchChromium, PHONE_CONTEXT } from "./harness/chromium.ts";
 import { MISSING_AVATAR } from "./harness/consoleErrors.ts";
 import { phoneJourney, tab } from "./harness/phoneJourney.ts";
+import { signIn } from "./harness/signIn.ts";
 import { readerLink } from "./harness/testControls.ts";
 
 const TAB_LABELS = ["首页", "分类", "书架", "留言", "我的"];
@@ -125,6 +126,22 @@ describe("navigation", () => {
     } finally {
       await browser.close();
     }
+  });
+
+  it("names the 我的 header by what it shows, signed out and signed in", async () => {
+    const { page } = phone;
+    const nameMatchesText = { alsoRules: ["label-content-name-mismatch"] };
+    await page.goto(app.url);
+    await tab(page, "我的").tap();
+    await page.getByText("登录后享受更多功能", { exact: true }).waitFor();
+    await expectAccessible(page, "the 我的 tab signed out", nameMatchesText);
+    await page.getByRole("button", { name: "点我登录,登录后享受更多功能", exact: true }).waitFor();
+
+    await signIn(page, app, "demo", "demo123456");
+    await tab(page, "我的").tap();
+    await page.getByText("演示用户", { exact: true }).waitFor();
+    await expectAccessible(page, "the 我的 tab signed in", nameMatchesText);
+    await page.getByRole("button", { name: "演示用户,demo,编辑资料", exact: true }).waitFor();
   });
 
   it("shows an unknown route name from the address as not found, and back returns to the tabs", async () => {

@@ -12,6 +12,8 @@ const FAILING_IMPACTS = new Set(["serious", "critical"]);
 export interface AccessibilityCheckOptions {
   /** Rules left out of this one check; each use says why next to it. */
   skipRules?: readonly string[];
+  /** Rules the engine leaves out by default (its experimental ones) that this check runs too. */
+  alsoRules?: readonly string[];
 }
 
 /**
@@ -29,7 +31,11 @@ export async function expectAccessible(
     await settleAnimations(page);
     await page.evaluate(watchMotionScript);
     const builder = new AxeBuilder({ page });
-    if (options.skipRules?.length) builder.disableRules([...options.skipRules]);
+    const rules = {
+      ...Object.fromEntries((options.alsoRules ?? []).map((rule) => [rule, { enabled: true }])),
+      ...Object.fromEntries((options.skipRules ?? []).map((rule) => [rule, { enabled: false }])),
+    };
+    if (Object.keys(rules).length > 0) builder.options({ rules });
     const results = await builder.analyze();
     failing = results.violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? ""));
     if (failing.length === 0) return;

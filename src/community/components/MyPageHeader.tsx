@@ -20,10 +20,13 @@ export interface MyPageHeaderProps {
 export function MyPageHeader({ isLoggedIn, user, avatarSrc, onTap }: MyPageHeaderProps) {
   const lines = isLoggedIn ? headerLines(user) : { title: "点我登录", subtitle: "登录后享受更多功能" };
   const picture = isLoggedIn && user ? avatarSrc : null;
+  // The name holds the lines shown, in order (voice control finds the button by what it says); the
+  // comma reads as a pause and is not taken for text of its own.
+  const shown = [lines.title, lines.subtitle, isLoggedIn ? "编辑资料" : null].filter((line) => line !== null);
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={isLoggedIn ? "编辑资料" : "点我登录"}
+      aria-label={shown.join(",")}
       sx={{
         width: "100%",
         justifyContent: "flex-start",
