@@ -198,6 +198,29 @@ describe("comic detail", () => {
     expect(await page.locator('[data-route="/comicDetail"]').count()).toBe(1);
   });
 
+  it("signing in from 收藏 on a favourite's page shows 已收藏 once the bookshelf copy lands, with no /favAdd", async () => {
+    const { page } = phone;
+    // Comic 2 is one of the demo user's favourites; their copy arrives well after the login closes.
+    await openDetail(page, 2);
+    const view = detail(page);
+    await control("faults", { target: "/subscriptionAll", kind: "delay", ms: 1500 });
+    await view.getByRole("button", { name: "收藏", exact: true }).tap();
+    const login = page.getByTestId("LoginPage");
+    await login.waitFor();
+    await page.getByLabel("用户名").fill("demo");
+    await page.getByLabel("密码", { exact: true }).fill("demo123456");
+    await page.getByRole("button", { name: "登录", exact: true }).tap();
+    await login.waitFor({ state: "detached", timeout: 15_000 });
+    await expect
+      .poll(() => view.getByRole("button", { name: "已收藏" }).count(), {
+        message: "the page shows the copied favourite",
+        timeout: 10_000,
+      })
+      .toBe(1);
+    const favAdds = (await readRequestLog(app)).filter((e) => e.path.endsWith("/favAdd"));
+    expect(favAdds).toEqual([]);
+  });
+
   it("shows a short synopsis whole, without 展开, and no 猜你喜欢 when nothing is suggested", async () => {
     const { page } = phone;
     await openDetail(page, 6);
