@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { appShellServiceWorker } from "./deploy/appShellServiceWorker.ts";
 import { deploymentDefaultsCheck } from "./deploy/deploymentDefaultsCheck.ts";
+import { precompressAssets } from "./deploy/precompressAssets.ts";
 import { uiChunkPreload } from "./deploy/uiChunkPreload.ts";
 import pkg from "./package.json" with { type: "json" };
 
@@ -14,7 +15,14 @@ const configEndpoints =
 const FEATURE_MODULE = /\/src\/(catalogue|community|reader)\//;
 
 export default defineConfig({
-  plugins: [react(), deploymentDefaultsCheck(), uiChunkPreload(), appShellServiceWorker()],
+  // precompressAssets last: it compresses what the others wrote, the service worker included.
+  plugins: [
+    react(),
+    deploymentDefaultsCheck(),
+    uiChunkPreload(),
+    appShellServiceWorker(),
+    precompressAssets(),
+  ],
   define: {
     __APP_PACKAGE_NAME__: JSON.stringify(process.env.APP_PACKAGE_NAME ?? "app.comicreader.web"),
     __APP_VERSION__: JSON.stringify(pkg.version),

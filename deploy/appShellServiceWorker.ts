@@ -18,6 +18,15 @@ const routeFromNavigation = ({ request, url }: { request: Request; url: URL }): 
   request.mode === "navigate" &&
   !/^\/(?:__relay|cfg|api\/|user\/image\/|__test\/|test-pages\/)/.test(url.pathname);
 
+/**
+ * What the worker precaches: the raw built files only. The build's .br and .gz copies match none of
+ * these: the browser stores what it decoded, so a copy would be the same file twice.
+ */
+export const PRECACHE_GLOBS = {
+  globPatterns: ["**/*.{js,css,html,png,svg,ico,webp,woff2}"],
+  globIgnores: ["test-pages/**"],
+};
+
 export function appShellServiceWorker(): Plugin[] {
   return VitePWA({
     strategies: "generateSW",
@@ -27,8 +36,7 @@ export function appShellServiceWorker(): Plugin[] {
     devOptions: { enabled: false },
     manifest: false,
     workbox: {
-      globPatterns: ["**/*.{js,css,html,png,svg,ico,webp,woff2}"],
-      globIgnores: ["test-pages/**"],
+      ...PRECACHE_GLOBS,
       // Only the content-hashed build output is cached by name alone; the files copied from public/
       // (public/assets/images) keep their names across builds and get a revision.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,

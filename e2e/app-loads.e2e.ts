@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
+import { watchConsoleErrors } from "./harness/consoleErrors.ts";
 
 describe("the app's page", () => {
   let app: RunningApp;
@@ -23,6 +24,34 @@ describe("the app's page", () => {
     await phone.page.waitForLoadState("networkidle");
     expect(await phone.page.locator("html").getAttribute("lang")).toBe("zh-CN");
     expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("comes compressed, names an icon that is there, and answers a missing file with 404", async () => {
+    const errors = watchConsoleErrors(phone.page);
+    // What went raw, with its length: only a file too small for a copy to be smaller may.
+    const raw = new Map<string, number>();
+    let compressed = 0;
+    phone.page.on("response", (response) => {
+      const headers = response.headers();
+      if (!response.url().startsWith(app.url) || !/html|javascript|css/.test(headers["content-type"] ?? ""))
+        return;
+      if (headers["content-encoding"] === "br") compressed++;
+      else raw.set(new URL(response.url()).pathname, Number(headers["content-length"]));
+    });
+    await phone.page.goto(app.url);
+    await phone.page.locator('[data-testid="MainTabShell"]').waitFor();
+    await phone.page.waitForLoadState("networkidle");
+    expect(compressed).toBeGreaterThan(2);
+    expect([...raw].filter(([, length]) => !(length < 200))).toEqual([]);
+    // Before the probe below, whose own 404 the console reports.
+    expect(errors).toEqual([]);
+    const probe = await phone.page.evaluate(async () => {
+      const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      const iconAnswer = icon ? await fetch(icon.href) : undefined;
+      const missing = await fetch("/favicon.ico");
+      return [iconAnswer?.status, iconAnswer?.headers.get("content-type"), missing.status];
+    });
+    expect(probe).toEqual([200, "image/svg+xml", 404]);
   });
 
   it("shows the network failure with a retry when the UI's script cannot be fetched", async () => {
