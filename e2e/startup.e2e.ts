@@ -55,6 +55,49 @@ describe("start-up in the browser", () => {
     expect(await phone.page.getByTestId("LoadingView").count()).toBe(0);
   });
 
+  it("fetches the other tabs' pages only once the home page's first cover has shown", async () => {
+    // When the first cover in the home page finished loading, on the page's clock.
+    await phone.page.addInitScript(() => {
+      document.addEventListener(
+        "load",
+        (event) => {
+          const home = document.querySelector('[data-testid="HomePage"]');
+          const w = window as unknown as { firstCoverAt?: number };
+          if (
+            w.firstCoverAt === undefined &&
+            event.target instanceof HTMLImageElement &&
+            home?.contains(event.target)
+          )
+            w.firstCoverAt = performance.now();
+        },
+        true,
+      );
+    });
+    await phone.page.goto(app.url);
+    const laterTabChunks = () =>
+      phone.page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) =>
+            /\/assets\/(CategoryListPage|BookshelfPage|MessagesTabPage|MyTabPage)-[^/]*\.js$/.test(e.name),
+          )
+          .map((e) => e.startTime),
+      );
+    const firstCoverAt = () =>
+      phone.page.evaluate(() => (window as unknown as { firstCoverAt?: number }).firstCoverAt);
+    await expect
+      .poll(firstCoverAt, { message: "a cover of the home page shows", timeout: 20_000 })
+      .toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await laterTabChunks()).length, {
+        message: "the four later tabs' chunks are fetched",
+        timeout: 20_000,
+      })
+      .toBe(4);
+    const coverAt = (await firstCoverAt())!;
+    expect((await laterTabChunks()).filter((start) => start < coverAt)).toEqual([]);
+  });
+
   it("starts from endpoint 1 when endpoint 0 fails, saves 1, and asks endpoint 1 first next time", async () => {
     await control("faults", { target: "cfg0", kind: "http", status: 500, count: 100 });
     await phone.page.goto(app.url);

@@ -1,6 +1,7 @@
 import BrokenImageIcon from "@mui/icons-material/BrokenImage";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { useRef } from "react";
 import { useComicCover } from "../hooks/useComicCover.ts";
 
 export interface ComicCoverProps {
@@ -15,9 +16,11 @@ export interface ComicCoverProps {
 
 /** A comic's cover, cropped to fill its box; a spinner while it loads, a broken-image icon when it cannot show. */
 export function ComicCover({ mangaId, url, width, height, radius, alt }: ComicCoverProps) {
-  const { state, paintFailed } = useComicCover(mangaId, url);
+  const box = useRef<HTMLDivElement>(null);
+  const { state, paintFailed } = useComicCover(mangaId, url, box);
   return (
     <Box
+      ref={box}
       sx={{
         width,
         height,

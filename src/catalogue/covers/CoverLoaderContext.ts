@@ -4,7 +4,8 @@ import { AppServicesContext } from "../../shell/services/AppServicesContext.ts";
 
 /** Where the catalogue's views get their covers from (the app's image loader). */
 export interface CoverLoader {
-  load(url: string): Promise<ImageHandle>;
+  /** `where` is the cover's place on the page, for a loader that orders by it. */
+  load(url: string, where?: Element | null): Promise<ImageHandle>;
 }
 
 /** A loader given to the views (tests, benches); the app's image loader when none is given. */

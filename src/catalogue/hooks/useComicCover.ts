@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type RefObject } from "react";
 import { objectUrls } from "../../platform/picture/ObjectUrlRegistry.ts";
 import { useCoverLoader } from "../covers/CoverLoaderContext.ts";
 
@@ -24,6 +24,8 @@ const LOADING: ComicCoverState = { kind: "loading" };
 export function useComicCover(
   mangaId: number,
   url: string,
+  /** The cover's box, passed to the loader so it can ask first for the covers in view. */
+  where?: RefObject<Element | null>,
 ): {
   state: ComicCoverState;
   /** The browser could not paint the picture. */
@@ -36,7 +38,7 @@ export function useComicCover(
   useEffect(() => {
     let current = true;
     let release: (() => void) | null = null;
-    loader.load(url).then(
+    loader.load(url, where?.current).then(
       (handle) => {
         if (!current) return;
         const lease = objectUrls.acquire(handle);
@@ -51,7 +53,7 @@ export function useComicCover(
       current = false;
       release?.();
     };
-  }, [loader, key, url]);
+  }, [loader, key, url, where]);
 
   return {
     // Until this comic's own answer comes, the view shows the pending load, never an older picture.

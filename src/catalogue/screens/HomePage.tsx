@@ -7,6 +7,7 @@ import { CenteredText } from "../components/CenteredText.tsx";
 import { textForm } from "../../base/errors/textForm.ts";
 import { heldModule } from "../../shell/hooks/heldModule.ts";
 import { useHeldModule } from "../../shell/hooks/useHeldModule.ts";
+import { markFirstHomeCoversDone } from "../home/firstHomeCovers.ts";
 import { HomeController } from "../home/HomeController.ts";
 import { useCatalogueServices } from "../hooks/useCatalogueServices.ts";
 
@@ -31,6 +32,11 @@ export function HomePage() {
   }, [home]);
   const { home: state } = useSyncExternalStore(home.subscribe, home.getSnapshot);
   const content = useHeldModule(homeContent, state.kind === "loaded");
+  // Without covers to show, what waits for the first ones need not wait longer.
+  const ended = state.kind === "error" || state.kind === "empty" || content.kind === "failed";
+  useEffect(() => {
+    if (ended) markFirstHomeCoversDone();
+  }, [ended]);
 
   const view = () => {
     switch (state.kind) {
