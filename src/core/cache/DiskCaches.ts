@@ -1,4 +1,4 @@
-import type { FileSystem } from "../../platform/fs/FileSystem.ts";
+import type { FileSystem, FsRoot } from "../../platform/fs/FileSystem.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
 import { CacheType, cacheFolderName, cacheRoot, type CacheKind } from "./CacheType.ts";
 import { downloadedChapterFolder } from "./downloadedChapterFolder.ts";
@@ -20,6 +20,9 @@ export interface DiskCachesOptions {
 }
 
 const MINUTE_MS = 60_000;
+
+/** A write's temporary file older than this was left by a tab that closed mid-write (a live one's is seconds old). */
+export const STALE_PARTIAL_MINUTES = 10;
 
 /**
  * The cover, image and downloaded-image folders on the file facility. Reads take a missing or unreadable
@@ -192,6 +195,21 @@ export class DiskCaches {
     } catch (e) {
       log(`删除章节缓存失败: ${e instanceof Error ? e.message : String(e)}`);
       return false;
+    }
+  }
+
+  /**
+   * Deletes the temporary files of writes that a closed tab left behind, in both roots: only those older
+   * than ten minutes, since another tab may be writing right now. Failures are dropped.
+   */
+  async removeStalePartials(): Promise<void> {
+    const before = this.clock.now() - STALE_PARTIAL_MINUTES * MINUTE_MS;
+    for (const root of ["temporary", "documents"] satisfies FsRoot[]) {
+      try {
+        await this.fs.removePartials(root, before);
+      } catch {
+        // Left for the next start.
+      }
     }
   }
 

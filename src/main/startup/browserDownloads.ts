@@ -3,6 +3,7 @@ import { openDownloadRecordsBox } from "../../core/store/downloadRecordsBox.ts";
 import { localStore } from "../../core/store/localStore.ts";
 import {
   DownloadRecordsService,
+  announceDownloadGivenUp,
   announceDownloadQuotaFailure,
   installDownloadRecordsService,
 } from "../../reader/index.ts";
@@ -17,15 +18,19 @@ import { createStoredWorkScheduler } from "../../platform/workScheduler/storedWo
  */
 export function startBrowserDownloads(services: AppServices): Promise<void> {
   const prefs = services.env.prefs;
+  const connectivity = createBrowserConnectivity();
   const service = new DownloadRecordsService({
     prefs,
     services,
     openRecords: openDownloadRecordsBox,
-    scheduler: createStoredWorkScheduler({ prefs, connectivity: createBrowserConnectivity() }),
+    scheduler: createStoredWorkScheduler({ prefs, connectivity }),
+    connectivity,
     runLock: createWebRunLock(),
     now: () => localStore().now(),
     log: (line) => services.env.debug(line),
     onQuotaFailure: announceDownloadQuotaFailure,
+    onGivenUp: announceDownloadGivenUp,
+    removeStalePartials: () => services.imageLoader.caches.removeStalePartials(),
   });
   installDownloadRecordsService(service);
   return service.startDownloadRecords();

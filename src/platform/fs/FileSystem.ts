@@ -42,4 +42,9 @@ export interface FileSystem {
   deleteFile(root: FsRoot, path: string): Promise<void>;
   /** Deletes a folder with everything in it; a missing folder is no error. The root cannot be deleted. */
   deleteFolder(root: FsRoot, path: string): Promise<void>;
+  /**
+   * Deletes the temporary files of writes that never ended (a closed tab's) last changed before
+   * `before` (wall-clock milliseconds), in every folder of the root; answers how many went.
+   */
+  removePartials(root: FsRoot, before: number): Promise<number>;
 }

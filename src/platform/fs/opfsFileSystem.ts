@@ -148,6 +148,29 @@ export function createOpfsFileSystem(options: OpfsFileSystemOptions = {}): FileS
         if (!isNotFound(e)) throw e;
       }
     },
+
+    async removePartials(root, before) {
+      let removed = 0;
+      const sweep = async (dir: ListableDirectory): Promise<void> => {
+        for await (const [name, handle] of dir.entries()) {
+          if (handle.kind === "directory") {
+            await sweep(handle as ListableDirectory);
+          } else if (name.startsWith(PARTIAL_FILE_PREFIX)) {
+            try {
+              const file = await (handle as FileSystemFileHandle).getFile();
+              if (file.lastModified >= before) continue;
+              await dir.removeEntry(name);
+              removed++;
+            } catch (e) {
+              // Another tab finished or dropped it meanwhile.
+              if (!isMissing(e)) throw e;
+            }
+          }
+        }
+      };
+      await sweep((await rootHandle(root)) as ListableDirectory);
+      return removed;
+    },
   };
 }
 

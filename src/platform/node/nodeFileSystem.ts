@@ -122,6 +122,33 @@ export function createNodeFileSystem(options: NodeFileSystemOptions = {}): FileS
       if (isRoot) throw new UnsafePathError(path, "the root itself cannot be deleted");
       await rm(full, { recursive: true, force: true });
     },
+
+    async removePartials(root, before) {
+      const { full } = locate(root, "");
+      let removed = 0;
+      const sweep = async (folder: string): Promise<void> => {
+        let entries;
+        try {
+          entries = await readdir(folder, { withFileTypes: true });
+        } catch (e) {
+          if (isMissing(e)) return;
+          throw e;
+        }
+        for (const entry of entries) {
+          const path = resolve(folder, entry.name);
+          if (entry.isDirectory()) await sweep(path);
+          else if (entry.isFile() && entry.name.startsWith(PARTIAL_FILE_PREFIX)) {
+            const info = await statOrMissing(path);
+            if (info && info.mtimeMs < before) {
+              await rm(path, { force: true });
+              removed++;
+            }
+          }
+        }
+      };
+      await sweep(full);
+      return removed;
+    },
   };
 }
 

@@ -3,6 +3,7 @@ import { DownloadTask } from "../../core/models/DownloadTask.ts";
 import { LocalDateTime } from "../../core/datetime/LocalDateTime.ts";
 import { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import { DownloadedChapter } from "../../core/store/DownloadedChapter.ts";
+import { createManualConnectivity } from "../../platform/connectivity/manualConnectivity.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
 import {
   CURRENT_DOWNLOAD_TASK_KEY,
@@ -237,10 +238,64 @@ describe("the start-up step and the resume", () => {
       await world.scheduler.runPending();
       expect(world.prefs.get(DOWNLOAD_LOCK_KEY), `after run ${run}`).toBe(true);
     }
+    expect(world.givenUp).toEqual([]);
     await world.scheduler.runPending();
     expect(world.prefs.get(DOWNLOAD_LOCK_KEY)).toBeUndefined();
     expect(storedTask()).toBeUndefined();
     expect(world.scheduler.pending()).toEqual([]);
+    expect(world.givenUp.map((t) => [t.mangaId, t.chapterIds])).toEqual([[7, [702]]]);
+  });
+
+  it("a start counts once towards the bound, though both its resume and its worker run wait", async () => {
+    const connectivity = createManualConnectivity(true);
+    world = await makeFakeWorld({ connectivity });
+    const text = '{"mangaId":7,"mangaName":"a","mangaCover":"c","chapterIds":[701],"status":0}';
+    world.comics.set(7, comicOf(7, [701]));
+    world.chapterBehaviour.set(701, "network");
+    await world.prefs.set(DOWNLOAD_LOCK_KEY, true);
+    await world.prefs.set(CURRENT_DOWNLOAD_TASK_KEY, text);
+    await world.service.startDownloadRecords();
+    await vitestPoll(() => world.prefs.get(STALLED_RUNS_KEY) === 1, "the resume never waited");
+    // The scheduler's run at the same start.
+    await world.scheduler.runPending();
+    expect(world.pageDetailCalls.map((c) => c.pageId)).toEqual([701, 701]);
+    expect(world.prefs.get(STALLED_RUNS_KEY)).toBe(1);
+    // The network's return is another try.
+    connectivity.setOnline(false);
+    connectivity.setOnline(true);
+    await world.scheduler.runPending();
+    expect(world.prefs.get(STALLED_RUNS_KEY)).toBe(2);
+  });
+
+  it("a task only waiting for the network ends when its comic is deleted; one downloading goes on", async () => {
+    world.chapterBehaviour.set(702, "network");
+    await world.service.startDownload(comicOf(7, [701, 702]), [701, 702]);
+    await streamClosed(world);
+    expect(world.prefs.get(DOWNLOAD_LOCK_KEY)).toBe(true);
+    world.service.comicDeleted(8);
+    world.service.comicDeleted(7);
+    await vitestPoll(() => world.prefs.get(DOWNLOAD_LOCK_KEY) === undefined, "the waiting task stayed");
+    expect(storedTask()).toBeUndefined();
+    expect(world.prefs.get(STALLED_RUNS_KEY)).toBeUndefined();
+    expect(world.scheduler.pending()).toEqual([]);
+    expect(world.service.currentTask).toBeNull();
+
+    let open!: () => void;
+    world.gate.wait = new Promise((resolve) => (open = resolve));
+    world.chapterBehaviour.clear();
+    await world.service.startDownload(comicOf(7, [703, 704]), [703, 704]);
+    await vitestPoll(() => world.pageDetailCalls.length === 3, "the run never asked for the chapter");
+    world.service.comicDeleted(7);
+    const closed = streamClosed(world);
+    open();
+    await closed;
+    // The chapter under way when the comic went is not recorded; the run goes on with the next.
+    expect(eventPairs().slice(-3)).toEqual([
+      [703, "failed"],
+      [704, "downloading"],
+      [704, "completed"],
+    ]);
+    expect(await recordChapters()).toEqual([701, 704]);
   });
 });
 

@@ -43,6 +43,8 @@ export interface DownloadRecordsServiceOptions {
   log?: (line: string) => void;
   /** Hears a storage-quota failure of a download, once per run. */
   onQuotaFailure?: (error: unknown) => void;
+  /** Run at the start-up step, not waited for: deletes what writes a closed tab cut short left behind. */
+  removeStalePartials?: () => Promise<void>;
   /** Hears a task ended because its runs made no progress too many times in a row. */
   onGivenUp?: (task: DownloadTask) => void;
   /**
@@ -68,8 +70,6 @@ export class DownloadRecordsService {
   private initialized: Promise<void> | null = null;
   private saving: Promise<void> = Promise.resolve();
   private starting = false;
-  /** Runs of this process under way. */
-  private running = 0;
   /** Deletions heard per comic, and of every comic; a chapter is recorded only if none came meanwhile. */
   private readonly deletions = new Map<number, number>();
   private allDeletions = 0;
@@ -100,7 +100,8 @@ export class DownloadRecordsService {
 
   /**
    * Heard before a comic's downloads (null: every comic's) are deleted. A chapter downloading then is
-   * not recorded, and a task of that comic only waiting for the network ends; a run under way goes on.
+   * not recorded, and a task of that comic waiting for the network ends; a run under way goes on (and
+   * its task ends once the run has, if it then waits for the network).
    */
   comicDeleted(mangaId: number | null): void {
     if (mangaId === null) this.allDeletions++;
@@ -118,9 +119,10 @@ export class DownloadRecordsService {
       const task = text === undefined ? null : parseTask(text);
       return task !== null && (mangaId === null || task.mangaId === mangaId);
     };
-    if (this.running > 0 || !ofComic()) return;
+    if (!ofComic()) return;
+    // Under the run lock no run is under way: one that was goes on to its end first.
     await this.options.runLock.withLock(DOWNLOAD_WORKER_NAME, async () => {
-      if (this.running > 0 || !ofComic()) return;
+      if (!ofComic()) return;
       this.log("下载任务的漫画已删除，结束等待网络的任务");
       await this.options.scheduler.cancel(DOWNLOAD_WORKER_NAME).catch(() => undefined);
       await this.finishDownload(null);
@@ -191,6 +193,9 @@ export class DownloadRecordsService {
     } catch (e) {
       this.log(`下载记录初始化失败: ${textForm(e)}`);
     }
+    void this.options
+      .removeStalePartials?.()
+      .catch((e: unknown) => this.log(`清理临时文件失败: ${textForm(e)}`));
   }
 
   /** Resumes a stored task: only the chapters the comic still lists, in the task's order. */
@@ -313,6 +318,7 @@ export class DownloadRecordsService {
     await this.prefs.set(STALLED_RUNS_KEY, stalled);
     await this.register(taskText(cut));
     this.closeStream(stream);
+    this.log(`下载任务 ${task.mangaId} 等待网络 (${stalled}/${MAX_RUNS_WITHOUT_PROGRESS})`);
     return "waitingForNetwork";
   }
 
@@ -327,12 +333,7 @@ export class DownloadRecordsService {
         if (stream) this.closeStream(stream);
         return "notItsTask";
       }
-      this.running++;
-      try {
-        return await run();
-      } finally {
-        this.running--;
-      }
+      return run();
     });
   }
 

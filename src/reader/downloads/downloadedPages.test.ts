@@ -1,7 +1,7 @@
 // A download over a real loader, a Node file system in a scratch folder and a local image host: what
 // ends up on disk and in the record when the comic is deleted mid-chapter, the disk fills up, or a
 // chapter's folder would lie outside its comic's.
-import { readdir } from "node:fs/promises";
+import { mkdir, readdir, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { deferred } from "../../base/testing/deferred.ts";
@@ -143,4 +143,27 @@ describe("a download's pages on disk", () => {
       expect(await recorded(world)).toEqual([702]);
     },
   );
+
+  it("the start removes what writes cut short left, once older than ten minutes; a fresh one stays", async () => {
+    const { world } = await worldOver();
+    const docs = join(bench.folder, "docs", "downloadedImages", String(COMIC), "p701");
+    const cache = join(bench.folder, "tmp", "imageCache");
+    await mkdir(docs, { recursive: true });
+    await mkdir(cache, { recursive: true });
+    const old = new Date(Date.now() - 11 * 60_000);
+    for (const [folder, name, at] of [
+      [docs, ".partial-00000000000000aa", old],
+      [cache, ".partial-00000000000000bb", old],
+      [docs, ".partial-00000000000000cc", new Date()],
+    ] as const) {
+      await writeFile(join(folder, name), "half");
+      await utimes(join(folder, name), at, at);
+    }
+    await writeFile(join(docs, file(1)), "whole");
+    await world.service.startDownloadRecords();
+    const left = async () => [...(await readdir(docs)), ...(await readdir(cache))].sort();
+    await expect
+      .poll(left, { message: "the stale partial files stayed", timeout: 3000 })
+      .toEqual([".partial-00000000000000cc", file(1)]);
+  });
 });

@@ -5,4 +5,8 @@ export {
   type DownloadRecordsServiceOptions,
   type DownloadAppServices,
 } from "./DownloadRecordsService.ts";
-export { announceDownloadQuotaFailure, installDownloadRecordsService } from "./downloadServiceHolder.ts";
+export {
+  announceDownloadGivenUp,
+  announceDownloadQuotaFailure,
+  installDownloadRecordsService,
+} from "./downloadServiceHolder.ts";

@@ -17,7 +17,13 @@ import { AppRouteObserverContext } from "../../shell/navigation/AppRouteObserver
 import { Navigator } from "../../shell/navigation/Navigator.ts";
 import { NavigatorView } from "../../shell/navigation/NavigatorView.tsx";
 import { SnackbarHost } from "../../shell/navigation/SnackbarHost.tsx";
-import { installDownloadRecordsService } from "../downloads/downloadServiceHolder.ts";
+import { DownloadStatus } from "../../core/models/DownloadStatus.ts";
+import { DownloadTask } from "../../core/models/DownloadTask.ts";
+import { DownloadQuotaNotice } from "../components/DownloadQuotaNotice.tsx";
+import {
+  announceDownloadGivenUp,
+  installDownloadRecordsService,
+} from "../downloads/downloadServiceHolder.ts";
 import {
   T0,
   comicOf,
@@ -151,6 +157,16 @@ describe("我的下载 while a download runs", () => {
     await settle();
     expect(text("暂无下载内容")).toBe(1);
     expect(world.service.isBusy()).toBe(false);
+  });
+});
+
+describe("the download notices", () => {
+  it("a task given up after runs without the network is told, naming the comic", async () => {
+    renderPage(<DownloadQuotaNotice />);
+    await act(async () =>
+      announceDownloadGivenUp(new DownloadTask(COMIC, "漫画名", "c", [701], DownloadStatus.pending)),
+    );
+    expect(screen.getByRole("status").textContent).toBe("网络多次连接失败，已停止下载: 漫画名");
   });
 });
 

@@ -134,6 +134,9 @@ export async function makeFakeWorld(options: FakeWorldOptions = {}): Promise<Fak
     onQuotaFailure: (e) => quotaFailures.push(e),
     onGivenUp: (task) => givenUp.push(task),
     ...(options.connectivity ? { connectivity: options.connectivity } : {}),
+    ...(options.images
+      ? { removeStalePartials: () => options.images!.loader.caches.removeStalePartials() }
+      : {}),
   });
   return {
     service,

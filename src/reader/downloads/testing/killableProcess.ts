@@ -92,6 +92,7 @@ export function startKillableProcess(service: RunningService, device: Device): K
     createFolder: (r, p) => guard(() => fs.createFolder(r, p)),
     deleteFile: (r, p) => guard(() => fs.deleteFile(r, p)),
     deleteFolder: (r, p) => guard(() => fs.deleteFolder(r, p)),
+    removePartials: (r, before) => guard(() => fs.removePartials(r, before)),
   };
   const transports: TransportFactory = (options) => {
     const real = createNodeTransport(options);
