@@ -3,6 +3,7 @@ import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import type { TLSSocket } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { errorCodes } from "../../base/wire/undiciRequests.ts";
 import { createNodeTransport } from "./nodeTransport.ts";
 import { readFullBody } from "../http/readFullBody.ts";
 import { TransportError } from "../http/TransportError.ts";
@@ -287,6 +288,20 @@ describe("the Node transport with TLS client certificates", () => {
       kinds: ["certificate"],
       neverSent: true,
     },
+    {
+      // What a wrong password decrypts to, now and then: bytes that are no key.
+      name: "a key that does not decode",
+      options: () => ({
+        serverCaPem: certs.caPem,
+        clientCertificate: {
+          certPem: certs.clientCertPem,
+          keyPem:
+            "-----BEGIN PRIVATE KEY-----\nMIIBVAIBADANBgkqhkiG9w0BAQEFAASCAT4wggE6AgEAAkEA\n-----END PRIVATE KEY-----\n",
+        },
+      }),
+      kinds: ["certificate"],
+      neverSent: true,
+    },
     // TLS 1.3 checks the client's certificate after the client finished its side, so the refusal may
     // arrive as an alert or a reset after the request went out.
     {
@@ -304,10 +319,16 @@ describe("the Node transport with TLS client certificates", () => {
     },
   ])("fails against $name", async ({ options, kinds, neverSent }) => {
     const transport = createNodeTransport({ baseUrl: tlsBase, ...options() });
-    const error = await transport.send({ method: "GET", url: "/who" }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TransportError);
-    expect(kinds).toContain((error as TransportError).kind);
-    if (neverSent) expect((error as TransportError).neverSent).toBe(true);
-    await transport.close();
+    try {
+      const error = await transport.send({ method: "GET", url: "/who" }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TransportError);
+      const failure = error as TransportError;
+      // What the classification read, so a failure says which code led it astray.
+      const chain = `${failure.kind}: ${failure.message}; codes ${JSON.stringify(errorCodes(failure.cause))}`;
+      expect(kinds, chain).toContain(failure.kind);
+      if (neverSent) expect(failure.neverSent, chain).toBe(true);
+    } finally {
+      await transport.close();
+    }
   });
 });

@@ -4,7 +4,7 @@
  * means a new transport, the old one closed a few seconds later so its running requests finish there.
  */
 import { lookup as dnsLookup, type LookupAddress } from "node:dns";
-import { rootCertificates } from "node:tls";
+import { createSecureContext, rootCertificates } from "node:tls";
 import { Agent, FormData as UndiciFormData, type Dispatcher } from "undici";
 import type {
   RequestBody,
@@ -85,12 +85,14 @@ export function createNodeTransport(options: TransportOptions): Transport {
     bodyTimeout: limits.receiveMs,
   });
   const dispatcher = agent.compose(trackSending);
+  const ownCertificateFailure = cert ? unusableCertificate(cert) : null;
   let closed = false;
 
   async function send<T extends ResponseType = "json">(
     request: TransportRequest & { responseType?: T },
   ): Promise<TransportResponse<ResponseBodies[T]>> {
     refuseUnsendable(closed, request.signal);
+    if (ownCertificateFailure) throw ownCertificateFailure;
     const outgoing = await prepareOutgoing(options, request.method, request.url, request.headers);
     const own = resolveLimits(options, request.limits);
     const { payload, contentType } = encodeBody(request.body);
@@ -208,4 +210,29 @@ function streamOf(
       done();
     },
   };
+}
+
+/**
+ * Our own certificate and key, opened once as a connection would: one that does not open is a
+ * certificate failure, never sent, whatever OpenSSL calls it (a wrong password mostly reads as "bad
+ * decrypt", but now and then decrypts to bytes that do not decode, "unsupported").
+ */
+function unusableCertificate(
+  cert: NonNullable<TransportOptions["clientCertificate"]>,
+): TransportError | null {
+  try {
+    createSecureContext({
+      cert: cert.certPem,
+      key: cert.keyPem,
+      ...(cert.passphrase ? { passphrase: cert.passphrase } : {}),
+    });
+    return null;
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    return new TransportError("certificate", error instanceof Error ? error.message : String(error), {
+      neverSent: true,
+      cause: error,
+      ...(typeof code === "string" ? { code } : {}),
+    });
+  }
 }
