@@ -107,9 +107,9 @@ describe("reader", () => {
     expect(await stripTop(page)).toBeGreaterThan(3000);
   });
 
-  // The stand-in's log leaves out a request answered by an injected fault, and the retry's reads are
-  // answered from the answer cache where the first attempt stored them: the comic is fetched again only
-  // where its first answer was the fault.
+  // The stand-in logs a request answered by an injected fault as well; the retry's reads are answered
+  // from the answer cache where the first attempt stored them: the comic is fetched again only where
+  // its first answer was the fault.
   it.each([
     {
       name: "the comic's record answers an error",
@@ -117,7 +117,7 @@ describe("reader", () => {
       fault: { target: "/ComicDetail", kind: "statusE", message: "漫画暂时下架" },
       prefix: "请求失败: ",
       contains: "漫画暂时下架",
-      logged: { first: { comic: 0, chapter: 1 }, afterRetry: { comic: 1, chapter: 1 } },
+      logged: { first: { comic: 1, chapter: 1 }, afterRetry: { comic: 2, chapter: 1 } },
     },
     {
       name: "the chapter names an unknown image server",
@@ -192,6 +192,36 @@ describe("reader", () => {
       .toBe(0);
     await firstPainted(page);
   });
+
+  it.each([
+    // The relay reports the break itself when it held the whole answer, else the page sees it cut.
+    [
+      "an answer cut off halfway",
+      { kind: "truncate" },
+      ["网络错误: Connection to the service lost", "网络错误: Answer cut off"],
+    ],
+    [
+      "an error page of a proxy",
+      { kind: "http", status: 502, body: "<html><h1>502 Bad Gateway</h1><p>edge 10.0.0.7</p></html>" },
+      ["服务器错误: 502"],
+    ],
+    ["a plain-text error", { kind: "http", status: 404, body: "漫画不存在" }, ["漫画不存在"]],
+  ])(
+    "a chapter that does not open (%s) says so in its own words; 返回 leaves the reader",
+    async (_, fault, message) => {
+      const { page } = phone;
+      await control("faults", { target: "/ComicDetail", count: 5, ...fault });
+      await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+      await page.goto(linkTo(CHAPTERS[0]!));
+      const shown = page.getByTestId("ErrorRetryMessage");
+      await shown.waitFor();
+      expect(message).toContain(await shown.textContent());
+      await expectAccessible(page, "the reader's error view");
+      await page.getByRole("button", { name: "返回" }).tap();
+      await page.getByTestId("MainTabShell").waitFor();
+      expect(await page.getByTestId("MangaWatchPage").count()).toBe(0);
+    },
+  );
 
   it("shows the guide on first opening only; a tap remembers it", async () => {
     const { page } = phone;

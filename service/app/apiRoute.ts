@@ -9,7 +9,7 @@ import { embedKeyText } from "../wire/embeddedKey.ts";
 import { refusal, writeEnvelope, writeJsonBytes, writePlain, type Envelope } from "../wire/envelope.ts";
 import { isMultipart, parseMultipart, type FormPart } from "../wire/multipart.ts";
 import { JSON_BODY_LIMIT, parseJsonBody, readRawBody, UPLOAD_BODY_LIMIT } from "../wire/requestBody.ts";
-import { applyFault } from "./faultStep.ts";
+import { applyFault, loggedFault, takeFault } from "./faultStep.ts";
 import { hostnameOf } from "./hosts.ts";
 
 export const apiMessages = {
@@ -82,7 +82,8 @@ export async function handleApi(
     res.setHeader("Allow", "GET, POST");
     return writePlain(res, 405, "Method Not Allowed");
   }
-  if ((await applyFault(deps.controls, path, req, res)) === "answered") return;
+  // Taken as the request arrives; the log notes it beside what the request carried.
+  const fault = takeFault(deps.controls, path);
 
   const headers = lowerCaseHeaders(req);
   const body = await readBody(req, headers["content-type"]);
@@ -97,7 +98,9 @@ export async function handleApi(
     ...(body.kind === "json" ? { body: redactBody(body.value) } : {}),
     ...(body.kind === "parts" ? { parts: body.parts.map(partSummary) } : {}),
     ...(path === "/mangaPageDetail" ? { downloadFlag: headers.downloadflag ?? null } : {}),
+    ...loggedFault(fault),
   });
+  if ((await applyFault(fault, req, res)) === "answered") return;
   deps.note?.(
     `api ${method} ${path} platform=${headers.platform ?? "-"} version=${headers.version ?? "-"} ` +
       `auth=${headers.auth ? "present" : "absent"} token=${deviceTokenValid === undefined ? "absent" : deviceTokenValid ? "valid" : "invalid"} ` +

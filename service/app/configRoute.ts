@@ -6,7 +6,7 @@ import { redactHeaders } from "../controls/requestLog.ts";
 import type { TestControls } from "../controls/testControls.ts";
 import { buildConfigText, configTextOfZip, emptyZip } from "../wire/configText.ts";
 import { writeEnvelope, writeJsonBytes } from "../wire/envelope.ts";
-import { applyFault } from "./faultStep.ts";
+import { applyFault, loggedFault, takeFault } from "./faultStep.ts";
 import { hostnameOf } from "./hosts.ts";
 
 export interface ConfigDeps {
@@ -40,14 +40,16 @@ export async function handleConfigEndpoint(
 ): Promise<void> {
   const target = `cfg${endpoint}`;
   req.resume();
+  const fault = takeFault(deps.controls, target);
   deps.controls?.log.add({
     time: new Date().toISOString(),
     host: hostnameOf(req),
     method: req.method ?? "GET",
     path: new URL(req.url ?? "/", "http://main.invalid").pathname,
     headers: redactHeaders(req.headers),
+    ...loggedFault(fault),
   });
-  if ((await applyFault(deps.controls, target, req, res)) === "answered") return;
+  if ((await applyFault(fault, req, res)) === "answered") return;
   const override = deps.controls?.answers.take(target);
   if (override?.rawBody !== undefined) return writeJsonBytes(res, Buffer.from(override.rawBody, "utf8"));
 

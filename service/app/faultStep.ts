@@ -1,25 +1,38 @@
 // Applies the test controls' fault for a target, if one is queued, before the answer is made.
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
-import type { Fault } from "../controls/faults.ts";
+import type { Fault, FaultAction } from "../controls/faults.ts";
 import type { TestControls } from "../controls/testControls.ts";
 import { truncateResponse } from "../controls/truncateResponse.ts";
 import { refusal, writeEnvelope, writeJsonBytes, writePlain } from "../wire/envelope.ts";
 
 /**
- * "answered": the fault was the answer; "continue": answer normally (perhaps delayed or cut short).
- * Of several targets, only the first one with a queued fault uses up a count.
+ * Takes the fault queued for a request as it arrives. Of several targets, only the first one with a
+ * queued fault uses up a count.
  */
-export async function applyFault(
+export function takeFault(
   controls: TestControls | undefined,
   target: string | readonly string[],
+): Fault | undefined {
+  for (const each of typeof target === "string" ? [target] : target) {
+    const fault = controls?.faults.take(each);
+    if (fault) return fault;
+  }
+  return undefined;
+}
+
+/** The request log's note of a fault: what was done, without its target and count. */
+export function loggedFault(fault: Fault | undefined): { fault?: FaultAction } {
+  if (!fault) return {};
+  const { target: _target, remaining: _remaining, ...action } = fault;
+  return { fault: action };
+}
+
+/** "answered": the fault was the answer; "continue": answer normally (perhaps delayed or cut short). */
+export async function applyFault(
+  fault: Fault | undefined,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<"answered" | "continue"> {
-  let fault: Fault | undefined;
-  for (const each of typeof target === "string" ? [target] : target) {
-    fault = controls?.faults.take(each);
-    if (fault) break;
-  }
   if (!fault) return "continue";
   switch (fault.kind) {
     case "statusE":

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Operations } from "../contracts.ts";
 import type { ServiceCertificates } from "../certs/certificates.ts";
 import { handleControlRequest } from "../controls/controlsRoute.ts";
-import { imageFaultTargets } from "../controls/faults.ts";
+import { imageFaultTargets, type Fault } from "../controls/faults.ts";
 import { redactHeaders } from "../controls/requestLog.ts";
 import type { TestControls } from "../controls/testControls.ts";
 import type { ImageHost } from "../images/index.ts";
@@ -13,7 +13,7 @@ import { writePlain } from "../wire/envelope.ts";
 import { handleApi, type ApiDeps } from "./apiRoute.ts";
 import { handleConfigEndpoint, type ConfigDeps } from "./configRoute.ts";
 import { createCallerGuard } from "./callerGuard.ts";
-import { applyFault } from "./faultStep.ts";
+import { applyFault, loggedFault, takeFault } from "./faultStep.ts";
 import { hostnameOf, routeOf } from "./hosts.ts";
 import { peerHasRole } from "./peerRole.ts";
 
@@ -54,14 +54,22 @@ function setOwnRouteHeaders(res: ServerResponse): void {
   for (const [name, value] of Object.entries(OWN_ROUTE_HEADERS)) res.setHeader(name, value);
 }
 
-function logPlain(req: IncomingMessage, controls: TestControls | undefined): void {
+/** Logs a picture request with the fault it meets, if one is queued, and hands that fault on. */
+function logPlain(
+  req: IncomingMessage,
+  controls: TestControls | undefined,
+  faultTarget: string | readonly string[],
+): Fault | undefined {
+  const fault = takeFault(controls, faultTarget);
   controls?.log.add({
     time: new Date().toISOString(),
     host: hostnameOf(req),
     method: req.method ?? "GET",
     path: new URL(req.url ?? "/", "http://main.invalid").pathname,
     headers: redactHeaders(req.headers),
+    ...loggedFault(fault),
   });
+  return fault;
 }
 
 export function createFront(deps: FrontDeps): RequestHandler {
@@ -88,15 +96,15 @@ export function createFront(deps: FrontDeps): RequestHandler {
     switch (target.kind) {
       case "image": {
         if (refuseRole(req, res, apiFingerprint)) return;
-        logPlain(req, deps.controls);
         const faultTargets = imageFaultTargets(target.hostname, requestPathname(req.url));
-        if ((await applyFault(deps.controls, faultTargets, req, res)) === "answered") return;
+        const fault = logPlain(req, deps.controls, faultTargets);
+        if ((await applyFault(fault, req, res)) === "answered") return;
         return deps.images.handleImageHost(req, res);
       }
       case "avatar":
         if (refuseRole(req, res, apiFingerprint)) return;
-        logPlain(req, deps.controls);
-        if ((await applyFault(deps.controls, "avatar", req, res)) === "answered") return;
+        const fault = logPlain(req, deps.controls, "avatar");
+        if ((await applyFault(fault, req, res)) === "answered") return;
         return deps.images.handleAvatar(req, res);
       case "config":
         if (refuseRole(req, res, baseFingerprint)) return;

@@ -415,6 +415,32 @@ describe("the test controls", () => {
     });
   });
 
+  it.each([
+    ["/ComicDetail", { kind: "statusE", message: "维护中" }, () => api("/ComicDetail", { mangaId: 1 })],
+    ["/ComicDetail", { kind: "drop" }, () => api("/ComicDetail", { mangaId: 1 }).catch(() => null)],
+    ["cfg1", { kind: "http", status: 503 }, () => send({ port, path: "/cfg1/getAppBaseData" })],
+    [
+      "secimg1.localhost",
+      { kind: "truncate" },
+      () =>
+        send({
+          port,
+          host: "secimg1.localhost",
+          path: "/comic/1/cover.jpg",
+          headers: { referer: service.ctx.origin },
+        }).catch(() => null),
+    ],
+  ])("logs a request to %s that met the fault %j, with the fault", async (target, fault, call) => {
+    await control("log/clear", {});
+    await control("faults", { target, ...fault });
+    await call();
+    await call();
+    const entries = (await control("log")).entries as Array<Record<string, unknown>>;
+    expect(entries.map((e) => e.fault ?? null)).toEqual([fault, null]);
+    if (target === "/ComicDetail")
+      expect(entries.map((e) => e.body)).toEqual([{ mangaId: 1 }, { mangaId: 1 }]);
+  });
+
   it("logs upload parts by name and size only", async () => {
     await control("log/clear", {});
     const boundary = "----x";

@@ -1,5 +1,6 @@
 // The request log the test controls serve. It never holds a secret: the values of `auth`, `token`,
 // cookies and anything named like a password are replaced, and upload parts appear by name and size.
+import type { FaultAction } from "./faults.ts";
 
 export interface LoggedPart {
   name: string;
@@ -20,6 +21,8 @@ export interface RequestLogEntry {
   parts?: LoggedPart[];
   /** For /mangaPageDetail: the `downloadFlag` header ("Y" download, "N" reader). */
   downloadFlag?: string | null;
+  /** The injected fault this request met (it may have been its whole answer). */
+  fault?: FaultAction;
 }
 
 export const REDACTED = "<redacted>";
