@@ -104,8 +104,15 @@ describe("the app's origin under its security headers", () => {
           ),
         },
       });
-      const status = await fetch("/__relay/status", { headers: { "x-relay": "1" } });
-      return { text: await relayed.text(), status: (await status.json()) as { apiCredentials: unknown } };
+      const verdict = relayed.headers.get("x-relay-api-credentials");
+      return {
+        text: await relayed.text(),
+        verdict: verdict === null ? null : (JSON.parse(decodeURIComponent(verdict)) as unknown),
+        headers: {
+          sniffing: relayed.headers.get("x-content-type-options"),
+          policy: relayed.headers.get("content-security-policy"),
+        },
+      };
     }, app.configEndpoints[0]!);
     const config = JSON.parse(readConfigText((JSON.parse(answer.text) as { data: string }).data)) as Record<
       string,
@@ -117,7 +124,22 @@ describe("the app's origin under its security headers", () => {
       "",
     ]);
     expect(JSON.stringify(config).includes("PRIVATE KEY")).toBe(false);
-    expect(answer.status.apiCredentials).toMatchObject({ loaded: true, error: null });
+    // The verdict on the texts it emptied comes with the answer itself.
+    expect(answer.verdict).toMatchObject({ loaded: true, error: null });
+    expect(answer.headers).toEqual({
+      sniffing: "nosniff",
+      policy: "default-src 'none'; frame-ancestors 'none'",
+    });
+  });
+
+  it("serves scripts that point at no source map", async () => {
+    const page = await (await fetch(app.url)).text();
+    const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const src of scripts) {
+      const script = await (await fetch(new URL(src, app.url))).text();
+      expect(script).not.toMatch(/sourceMappingURL=/);
+    }
   });
 });
 

@@ -102,6 +102,11 @@ describe("the stand-in's own names and own pages", () => {
       "comics.example.org",
       () => ({ origin: "https://comics.example.org" }),
     ],
+    [
+      "a configured name behind HTTPS on another port, its Host kept",
+      "comics.example.org",
+      () => ({ origin: `https://comics.example.org:${port()}` }),
+    ],
   ])("answers %s", async (_name, host, headers) => {
     const answer = await send({ port: port(), path: "/cfg0/getAppBaseData", host, headers: headers() });
     expect(answer.status).toBe(200);

@@ -2,7 +2,7 @@
 // Host (a page whose name was re-pointed at this machine) or coming from another page's origin is
 // refused before any route sees it, so neither can read an answer or store anything. An origin is the
 // page's own only when it is exactly the request's (scheme and Host, port included: a page on another
-// loopback port is another site) or the HTTPS origin of a configured name (a TLS front end before it).
+// loopback port is another site) or, under a configured name, its HTTPS origin (a TLS front end before it).
 import type { IncomingMessage } from "node:http";
 import { hostnameOf } from "./hosts.ts";
 
@@ -43,8 +43,12 @@ export function createCallerGuard(hostnames: readonly string[] = []): CallerGuar
     if (origin !== undefined) {
       const scheme = (req.socket as { encrypted?: boolean }).encrypted ? "https" : "http";
       const caller = normalisedOrigin(origin);
-      const self = normalisedOrigin(`${scheme}://${req.headers.host ?? ""}`);
-      if (caller === null || (caller !== self && !publicOrigins.has(caller))) return foreignOriginText;
+      const host = req.headers.host ?? "";
+      const self = normalisedOrigin(`${scheme}://${host}`);
+      // Under a configured name a TLS front end may stand before the stand-in, keeping the Host.
+      const fronted = own.has(hostnameOf(req)) ? normalisedOrigin(`https://${host}`) : null;
+      if (caller === null || (caller !== self && caller !== fronted && !publicOrigins.has(caller)))
+        return foreignOriginText;
     }
     return null;
   };
