@@ -101,11 +101,12 @@ export function createFront(deps: FrontDeps): RequestHandler {
         if ((await applyFault(fault, req, res)) === "answered") return;
         return deps.images.handleImageHost(req, res);
       }
-      case "avatar":
+      case "avatar": {
         if (refuseRole(req, res, apiFingerprint)) return;
         const fault = logPlain(req, deps.controls, "avatar");
         if ((await applyFault(fault, req, res)) === "answered") return;
         return deps.images.handleAvatar(req, res);
+      }
       case "config":
         if (refuseRole(req, res, baseFingerprint)) return;
         return handleConfigEndpoint(req, res, target.endpoint, deps.config);
