@@ -15,7 +15,7 @@ interface Pending {
 }
 
 /** Whether any of the element lies inside the window. */
-export function inWindow(where: Element): boolean {
+function inWindow(where: Element): boolean {
   const box = where.getBoundingClientRect();
   return box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
 }

@@ -29,7 +29,7 @@ export interface CommentInputPanelProps {
 }
 
 /** The collapsed bar and the open panel swap over this long, one shrinking as the other grows. */
-export const PANEL_SWITCH_MS = 300;
+const PANEL_SWITCH_MS = 300;
 
 // The controls keep the focus in the field, so pressing them never blurs it (which would collapse the
 // panel and drop the reply target before the click arrives).

@@ -22,7 +22,7 @@ export interface DiskCachesOptions {
 const MINUTE_MS = 60_000;
 
 /** A write's temporary file older than this was left by a tab that closed mid-write (a live one's is seconds old). */
-export const STALE_PARTIAL_MINUTES = 10;
+const STALE_PARTIAL_MINUTES = 10;
 
 /**
  * The cover, image and downloaded-image folders on the file facility. Reads take a missing or unreadable

@@ -5,10 +5,10 @@ import {
   listenForDownloadsGivenUp,
 } from "../downloads/downloadServiceHolder.ts";
 
-export const DOWNLOAD_QUOTA_MESSAGE = "存储空间不足，部分章节未能下载，已下载的内容不受影响";
+const DOWNLOAD_QUOTA_MESSAGE = "存储空间不足，部分章节未能下载，已下载的内容不受影响";
 
 /** Told when a task waiting for the network is given up, before the comic's name. */
-export const DOWNLOAD_GIVEN_UP_PREFIX = "网络多次连接失败，已停止下载: ";
+const DOWNLOAD_GIVEN_UP_PREFIX = "网络多次连接失败，已停止下载: ";
 
 /**
  * Tells the user once per download run that the device ran out of room, and when a download waiting

@@ -394,7 +394,7 @@ export class DownloadRecordsService {
   }
 }
 
-export function taskText(task: DownloadTask): string {
+function taskText(task: DownloadTask): string {
   return JSON.stringify(task.toJson());
 }
 
