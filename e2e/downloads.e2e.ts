@@ -142,7 +142,7 @@ describe("offline reading", () => {
     await control("config", { fields: { apiCacheTimes: { "/ComicDetail": 120, "/mangaPageDetail": 120 } } });
   });
 
-  it("downloads two chosen chapters across a reload, lists them, and reads one offline with no picture request", async () => {
+  it("downloads two chosen chapters across a reload while 我的下载 follows, then reads one with every page from the device", async () => {
     const phone = await openPhone();
     try {
       const { page, context } = phone;
@@ -175,12 +175,11 @@ describe("offline reading", () => {
       await page.getByRole("button", { name: "下载 (2)" }).click();
       await snack(page, "已有下载任务在进行中").waitFor(WAIT);
 
-      // "我的下载" while it runs: the banner and its share.
+      // "我的下载" while it runs: the banner.
       await page.getByRole("button", { name: "返回" }).click();
       await openMyTab(page, "下载缓存");
       const comics = page.getByTestId("DownloadedComicsPage");
       await comics.getByText(`正在下载: ${TASK_NAME}`, { exact: true }).waitFor(WAIT);
-      await comics.getByText(/^\d+\.\d% 完成$/).waitFor();
       await expectAccessible(page, "the downloaded comics page");
 
       await expect
@@ -188,8 +187,16 @@ describe("offline reading", () => {
         .toBeGreaterThanOrEqual(4);
       const storedBeforeReload = await storedPictures(page);
       expect(storedBeforeReload.length).toBeLessThan(23);
+      // Chapter 1, downloaded last, slowly: 我的下载 opens while the resumed run goes on.
+      await control("faults", {
+        target: `secimg1.localhost/comic/${COMIC}/p1001`,
+        kind: "delay",
+        ms: 1500,
+        count: 12,
+      });
       await page.reload();
-      await page.getByTestId("MainTabShell").waitFor(WAIT);
+      await openMyTab(page, "下载缓存");
+      await comics.getByText(`正在下载: ${TASK_NAME}`, { exact: true }).waitFor(WAIT);
       await expect
         .poll(async () => (await prefsOf(page)).lock, {
           message: "the resumed download never ended",
@@ -197,6 +204,9 @@ describe("offline reading", () => {
         })
         .toBe(null);
       expect(await prefsOf(page)).toEqual({ lock: null, task: null });
+      // The open page followed the run to its end: the whole share and both chapters.
+      await comics.getByText("100.0% 完成", { exact: true }).waitFor(WAIT);
+      await comics.getByText("已下载 2 话", { exact: true }).waitFor(WAIT);
       const stored = await storedPictures(page);
       expect(stored.length).toBe(23);
       // Pictures stored before the reload were not fetched again.
@@ -205,9 +215,6 @@ describe("offline reading", () => {
         const path = `/comic/${COMIC}/${file}`;
         expect(gets.filter((g) => g.path === path).length, path).toBe(1);
       }
-
-      await openMyTab(page, "下载缓存");
-      await comics.getByText("已下载 2 话", { exact: true }).waitFor(WAIT);
 
       // The chapters page lists them by id, highest first, and never opens the reader.
       await comics.getByTestId("DownloadedComicCard").getByText(TASK_NAME).click();
@@ -253,9 +260,18 @@ describe("offline reading", () => {
       await page.goBack();
       await detail.waitFor(WAIT);
 
-      // ...then with the browser offline, no reload: every page from the downloads.
+      // ...then with the browser offline, no reload: every page from the downloads. A downloaded chapter
+      // opens offline only while the answer cache can answer its records: chapter 2 was never opened.
       await context.setOffline(true);
       try {
+        await detail
+          .getByTestId("ChapterListTile")
+          .filter({ has: page.locator("span", { hasText: /^2$/ }) })
+          .click();
+        await page.getByTestId("ErrorRetryMessage").waitFor(WAIT);
+        expect(await page.getByTestId("ReaderView").count()).toBe(0);
+        await page.goBack();
+        await detail.waitFor(WAIT);
         await firstChapter().click();
         await page.getByTestId("ReaderView").waitFor(WAIT);
         await expect
@@ -434,10 +450,14 @@ describe("offline reading", () => {
     }
   });
 
-  it("a resume that loses the network keeps the lock and the task, and the network's return finishes it", async () => {
+  it("a resume that loses the network keeps the lock and the task, counts the start once, and the network's return finishes it", async () => {
     const phone = await openPhone();
     try {
       const { page } = phone;
+      const waits: string[] = [];
+      page.on("console", (message) => {
+        if (/^下载任务 \d+ 等待网络/.test(message.text())) waits.push(message.text());
+      });
       await control("faults", { target: "secimg1.localhost", kind: "delay", ms: 400, count: 100 });
       await page.goto(comicLink());
       const chooser = page.getByTestId("DownloadManagerPage");
@@ -451,24 +471,26 @@ describe("offline reading", () => {
       ]);
       await page.reload();
       await page.getByTestId("MainTabShell").waitFor(WAIT);
-      // The resume and the worker's run at start both failed for the network, without progress.
+      // The resume and the worker's run at start both failed for the network, without progress: one
+      // start, one run counted towards the bound.
       await expect
-        .poll(() => page.evaluate(() => localStorage.getItem("download_stalled_runs")), {
-          message: "the resumes never failed",
-          ...WAIT,
-        })
-        .toBe("2");
+        .poll(() => waits.length, { message: "the resume and the worker's run never both waited", ...WAIT })
+        .toBe(2);
+      expect(await page.evaluate(() => localStorage.getItem("download_stalled_runs"))).toBe("1");
       const kept = await prefsOf(page);
       expect(kept.lock).toBe("true");
       expect(JSON.parse(JSON.parse(kept.task!) as string).chapterIds).toEqual([1001]);
 
       await control("faults/clear", {});
-      await page.evaluate(() => window.dispatchEvent(new Event("online")));
+      // The network's return, told again until a run takes it (the start's worker run may still be ending).
       await expect
-        .poll(async () => (await prefsOf(page)).lock, {
-          message: "the network's return did not resume",
-          ...WAIT,
-        })
+        .poll(
+          async () => {
+            await page.evaluate(() => window.dispatchEvent(new Event("online")));
+            return (await prefsOf(page)).lock;
+          },
+          { message: "the network's return did not resume", ...WAIT },
+        )
         .toBe(null);
       expect((await storedPictures(page)).length).toBe(12);
       await openMyTab(page, "下载缓存");
