@@ -12,8 +12,9 @@ import { textForm } from "../../base/errors/textForm.ts";
 import type { Connectivity } from "../../platform/connectivity/Connectivity.ts";
 import type { RunLock } from "../../platform/locks/RunLock.ts";
 import type { PreferenceStore } from "../../platform/prefs/PreferenceStore.ts";
-import type { WorkInput, WorkRequest, WorkScheduler } from "../../platform/workScheduler/WorkScheduler.ts";
+import type { WorkInput, WorkScheduler } from "../../platform/workScheduler/WorkScheduler.ts";
 import { downloadChapters } from "./downloadChapters.ts";
+import { parseTask, taskText, workRequest } from "./downloadTaskText.ts";
 import { isNetworkFailure } from "./downloadFailures.ts";
 import { ProgressStream } from "./ProgressStream.ts";
 
@@ -386,31 +387,10 @@ export class DownloadRecordsService {
 
   private async register(text: string): Promise<void> {
     try {
-      await this.options.scheduler.register(workRequest(text));
+      await this.options.scheduler.register(workRequest(DOWNLOAD_WORKER_NAME, text));
     } catch (e) {
       // The run in this page goes on; only a later start could not resume it.
       this.log(`注册下载任务失败: ${textForm(e)}`);
     }
   }
-}
-
-function taskText(task: DownloadTask): string {
-  return JSON.stringify(task.toJson());
-}
-
-function parseTask(text: string): DownloadTask | null {
-  try {
-    return DownloadTask.fromJson(JSON.parse(text) as Record<string, unknown>);
-  } catch {
-    return null;
-  }
-}
-
-function workRequest(text: string): WorkRequest {
-  return {
-    uniqueName: DOWNLOAD_WORKER_NAME,
-    taskName: DOWNLOAD_WORKER_NAME,
-    input: { task: text },
-    constraint: "connected",
-  };
 }
