@@ -14,10 +14,11 @@ export type DownloadRecordsState =
   | { readonly kind: "loaded"; readonly box: RecordBox<DownloadRecord>; readonly records: DownloadRecord[] };
 
 /**
- * The records box and its records in box order, read again on `reload` and when a page above closes.
- * A box that does not open is a failure the page shows, with `retry` to open it again.
+ * The records box and its records in box order, read again on `reload` and when a page above closes;
+ * the record under `fromStore` is read from the store itself each time (another tab may have changed
+ * it). A box that does not open is a failure the page shows, with `retry` to open it again.
  */
-export function useDownloadRecords(): {
+export function useDownloadRecords(fromStore?: number): {
   state: DownloadRecordsState;
   reload: () => void;
   retry: () => void;
@@ -27,7 +28,8 @@ export function useDownloadRecords(): {
   useEffect(() => {
     let current = true;
     openDownloadRecordsBox().then(
-      (box) => {
+      async (box) => {
+        if (fromStore !== undefined) await box.reread(fromStore).catch(() => undefined);
         if (current) setState({ kind: "loaded", box, records: box.values() });
       },
       (e: unknown) => {
@@ -37,10 +39,17 @@ export function useDownloadRecords(): {
     return () => {
       current = false;
     };
-  }, [attempt]);
-  const reload = useCallback(() => {
+  }, [attempt, fromStore]);
+  const show = useCallback(() => {
     setState((before) => (before.kind === "loaded" ? { ...before, records: before.box.values() } : before));
   }, []);
+  const reload = useCallback(() => {
+    show();
+    if (fromStore === undefined) return;
+    void openDownloadRecordsBox()
+      .then((box) => box.reread(fromStore))
+      .then(show, () => undefined);
+  }, [fromStore, show]);
   const retry = useCallback(() => {
     setState({ kind: "loading" });
     setAttempt((n) => n + 1);

@@ -45,7 +45,7 @@ export function DownloadedChaptersPage({ record: opened }: { record: DownloadRec
   const { mangaId } = opened;
   // The box's record, read when the page is shown, on each download event and when it ends: the one the
   // page was opened with may lack chapters recorded since. Gone from the box, the list is empty.
-  const { state, reload, retry } = useDownloadRecords();
+  const { state, reload, retry } = useDownloadRecords(mangaId);
   useDownloadProgress(reload);
   const record =
     state.kind === "loaded"

@@ -10,6 +10,7 @@ import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 import type { AppServices } from "../../core/services/AppServices.ts";
 import { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import { DownloadedChapter } from "../../core/store/DownloadedChapter.ts";
+import { recordAdapterRegistry } from "../../core/store/recordAdapters.ts";
 import { createMemoryBoxStore } from "../../platform/boxstore/memoryBoxStore.ts";
 import { AppServicesContext } from "../../shell/services/AppServicesContext.ts";
 import { AppRouteObserver } from "../../shell/navigation/AppRouteObserver.ts";
@@ -189,6 +190,17 @@ describe("the downloaded chapters page", () => {
     });
     expect(chapterRows()[0]).toContain("第 5 话");
     expect(chapterRows()).toHaveLength(4);
+  });
+
+  it("reads its record from the store, which another tab may have written since this tab's copy", async () => {
+    const boxStore = createMemoryBoxStore();
+    const { world } = await worldWithHeldChapters({ boxStore });
+    await (await world.records()).put(COMIC, recordOf(701));
+    const codec = recordAdapterRegistry.codec(() => at);
+    await boxStore.box("download_records").put(COMIC, codec.encode(recordOf(701, 702, 703)));
+    renderPage(<DownloadedChaptersPage record={recordOf(701)} />);
+    await settle();
+    expect(chapterRows()).toHaveLength(3);
   });
 
   it("a comic no longer in the box shows no chapters and writes nothing", async () => {
