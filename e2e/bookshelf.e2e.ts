@@ -140,8 +140,14 @@ describe("the bookshelf", () => {
       { page: 1, sort_by: "update_time", sort_desc: false },
     ]);
 
+    // The list lets the page be pinch-zoomed; scrolled down, a switch shows the grid from its top.
+    const area = favourites.getByRole("region", { name: "收藏列表" });
+    expect(await area.evaluate((el) => getComputedStyle(el).touchAction)).toBe("pan-y pinch-zoom");
+    await area.evaluate((el) => el.scrollTo(0, 300));
+    expect(await area.evaluate((el) => el.scrollTop)).toBe(300);
     await favourites.getByRole("button", { name: "切换布局" }).tap();
     await favourites.getByTestId("ComicCoverCard").first().waitFor();
+    expect(await area.evaluate((el) => el.scrollTop)).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("bookshelf_display_mode"))).toBe('"grid"');
     await expectAccessible(page, "the bookshelf's grid");
     await page.reload();
@@ -175,9 +181,19 @@ describe("the bookshelf", () => {
     await bar.getByRole("button", { name: "反选" }).tap();
     await bar.getByRole("button", { name: "删除(0)" }).waitFor();
     await rows.nth(1).tap();
-    await rows.nth(3).tap();
+    // While selecting, a category chip is part of its row: the tap toggles the row and opens nothing.
+    await rows.nth(3).getByTestId("CategoryChip").first().tap();
+    const deletion2 = bar.getByRole("button", { name: "删除(2)" });
+    await deletion2.waitFor();
+    expect(await page.getByTestId("CategoryListPage").count()).toBe(0);
+    expect(await favourites.getByRole("checkbox", { checked: true }).count()).toBe(2);
+    // The deletion shows the light theme's error colour (#f44336) in the tone that reads on the bar
+    // (#cf392e, 4.5:1 on #f5f5f5); the other buttons keep the primary.
+    const colourOf = (button: Locator) => button.evaluate((el) => getComputedStyle(el).color);
+    expect(await colourOf(deletion2)).toBe("rgb(207, 57, 46)");
+    expect(await colourOf(bar.getByRole("button", { name: "反选" }))).toBe("rgb(103, 58, 183)");
     await testControl(app, "log/clear", {});
-    await bar.getByRole("button", { name: "删除(2)" }).tap();
+    await deletion2.tap();
 
     await notice(page, "删除成功").waitFor();
     await bar.waitFor({ state: "detached" });

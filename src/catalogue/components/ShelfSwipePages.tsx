@@ -48,7 +48,7 @@ export function ShelfSwipePages({
         e.stopPropagation();
         e.preventDefault();
       }}
-      sx={{ flex: 1, minHeight: 0, overflow: "hidden", touchAction: "pan-y" }}
+      sx={{ flex: 1, minHeight: 0, overflow: "hidden", touchAction: "pan-y pinch-zoom" }}
     >
       <Box
         sx={{

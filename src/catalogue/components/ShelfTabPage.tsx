@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { BookshelfController, BookshelfState } from "../bookshelf/BookshelfController.ts";
 import { SHELF_TAB_TEXT, isGrid, type ShelfTab } from "../bookshelf/bookshelfTabs.ts";
 import { ShelfEmptyState } from "./ShelfEmptyState.tsx";
@@ -37,6 +37,15 @@ export function ShelfTabPage({ tab, state, controller }: ShelfTabPageProps) {
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+
+  // The list and the grid share the scrolling area: a switch starts the new layout at its top, not
+  // at the other layout's pixel offset.
+  const shownMode = useRef(state.displayMode);
+  useLayoutEffect(() => {
+    if (shownMode.current === state.displayMode) return;
+    shownMode.current = state.displayMode;
+    scroller.current?.scrollTo({ top: 0 });
+  }, [state.displayMode]);
 
   const checkEnd = () => {
     const element = scroller.current;
@@ -86,7 +95,7 @@ export function ShelfTabPage({ tab, state, controller }: ShelfTabPageProps) {
           flex: 1,
           minHeight: 0,
           overflowY: "auto",
-          touchAction: "pan-y",
+          touchAction: "pan-y pinch-zoom",
           display: "flex",
           flexDirection: "column",
         }}

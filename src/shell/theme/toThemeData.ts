@@ -9,6 +9,7 @@ import {
   BLACK,
   WHITE,
 } from "./argbColour.ts";
+import { readableTone } from "./readableTone.ts";
 import type { ThemeDescriptor } from "./ThemeDescriptor.ts";
 import { ThemeModeType } from "./ThemeModeType.ts";
 
@@ -96,7 +97,15 @@ export function toThemeData(descriptor: ThemeDescriptor): Theme {
             borderRadius: 8,
             boxShadow: "var(--Paper-shadow)",
           },
-          text: { color: primary, fontWeight: 600 },
+          // Only the default colour is the primary: a text button given its own keeps it. A deletion's
+          // error colour takes the tone of it that reads on the bars and dialogs it sits on.
+          text: ({ ownerState }) => ({
+            fontWeight: 600,
+            ...(ownerState.color === "primary" ? { color: primary } : {}),
+            ...(ownerState.color === "error"
+              ? { color: cssColour(readableTone(d.error, [d.surface, d.background])) }
+              : {}),
+          }),
         },
       },
       MuiCard: {
