@@ -157,6 +157,10 @@ describe("finding comics", () => {
 
     const field = page.getByRole("searchbox", { name: "请输入搜索内容" });
     await field.fill("  勇者 ");
+    // The browser's own clear cross is not drawn: a tap where it would sit keeps the text.
+    const fieldBox = (await field.boundingBox())!;
+    await page.touchscreen.tap(fieldBox.x + fieldBox.width - 6, fieldBox.y + fieldBox.height / 2);
+    expect(await field.inputValue()).toBe("  勇者 ");
     await field.press("Enter");
     await page.getByText("找到 27 个结果", { exact: true }).waitFor();
     expect(await page.getByTestId("SearchResultMode").innerText()).toBe("模糊搜索");
@@ -194,14 +198,14 @@ describe("finding comics", () => {
     await page.getByTestId("MainTabShell").waitFor();
     await page.goto(new URL("/?route=/searchPage", app.url).href);
     const history = page.getByRole("list", { name: "搜索历史" });
-    await history.getByRole("button", { name: "勇者" }).waitFor();
+    await history.getByRole("button", { name: "勇者", exact: true }).waitFor();
     await expectAccessible(page, "the search history");
-    await history.getByRole("button", { name: "勇者" }).tap();
+    await history.getByRole("button", { name: "勇者", exact: true }).tap();
     await page.getByText("找到 27 个结果", { exact: true }).waitFor();
     expect(await field.inputValue()).toBe("勇者");
 
     await page.goto(new URL("/?route=/searchPage", app.url).href);
-    await history.getByRole("button", { name: "勇者" }).waitFor();
+    await history.getByRole("button", { name: "勇者", exact: true }).waitFor();
     await page.getByRole("button", { name: "清空", exact: true }).tap();
     await expect
       .poll(() => page.getByRole("region", { name: "搜索历史" }).count(), {
@@ -216,6 +220,27 @@ describe("finding comics", () => {
     await field.fill("查无此漫画");
     await field.press("Enter");
     await page.getByText("没有找到相关内容", { exact: true }).waitFor();
+
+    // An entry's own cross removes it, and it stays removed.
+    await page.goto(new URL("/?route=/searchPage", app.url).href);
+    await history.getByRole("button", { name: "删除 查无此漫画", exact: true }).tap();
+    await expect
+      .poll(() => page.getByRole("region", { name: "搜索历史" }).count(), {
+        message: "the entry is removed",
+        timeout: 5_000,
+      })
+      .toBe(0);
+    await page.reload();
+    await page.getByTestId("MainTabShell").waitFor();
+    await page.goto(new URL("/?route=/searchPage", app.url).href);
+    await page.getByText("请输入想看的内容吧", { exact: true }).waitFor();
+    expect(await page.getByRole("region", { name: "搜索历史" }).count()).toBe(0);
+
+    // A refused search shows the service's own words.
+    await testControl(app, "faults", { target: "/search", kind: "statusE", message: "搜索维护中" });
+    await field.fill("海");
+    await field.press("Enter");
+    await page.getByRole("status").getByText("搜索维护中", { exact: true }).waitFor();
   });
 
   it("home: a failure and its retry, the announcement and four sections, a cover, 更多 >, the pull", async () => {

@@ -75,7 +75,13 @@ export function SearchPage() {
             onChange={(e) => setText(e.target.value)}
             placeholder={SEARCH_FIELD_HINT}
             inputProps={{ type: "search", enterKeyHint: "search", "aria-label": SEARCH_FIELD_HINT }}
-            sx={{ flex: 1, color: "inherit", minWidth: 0 }}
+            sx={{
+              flex: 1,
+              color: "inherit",
+              minWidth: 0,
+              // The browser's own clear cross is drawn in its grey, unreadable on the bar: none.
+              "& input::-webkit-search-cancel-button": { WebkitAppearance: "none", appearance: "none" },
+            }}
           />
           <IconButton type="submit" color="inherit" aria-label="搜索">
             <SearchIcon />
