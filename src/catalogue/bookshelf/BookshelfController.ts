@@ -4,7 +4,7 @@ import { BOOKSHELF_NETWORK_ERROR, type ShelfPage } from "../../core/api/bookshel
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
 import { RequestGeneration, type RequestTicket } from "../../shell/hooks/requestGeneration.ts";
-import { StateHolder } from "../state/StateHolder.ts";
+import { StateHolder } from "../../core/observable/StateHolder.ts";
 import {
   DISPLAY_MODE_KEY,
   FULL_PAGE,
@@ -103,10 +103,6 @@ export class BookshelfController extends StateHolder<BookshelfState> {
     private readonly host: BookshelfHost,
   ) {
     super(initialState());
-  }
-
-  get state(): BookshelfState {
-    return this.getSnapshot();
   }
 
   /** Set-up (again after a tear-down, as StrictMode does): the login check and the layout. */

@@ -1,7 +1,7 @@
 import { textForm } from "../../base/errors/textForm.ts";
 import type { HomePageData } from "../../core/models/HomePageData.ts";
 import { RequestGeneration } from "../../shell/hooks/requestGeneration.ts";
-import { StateHolder } from "../state/StateHolder.ts";
+import { StateHolder } from "../../core/observable/StateHolder.ts";
 
 export type HomeState =
   | { kind: "loading" }

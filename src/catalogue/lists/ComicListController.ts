@@ -2,7 +2,7 @@ import { textForm } from "../../base/errors/textForm.ts";
 import type { ActualListDataContent } from "../../core/models/ActualListDataContent.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { RequestGeneration } from "../../shell/hooks/requestGeneration.ts";
-import { StateHolder } from "../state/StateHolder.ts";
+import { StateHolder } from "../../core/observable/StateHolder.ts";
 import type { ListFilters } from "./listFilters.ts";
 
 export type ComicPageFetcher = (
@@ -50,10 +50,6 @@ export class ComicListController extends StateHolder<ComicListState> {
     filters: ListFilters,
   ) {
     super({ filters, items: [], page: 1, hasMore: true, loading: false, firstPage: { kind: "loading" } });
-  }
-
-  get state(): ComicListState {
-    return this.getSnapshot();
   }
 
   setFilters(filters: ListFilters): void {

@@ -3,7 +3,7 @@ import type { ActualListDataContent } from "../../core/models/ActualListDataCont
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { SearchHistoryBox } from "../../core/store/searchHistoryBox.ts";
 import { RequestGeneration } from "../../shell/hooks/requestGeneration.ts";
-import { StateHolder } from "../state/StateHolder.ts";
+import { StateHolder } from "../../core/observable/StateHolder.ts";
 import { withSearchText, withoutSearchText } from "./searchHistory.ts";
 import { DEFAULT_SEARCH_MODE } from "./searchModes.ts";
 
@@ -62,10 +62,6 @@ export class SearchController extends StateHolder<SearchState> {
       totalCount: 0,
       pageLimit: 0,
     });
-  }
-
-  get state(): SearchState {
-    return this.getSnapshot();
   }
 
   loadHistory(): Promise<void> {

@@ -2,8 +2,8 @@ import { textForm } from "../../base/errors/textForm.ts";
 import type { ApiResponse } from "../../core/api/ApiResponse.ts";
 import type { NewComment, ThreadPlace } from "../../core/api/communityOperations.ts";
 import type { CommentMessage } from "../../core/models/CommentMessage.ts";
+import { StateHolder } from "../../core/observable/StateHolder.ts";
 import { CommentPageSeries, nextPage, pageLoading, withPage, type CommentPaging } from "./commentPages.ts";
-import { ListenerSet } from "./listenerSet.ts";
 
 const SEND_FAILED = "发送失败: ";
 export const SENT_NOTICE = "评论发送成功";
@@ -59,26 +59,19 @@ export function replyTargetName(state: CommentThreadState): string {
  * One thread's data and input: pages of comments (each series of loads under one generation, so an
  * answer of an older series never lands in a reloaded list), the reply target, the draft and sending.
  */
-export class CommentThreadModel {
-  private current: CommentThreadState = INITIAL_THREAD_STATE;
-  private readonly listeners = new ListenerSet();
+export class CommentThreadModel extends StateHolder<CommentThreadState> {
   private readonly pages = new CommentPageSeries();
 
   constructor(
     readonly place: ThreadPlace,
     private readonly deps: CommentThreadDeps,
-  ) {}
-
-  get state(): CommentThreadState {
-    return this.current;
+  ) {
+    super(INITIAL_THREAD_STATE);
   }
 
-  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
-
-  private update(change: Partial<CommentThreadState>): void {
-    if (!this.pages.attached) return;
-    this.current = { ...this.current, ...change };
-    this.listeners.notify();
+  /** Detached (the view torn down), every change is dropped, answers still on their way included. */
+  protected override acceptsChanges(): boolean {
+    return this.pages.attached;
   }
 
   /** Loads one page; page 1 starts a new series and replaces everything. */
@@ -88,7 +81,7 @@ export class CommentThreadModel {
     try {
       const answer = await this.deps.fetchPage(page);
       if (!isCurrent()) return;
-      this.update(withPage(this.current.comments, page, answer));
+      this.update(withPage(this.state.comments, page, answer));
     } catch (e) {
       if (!isCurrent()) return;
       this.update({ error: textForm(e), loading: false, loadingMore: false });
@@ -97,12 +90,12 @@ export class CommentThreadModel {
 
   /** The next page, unless one is loading or the last one was empty. */
   loadMore(): void {
-    const page = nextPage(this.current);
+    const page = nextPage(this.state);
     if (page !== null) void this.loadComments(page);
   }
 
   toggleExpanded(messageId: number): void {
-    const expanded = new Set(this.current.expanded);
+    const expanded = new Set(this.state.expanded);
     if (!expanded.delete(messageId)) expanded.add(messageId);
     this.update({ expanded });
   }
@@ -115,7 +108,7 @@ export class CommentThreadModel {
   openNewComment(): void {
     this.update({
       replyToId: null,
-      text: this.current.textIsReply ? "" : this.current.text,
+      text: this.state.textIsReply ? "" : this.state.text,
       textIsReply: false,
       inputVisible: true,
     });
@@ -132,7 +125,7 @@ export class CommentThreadModel {
 
   /** Collapses the panel and forgets the target; the text stays. */
   collapse(): void {
-    if (!this.current.inputVisible && this.current.replyToId === null) return;
+    if (!this.state.inputVisible && this.state.replyToId === null) return;
     this.update({ replyToId: null, inputVisible: false });
   }
 
@@ -147,8 +140,8 @@ export class CommentThreadModel {
    * Answers true when it was sent and page 1 has been loaded again.
    */
   async send(captured?: { replyToId: number | null }): Promise<boolean> {
-    const { text, sending } = this.current;
-    const replyToId = captured ? captured.replyToId : this.current.replyToId;
+    const { text, sending } = this.state;
+    const replyToId = captured ? captured.replyToId : this.state.replyToId;
     if (text === "" || sending) return false;
     this.update({ sending: true });
     try {

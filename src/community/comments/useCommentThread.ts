@@ -35,7 +35,7 @@ export function useCommentThread(mangaId: number | null, indexFlag: string | nul
         return services.imageLoader.load(url);
       }),
   );
-  const state: CommentThreadState = useSyncExternalStore(model.subscribe, () => model.state);
+  const state: CommentThreadState = useSyncExternalStore(model.subscribe, model.getSnapshot);
 
   useEffect(() => {
     model.attach();

@@ -1,6 +1,7 @@
 import { textForm } from "../../base/errors/textForm.ts";
 import type { ApiResponse } from "../../core/api/ApiResponse.ts";
 import type { CommentMessage } from "../../core/models/CommentMessage.ts";
+import { StateHolder } from "../../core/observable/StateHolder.ts";
 import {
   CommentPageSeries,
   nextPage,
@@ -8,7 +9,6 @@ import {
   withPage,
   type CommentPaging,
 } from "../comments/commentPages.ts";
-import { ListenerSet } from "../comments/listenerSet.ts";
 import { defaultDateRange, formatDateYmd } from "./moderationDates.ts";
 
 export type DeleteType = 0 | 1;
@@ -59,23 +59,15 @@ function selectableIds(comments: readonly CommentMessage[]): Set<number> {
 }
 
 /** The moderation list: pages of comments in a date range, and the selection to delete. */
-export class ModerationModel {
-  private current: ModerationState = INITIAL_MODERATION_STATE;
-  private readonly listeners = new ListenerSet();
+export class ModerationModel extends StateHolder<ModerationState> {
   private readonly pages = new CommentPageSeries();
 
-  constructor(private readonly deps: ModerationDeps) {}
-
-  get state(): ModerationState {
-    return this.current;
+  constructor(private readonly deps: ModerationDeps) {
+    super(INITIAL_MODERATION_STATE);
   }
 
-  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
-
-  private update(change: Partial<ModerationState>): void {
-    if (!this.pages.attached) return;
-    this.current = { ...this.current, ...change };
-    this.listeners.notify();
+  protected override acceptsChanges(): boolean {
+    return this.pages.attached;
   }
 
   /**
@@ -90,12 +82,12 @@ export class ModerationModel {
   async loadComments(page: number): Promise<void> {
     const isCurrent = this.pages.begin(page);
     this.update({ ...pageLoading(page), hasError: false });
-    const start = this.current.startDate === null ? null : formatDateYmd(this.current.startDate);
-    const end = this.current.endDate === null ? null : formatDateYmd(this.current.endDate);
+    const start = this.state.startDate === null ? null : formatDateYmd(this.state.startDate);
+    const end = this.state.endDate === null ? null : formatDateYmd(this.state.endDate);
     try {
       const answer = await this.deps.fetchPage(page, start, end);
       if (!isCurrent()) return;
-      this.update(withPage(this.current.comments, page, answer));
+      this.update(withPage(this.state.comments, page, answer));
     } catch (e) {
       if (!isCurrent()) return;
       this.update({ loading: false, loadingMore: false, hasError: true, errorText: textForm(e) });
@@ -103,7 +95,7 @@ export class ModerationModel {
   }
 
   loadMore(): void {
-    const page = nextPage(this.current);
+    const page = nextPage(this.state);
     if (page !== null) void this.loadComments(page);
   }
 
@@ -124,7 +116,7 @@ export class ModerationModel {
   }
 
   toggleExpanded(messageId: number): void {
-    const expanded = new Set(this.current.expanded);
+    const expanded = new Set(this.state.expanded);
     if (!expanded.delete(messageId)) expanded.add(messageId);
     this.update({ expanded });
   }
@@ -139,7 +131,7 @@ export class ModerationModel {
 
   /** Emptying the selection ends selection mode. */
   toggleSelection(messageId: number): void {
-    const selected = new Set(this.current.selectedIds);
+    const selected = new Set(this.state.selectedIds);
     if (selected.delete(messageId)) {
       this.update(
         selected.size === 0 ? { selectedIds: selected, selectionMode: false } : { selectedIds: selected },
@@ -152,21 +144,21 @@ export class ModerationModel {
 
   /** A long press: selection mode (when not in it), then the comment's selection flips. */
   longPress(messageId: number): void {
-    if (!this.current.selectionMode) this.update({ selectionMode: true });
+    if (!this.state.selectionMode) this.update({ selectionMode: true });
     this.toggleSelection(messageId);
   }
 
   /** "全选": empties a full selection (selection mode stays), else selects every distinct id. */
   toggleSelectAll(): void {
-    const ids = selectableIds(this.current.comments);
-    const selected = this.current.selectedIds;
+    const ids = selectableIds(this.state.comments);
+    const selected = this.state.selectedIds;
     const all = [...ids].every((id) => selected.has(id));
     this.update({ selectedIds: all ? new Set() : new Set([...selected, ...ids]) });
   }
 
   /** Deletes the selection (no question first); the list and selection stay when it fails. */
   async deleteSelected(deleteType: DeleteType): Promise<void> {
-    const ids = [...this.current.selectedIds];
+    const ids = [...this.state.selectedIds];
     if (ids.length === 0) return;
     this.update({ loading: true });
     let answer: ApiResponse;
@@ -184,7 +176,7 @@ export class ModerationModel {
     }
     const gone = new Set(ids);
     this.update({
-      comments: this.current.comments.filter((c) => c.messageId === null || !gone.has(c.messageId)),
+      comments: this.state.comments.filter((c) => c.messageId === null || !gone.has(c.messageId)),
       selectedIds: new Set(),
       selectionMode: false,
       loading: false,

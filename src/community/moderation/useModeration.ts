@@ -20,7 +20,7 @@ export function useModeration() {
   const [avatars] = useState(
     () => new AvatarRequests(moderationAvatarMemo, (url) => services.imageLoader.load(url)),
   );
-  const state = useSyncExternalStore(model.subscribe, () => model.state);
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   useEffect(() => {
     model.attach();
     avatars.attach();

@@ -65,7 +65,7 @@ describe("the configuration notice dialog", () => {
   it("without a link, Back closes it", async () => {
     const { navigator, presenter } = await hostShowing(null);
     act(() => void navigator.handleBack());
-    expect(presenter.current.notice).toBeNull();
+    expect(presenter.state.notice).toBeNull();
     await waitFor(() => expect(noticeShown()).toBe(false), { timeout: 2000 });
   });
 

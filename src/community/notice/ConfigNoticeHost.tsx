@@ -32,7 +32,7 @@ export function ConfigNoticeHost({
   launcher = defaultLauncher,
   clipboard = defaultClipboard,
 }: ConfigNoticeHostProps) {
-  const view = useSyncExternalStore(presenter.subscribe, () => presenter.current);
+  const view = useSyncExternalStore(presenter.subscribe, presenter.getSnapshot);
   const snackbar = useSnackbar();
   const { notice, failedLink } = view;
   const forced = notice?.link != null;

@@ -4,6 +4,7 @@
  */
 import { textForm } from "../../base/errors/textForm.ts";
 import type { GlobalConfig } from "../../core/config/GlobalConfig.ts";
+import { StateHolder } from "../../core/observable/StateHolder.ts";
 import { configNoticeFor, type ConfigNotice } from "./configNoticeText.ts";
 
 export interface ConfigNoticeSources {
@@ -21,9 +22,10 @@ export interface ConfigNoticeView {
 
 const NOTHING: ConfigNoticeView = { notice: null, failedLink: null };
 
-export class ConfigNoticePresenter {
-  private view: ConfigNoticeView = NOTHING;
-  private readonly listeners = new Set<() => void>();
+export class ConfigNoticePresenter extends StateHolder<ConfigNoticeView> {
+  constructor() {
+    super(NOTHING);
+  }
 
   /** The shell's hand-off: shows the notice when it applies. A failing source ends the attempt. */
   async show(config: GlobalConfig, sources: ConfigNoticeSources): Promise<void> {
@@ -31,36 +33,22 @@ export class ConfigNoticePresenter {
       const installed = sources.installedVersion();
       if (!config.popupMessage || installed === config.appVersion) return;
       const notice = configNoticeFor(config, installed, await sources.signedInUserName());
-      if (notice) this.set({ notice, failedLink: null });
+      if (notice) this.update({ notice, failedLink: null });
     } catch (e) {
       sources.log(`configuration notice skipped: ${textForm(e)}`);
     }
   }
 
-  get current(): ConfigNoticeView {
-    return this.view;
-  }
-
   closeNotice(): void {
-    this.set({ ...this.view, notice: null });
+    this.update({ notice: null });
   }
 
   showLinkFailure(link: string): void {
-    this.set({ ...this.view, failedLink: link });
+    this.update({ failedLink: link });
   }
 
   closeLinkFailure(): void {
-    this.set({ ...this.view, failedLink: null });
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(view: ConfigNoticeView): void {
-    this.view = view;
-    for (const l of this.listeners) l();
+    this.update({ failedLink: null });
   }
 }
 

@@ -43,7 +43,7 @@ describe("the configuration notice", () => {
         log: (line) => logged.push(line),
       },
     );
-    expect(presenter.current).toEqual({ notice: null, failedLink: null });
+    expect(presenter.state).toEqual({ notice: null, failedLink: null });
     expect(logged).toEqual(["configuration notice skipped: Error: box broken"]);
   });
 });

@@ -1,7 +1,7 @@
 import { textForm } from "../../base/errors/textForm.ts";
 import type { ApiResponse } from "../../core/api/ApiResponse.ts";
 import type { ComicRequestRecord } from "../../core/models/ComicRequestRecord.ts";
-import { ListenerSet } from "../comments/listenerSet.ts";
+import { StateHolder } from "../../core/observable/StateHolder.ts";
 
 export interface RequestHistoryState {
   readonly records: readonly ComicRequestRecord[];
@@ -29,28 +29,20 @@ const INITIAL_HISTORY_STATE: RequestHistoryState = {
 };
 
 /** The user's comic requests and the selection for deleting some of them. */
-export class RequestHistoryModel {
-  private current: RequestHistoryState = INITIAL_HISTORY_STATE;
-  private readonly listeners = new ListenerSet();
+export class RequestHistoryModel extends StateHolder<RequestHistoryState> {
   private shown = true;
   private loads = 0;
 
-  constructor(private readonly deps: RequestHistoryDeps) {}
-
-  get state(): RequestHistoryState {
-    return this.current;
+  constructor(private readonly deps: RequestHistoryDeps) {
+    super(INITIAL_HISTORY_STATE);
   }
 
-  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
-
-  private update(change: Partial<RequestHistoryState>): void {
-    if (!this.shown) return;
-    this.current = { ...this.current, ...change };
-    this.listeners.notify();
+  protected override acceptsChanges(): boolean {
+    return this.shown;
   }
 
   private selection(selectedIds: Set<number>): Partial<RequestHistoryState> {
-    return { selectedIds, allSelected: selectedIds.size === this.current.records.length };
+    return { selectedIds, allSelected: selectedIds.size === this.state.records.length };
   }
 
   /** Leaves selection mode and reads the history again (never from the answer cache). */
@@ -76,7 +68,7 @@ export class RequestHistoryModel {
   }
 
   toggleSelectionMode(): void {
-    if (this.current.selectionMode) {
+    if (this.state.selectionMode) {
       this.update({ selectionMode: false, selectedIds: new Set(), allSelected: false });
     } else {
       this.update({ selectionMode: true });
@@ -84,28 +76,28 @@ export class RequestHistoryModel {
   }
 
   toggleRecord(sequenceId: number): void {
-    const selected = new Set(this.current.selectedIds);
+    const selected = new Set(this.state.selectedIds);
     if (!selected.delete(sequenceId)) selected.add(sequenceId);
     this.update(this.selection(selected));
   }
 
   /** A long press outside selection mode: selection mode with this record selected. */
   selectByLongPress(sequenceId: number): void {
-    if (this.current.selectionMode) return;
+    if (this.state.selectionMode) return;
     this.update({ selectionMode: true, ...this.selection(new Set([sequenceId])) });
   }
 
   toggleAll(): void {
-    if (this.current.selectedIds.size === this.current.records.length) {
+    if (this.state.selectedIds.size === this.state.records.length) {
       this.update({ selectedIds: new Set(), allSelected: false });
     } else {
-      this.update({ selectedIds: new Set(this.current.records.map((r) => r.sequenceId)), allSelected: true });
+      this.update({ selectedIds: new Set(this.state.records.map((r) => r.sequenceId)), allSelected: true });
     }
   }
 
   invertSelection(): void {
-    const was = this.current.selectedIds;
-    const ids = this.current.records.map((r) => r.sequenceId).filter((id) => !was.has(id));
+    const was = this.state.selectedIds;
+    const ids = this.state.records.map((r) => r.sequenceId).filter((id) => !was.has(id));
     this.update(this.selection(new Set(ids)));
   }
 
@@ -114,7 +106,7 @@ export class RequestHistoryModel {
    * view from then on, so the deleted records never show again in between.
    */
   async deleteSelected(): Promise<void> {
-    const ids = [...this.current.selectedIds];
+    const ids = [...this.state.selectedIds];
     if (ids.length === 0) return;
     this.update({ loading: true });
     try {

@@ -27,7 +27,7 @@ export function ComicRequestHistoryPage() {
         notify: (message, durationMs) => snackbar.show({ message, durationMs }),
       }),
   );
-  const state = useSyncExternalStore(model.subscribe, () => model.state);
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   useEffect(() => {
     model.attach();
     const start = setTimeout(() => void model.loadHistory(), 0);

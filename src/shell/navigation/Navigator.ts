@@ -1,3 +1,4 @@
+import { Listeners } from "../../core/observable/Listeners.ts";
 import type { AppRoute, RouteFactory } from "./AppRoute.ts";
 import type { NavigatorObserver } from "./NavigatorObserver.ts";
 
@@ -25,7 +26,7 @@ interface StackEntry<Page> {
 export class Navigator<Page = unknown> {
   private readonly factory: RouteFactory<Page>;
   private readonly observers: NavigatorObserver[];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private stack: StackEntry<Page>[] = [];
   private snapshot: readonly AppRoute<Page>[] = [];
   private nextId = 1;
@@ -63,10 +64,7 @@ export class Navigator<Page = unknown> {
   }
 
   /** For useSyncExternalStore: called after every change of the stack. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /**
    * Opens `name` above the current route. Throws (TypeError) when the argument has the wrong shape,
@@ -201,7 +199,7 @@ export class Navigator<Page = unknown> {
 
   private changed(): void {
     this.refreshSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   private tell(call: (observer: NavigatorObserver) => void): void {
