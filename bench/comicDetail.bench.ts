@@ -7,14 +7,11 @@ import { openPhone } from "../e2e/harness/browser.ts";
 import { testControl } from "../e2e/harness/testControls.ts";
 import { benchLine, median } from "./harness.ts";
 
-/** Latency injected on each request the page waits for: the comic's record, then its cover. */
+/** Latency injected on the comic's record, the one request the page waits for. */
 const LATENCY_MS = 400;
 const OPEN_ROUNDS = 3;
-/** Comic 10: not on the home page, so its cover is not loaded before the page asks for it. */
-const OPEN_COMIC = 10;
 /** Comic 3 has 250 chapters. */
 const LONG_COMIC = 3;
-const IMAGE_HOSTS = ["secimg1.localhost", "secimg2.localhost"];
 const SCROLL_STEP_PX = 300;
 const SCROLL_STEP_MS = 50;
 
@@ -26,40 +23,39 @@ async function pageValue(page: Page, read: () => number | null): Promise<number>
   return (await handle.jsonValue()) as number;
 }
 
-/** One opening with the latency on the record and the cover; the floor is those two round trips. */
+/**
+ * One opening by a tap on the home page's first comic, counted from the tap: the page's own code, the
+ * record (with the latency) and the cover, which the home page already showed. The floor is the
+ * record's round trip.
+ */
 async function openOnce(app: RunningApp): Promise<{ ms: number; floorMs: number; titleMs: number }> {
   const phone = await openPhone();
   try {
     const { page } = phone;
     await page.addInitScript(() => {
+      const w = window as unknown as { __coverAt?: number; __tapAt?: number };
+      document.addEventListener("pointerdown", () => (w.__tapAt ??= performance.now()), true);
       // The first cover of the page's panel that finished loading.
       document.addEventListener(
         "load",
         (e) => {
           const img = e.target;
-          const w = window as unknown as { __coverAt?: number };
           if (img instanceof HTMLImageElement && img.closest("[data-testid=ComicInfoPanel]"))
             w.__coverAt ??= performance.now();
         },
         true,
       );
     });
-    // Start the app once first and let the home page's covers reach the disk cache: the link below
-    // starts the app again with the home page under the detail page, whose covers then need no network.
-    // Only the detail page's own requests carry the latency.
+    // The home page with its covers shown; only the detail page's record carries the latency.
     await page.goto(app.url);
     await page.getByTestId("MainTabShell").waitFor({ timeout: 60_000 });
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1000);
     await testControl(app, "faults", [
       { target: "/ComicDetail", kind: "delay", ms: LATENCY_MS, count: 1000 },
-      ...IMAGE_HOSTS.map((target) => ({ target, kind: "delay", ms: LATENCY_MS, count: 1000 })),
     ]);
-    await page.goto(detailLink(app, OPEN_COMIC));
-    const opened = await pageValue(
-      page,
-      () => performance.getEntriesByName("comicDetail:open")[0]?.startTime ?? null,
-    );
+    await page.getByTestId("ComicCoverCard").first().tap();
+    const opened = await pageValue(page, () => (window as unknown as { __tapAt?: number }).__tapAt ?? null);
     const shown = await pageValue(
       page,
       () => performance.getEntriesByName("comicDetail:shown")[0]?.startTime ?? null,
@@ -69,7 +65,7 @@ async function openOnce(app: RunningApp): Promise<{ ms: number; floorMs: number;
       () => (window as unknown as { __coverAt?: number }).__coverAt ?? null,
     );
     await testControl(app, "faults/clear", {});
-    return { ms: Math.max(shown, cover) - opened, floorMs: 2 * LATENCY_MS, titleMs: shown - opened };
+    return { ms: Math.max(shown, cover) - opened, floorMs: LATENCY_MS, titleMs: shown - opened };
   } finally {
     await phone.close();
   }
@@ -135,7 +131,7 @@ export async function run(): Promise<string[]> {
     const lines = [
       `comic-detail-open: title, reading button and cover after ${openings.map((o) => o.ms.toFixed(0)).join(", ")} ms ` +
         `(title and button alone ${openings.map((o) => o.titleMs.toFixed(0)).join(", ")} ms); ` +
-        `network floor ${floorMs.toFixed(0)} ms (latency ${LATENCY_MS} ms on the record and on the cover)`,
+        `from the tap; network floor ${floorMs.toFixed(0)} ms (latency ${LATENCY_MS} ms on the record)`,
       benchLine("comic-detail-open-vs-network-floor", ms / floorMs, 1.3, "<="),
     ];
     lines.push(...(await scrollChapters(app)));

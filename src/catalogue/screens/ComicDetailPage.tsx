@@ -10,6 +10,7 @@ import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
 import { ChapterList } from "../chapters/ChapterList.tsx";
+import { takeComicDetailRequest } from "../detail/comicDetailRequests.ts";
 import { ComicDetailTab } from "../detail/ComicDetailTab.tsx";
 import { CommentsSheet } from "../detail/CommentsSheet.tsx";
 import { DetailBottomBar } from "../detail/DetailBottomBar.tsx";
@@ -60,7 +61,9 @@ export function ComicDetailPage({ mangaId }: ComicDetailPageProps) {
       setLoad({ kind: "loading" });
       const key = `${mangaId}/${attempt}`;
       if (inFlight.current?.key !== key || inFlight.current.services !== services) {
-        inFlight.current = { key, services, result: services.fetchComicDetail(mangaId) };
+        // The first load takes over the request its route's push sent.
+        const pushed = attempt === 0 ? takeComicDetailRequest(mangaId) : undefined;
+        inFlight.current = { key, services, result: pushed ?? services.fetchComicDetail(mangaId) };
       }
       inFlight.current.result.then(
         (comic) => {

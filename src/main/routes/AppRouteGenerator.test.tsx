@@ -3,6 +3,9 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { APP_ROUTE_TABLE, AppRouteGenerator } from "./AppRouteGenerator.tsx";
 import { readShowListArguments } from "../../shell/navigation/routeArguments.ts";
+import { serveComicDetailRequests } from "../../catalogue/index.ts";
+import { takeComicDetailRequest } from "../../catalogue/detail/comicDetailRequests.ts";
+import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 
 afterEach(cleanup);
 
@@ -62,6 +65,21 @@ describe("AppRouteGenerator", () => {
   it("opens the detail of the comic an integer names", () => {
     const { page } = AppRouteGenerator("/comicDetail", 123);
     expect((page as { props: unknown }).props).toEqual({ mangaId: 123 });
+  });
+
+  it("asks for the comic's record as its route is pushed, for its page to take", async () => {
+    const asked: number[] = [];
+    serveComicDetailRequests((mangaId) => {
+      asked.push(mangaId);
+      return Promise.resolve({ mangaId } as unknown as ComicDetail);
+    });
+    try {
+      AppRouteGenerator("/comicDetail", 123);
+      expect(asked).toEqual([123]);
+      await expect(takeComicDetailRequest(123)).resolves.toEqual({ mangaId: 123 });
+    } finally {
+      serveComicDetailRequests(null);
+    }
   });
 
   it("keeps the reader's name and whole argument map, and no settings for other routes", () => {

@@ -1,6 +1,7 @@
 import { lazy, type ReactNode } from "react";
 import { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { DownloadRecord } from "../../core/store/DownloadRecord.ts";
+import { startComicDetailRequest } from "../../catalogue/index.ts";
 import { MainTabShell } from "../../catalogue/screens/MainTabShell.tsx";
 import { NotFoundPage } from "../../shell/screens/NotFoundPage.tsx";
 import type { RouteBlueprint, RouteFactory } from "../../shell/navigation/AppRoute.ts";
@@ -139,6 +140,8 @@ export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
     name: "/comicDetail",
     build: (args) => {
       const mangaId = readInteger(args, "the comic id");
+      // Built at the push: the record is asked for now, while the page's code still loads.
+      startComicDetailRequest(mangaId);
       return <ComicDetailPage mangaId={mangaId} />;
     },
   },

@@ -2,7 +2,11 @@ import { useEffect, useSyncExternalStore } from "react";
 import { ErrorRetryView } from "../../shell/components/ErrorRetryView.tsx";
 import { LoadingView } from "../../shell/components/LoadingView.tsx";
 import { AppShell, type AppShellProps } from "../AppShell.tsx";
-import { ConfigNoticeContext } from "../../catalogue/index.ts";
+import {
+  comicDetailServicesFrom,
+  ConfigNoticeContext,
+  serveComicDetailRequests,
+} from "../../catalogue/index.ts";
 import { AppServicesContext } from "../../shell/services/AppServicesContext.ts";
 import type { StartupTask } from "./startupTask.ts";
 
@@ -25,6 +29,14 @@ export function RootView({ task, shell }: RootViewProps) {
     task.reattachLifecycle();
     return () => task.detachLifecycle();
   }, [task]);
+  // Once the app is ready, a comic's route sends its record request as it is pushed.
+  const ready = state.kind === "ready" ? task.services : null;
+  useEffect(() => {
+    if (!ready) return;
+    const detail = comicDetailServicesFrom(ready);
+    serveComicDetailRequests((mangaId) => detail.fetchComicDetail(mangaId));
+    return () => serveComicDetailRequests(null);
+  }, [ready]);
 
   switch (state.kind) {
     case "running":
