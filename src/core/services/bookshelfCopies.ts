@@ -1,19 +1,18 @@
+import { Listeners } from "../observable/Listeners.ts";
+
 /**
  * When a copy of the user's bookshelf from the service has ended (copied, refused or failed). Screens
  * that read `watchHistory` or `favorites` once at set-up listen, so a copy that lands after they read
  * (a sign-in's copy runs on after the login screen closes) still reaches what they show.
  */
 class BookshelfCopies {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /** Calls `listener` after each copy ends; answers the call that stops it. */
-  onEnded(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
+  readonly onEnded = this.listeners.subscribe;
 
   ended(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -6,6 +6,7 @@ import { AppStartup, type StartupOptions } from "../../core/services/AppStartup.
 import type { AppServices } from "../../core/services/AppServices.ts";
 import { textForm } from "../../base/errors/textForm.ts";
 import type { GlobalConfig } from "../../core/config/GlobalConfig.ts";
+import { Listeners } from "../../core/observable/Listeners.ts";
 import { showConfigPopup } from "../../community/index.ts";
 
 export type StartupState = { kind: "running" } | { kind: "failed"; message: string } | { kind: "ready" };
@@ -14,7 +15,7 @@ export class StartupTask {
   private generation = 0;
   private current: Promise<void> | null = null;
   state: StartupState = { kind: "running" };
-  private listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   /** Between the root view's tear-down and its next mount. */
   private tornDown = false;
   /** What the tear-down stopped, so a remount starts it again. */
@@ -92,13 +93,10 @@ export class StartupTask {
     }
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
 
   private set(state: StartupState): void {
     this.state = state;
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 }

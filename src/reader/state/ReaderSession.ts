@@ -7,6 +7,7 @@
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
+import { Listeners } from "../../core/observable/Listeners.ts";
 import type { Point } from "../../core/reader/panBounds.ts";
 import { keysInRange } from "../../core/reader/stripIndex.ts";
 import { TAP_SCROLL_MS, tapScrollTarget, tapZoneAt } from "../../core/reader/tapGestures.ts";
@@ -76,7 +77,7 @@ export class ReaderSession implements ReaderViewState {
   private readonly recorder: ChapterReadRecorder;
   private readonly chrome: ReaderChrome;
   private readonly zoom: ReaderZoom;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private scroll: ReaderScrollPort | null = null;
   private screen: ScreenSize = { width: 0, height: 0 };
   private shown = false;
@@ -164,10 +165,7 @@ export class ReaderSession implements ReaderViewState {
 
   // ---- view binding ----
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getVersion = (): number => this.version;
 
@@ -311,6 +309,6 @@ export class ReaderSession implements ReaderViewState {
 
   private changed(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

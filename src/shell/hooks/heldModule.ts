@@ -1,3 +1,5 @@
+import { Listeners } from "../../core/observable/Listeners.ts";
+
 /** Where a code chunk loaded on demand stands. */
 export type HeldModuleState<T> =
   | { readonly kind: "idle" }
@@ -22,18 +24,15 @@ export interface HeldModule<T> {
 
 export function heldModule<T>(importer: () => Promise<T>): HeldModule<T> {
   let state: HeldModuleState<T> = { kind: "idle" };
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   let loading: Promise<void> = Promise.resolve();
   const set = (next: HeldModuleState<T>) => {
     state = next;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
   return {
     state: () => state,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     load: () => {
       if (state.kind === "loading" || state.kind === "ready") return loading;
       set({ kind: "loading" });

@@ -1,3 +1,4 @@
+import { Listeners } from "../../core/observable/Listeners.ts";
 import type { PreferenceStore } from "../../platform/prefs/PreferenceStore.ts";
 import { LIGHT_THEME, presetFor, type ThemeDescriptor } from "./ThemeDescriptor.ts";
 import { ThemeModeType, type ThemeKind } from "./ThemeModeType.ts";
@@ -8,7 +9,7 @@ export const SELECTED_THEME_KEY = "selected_theme";
 /** The current theme descriptor and who listens to its changes. */
 export class ThemeModel {
   private currentDescriptor: ThemeDescriptor;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     readonly preferences: PreferenceStore,
@@ -26,13 +27,10 @@ export class ThemeModel {
   }
 
   /** For useSyncExternalStore. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 
