@@ -267,7 +267,11 @@ class Exchange {
       await this.finish(Buffer.concat(part.chunks, part.size));
       return;
     }
-    // A large answer (or no room to hold it): streamed, under the deadline.
+    // A large answer (or no room to hold it): streamed, under the deadline, while half the pool is left.
+    if (!this.lent?.stream()) {
+      upstream.body.destroy();
+      throw new RelayFailure("busy", "The relay is busy: try again later", false);
+    }
     res.writeHead(upstream.statusCode, headers);
     try {
       for (const chunk of part.chunks) await this.write(chunk);

@@ -171,6 +171,19 @@ describe("slow callers on a 2-connection pool", () => {
       expected: { status: 200, error: null, body: '{"status":"S"}' },
     },
     {
+      name: "two callers that never read an answer too large to hold",
+      // Half the pool streams; the other caller is told the relay is busy.
+      options: { wholeAnswerBytes: 1024 },
+      fill: async () => {
+        for (let n = 0; n < 2; n++) rawCall("/endless", { method: "GET", limitMs: 20_000 }).pause();
+        await expect
+          .poll(() => bigSockets.length, { timeout: 5_000, message: "both large answers asked for" })
+          .toBe(2);
+      },
+      path: "/x",
+      expected: { status: 200, error: null, body: '{"status":"S"}' },
+    },
+    {
       name: "two held calls, then a call queued behind them",
       fill: async () => {
         for (let n = 0; n < 2; n++) rawCall("/hold", { method: "GET", limitMs: 20_000 });

@@ -51,6 +51,8 @@ interface PoolEntry {
   pool: Pool;
   inFlight: number;
   lastUsed: number;
+  /** Leases streaming an answer at their caller's pace. */
+  streaming: number;
   /** Requests waiting for a connection, first come first served. */
   waiting: (() => void)[];
 }
@@ -61,6 +63,11 @@ export class PoolWaitTimeout extends Error {}
 /** A pool lent to one request; `release` must be called once the answer is over. */
 export interface LentDispatcher {
   dispatcher: Dispatcher;
+  /**
+   * Asks to keep the connection for an answer streamed at the caller's pace; false when half the
+   * pool's connections already do, so the other half stays for answers the relay reads at once.
+   */
+  stream(): boolean;
   release(): void;
 }
 
@@ -112,7 +119,7 @@ export class UpstreamAgents {
           ...(ca ? { ca: [...rootCertificates, ca] } : {}),
         },
       });
-      entry = { pool, inFlight: 0, lastUsed: this.now(), waiting: [] };
+      entry = { pool, inFlight: 0, lastUsed: this.now(), streaming: 0, waiting: [] };
       this.pools.set(key, entry);
     }
     const lent = entry;
@@ -122,11 +129,20 @@ export class UpstreamAgents {
     else lent.inFlight++;
     lent.lastUsed = this.now();
     let released = false;
+    let streams = false;
     return {
       dispatcher: lent.pool,
+      stream: () => {
+        if (streams) return true;
+        if (lent.streaming >= Math.max(1, Math.floor(this.connections / 2))) return false;
+        streams = true;
+        lent.streaming++;
+        return true;
+      },
       release: () => {
         if (released) return;
         released = true;
+        if (streams) lent.streaming--;
         lent.lastUsed = this.now();
         const next = lent.waiting.shift();
         if (next) next();
