@@ -72,7 +72,12 @@ describe("a download's pages on disk", () => {
         timeout: 5000,
       })
       .toBe(true);
-    expect(bench.server.requestsFor(`/comic/${COMIC}/p701/${file(3)}`)).toHaveLength(1);
+    await expect
+      .poll(() => bench.server.requestsFor(`/comic/${COMIC}/p701/${file(3)}`).length, {
+        message: "chapter 1's third page was never asked for",
+        timeout: 5000,
+      })
+      .toBe(1);
     // As "我的下载" deletes it, while the third page is held.
     const notice = await deleteDownloadedComicEntry(appDownloadStores(loader.caches, world.service), COMIC);
     expect(notice.failed).toBe(false);
@@ -109,7 +114,7 @@ describe("a download's pages on disk", () => {
     // still wait for their turn in the queue then.
     serveChapter(world, 702, 12);
     for (let n = 1; n <= 12; n++)
-      bench.server.faults.set(`/comic/${COMIC}/p702/${file(n)}`, { delayMs: 40 * n });
+      bench.server.faults.set(`/comic/${COMIC}/p702/${file(n)}`, { delayMs: 60 * n });
     await world.service.startDownload(comicOf(COMIC, [701, 702, 703]), [701, 702, 703]);
     await streamClosed(world);
 
