@@ -2,8 +2,8 @@ import Box from "@mui/material/Box";
 import type { Theme } from "@mui/material/styles";
 import type { KeyboardEvent, ReactNode } from "react";
 import type { CommentMessage } from "../../core/models/CommentMessage.ts";
-import { NO_CALLOUT, useLongPress } from "../hooks/useLongPress.ts";
-import type { LongPressCallbacks } from "./longPress.ts";
+import type { LongPressCallbacks } from "../../shell/gestures/longPress.ts";
+import { NO_CALLOUT, useLongPress } from "../../shell/gestures/useLongPress.ts";
 import type { AvatarRequests } from "./avatarMemo.ts";
 import { CommentAvatar } from "./CommentAvatar.tsx";
 import { avatarUrlOf, indentOf } from "./commentText.ts";
@@ -45,7 +45,8 @@ function keyHandler(keys: NonNullable<CommentRowFrameProps["keys"]>) {
 /** A comment's row, indented by its depth: the avatar, then its author's line over its foldable text. */
 export function CommentRowFrame(props: CommentRowFrameProps) {
   const { comment } = props;
-  const press = useLongPress(props.press);
+  // At the release: a long press copies the text, and the clipboard takes it only in a user activation.
+  const press = useLongPress(props.press, "release");
   return (
     <Box
       data-testid={props.testId}

@@ -4,7 +4,6 @@ import type { ImageHandle } from "../../core/images/ImageHandle.ts";
 import { ObjectUrlRegistry } from "../../platform/picture/ObjectUrlRegistry.ts";
 import { AvatarMemo, AvatarRequests } from "./avatarMemo.ts";
 import { avatarUrlOf, formatCommentDate, indentOf, isFoldable, threadAuthorName } from "./commentText.ts";
-import { LongPressTracker } from "./longPress.ts";
 
 const c = (json: Record<string, unknown>) => CommentMessage.fromJson(json);
 
@@ -33,36 +32,6 @@ describe("comment rows", () => {
     [{ createdBy: 3 }, "注册用户", "http://img/user/image/3"],
   ])("names %j %s and asks for avatar %s", (json, name, url) => {
     expect([threadAuthorName(c(json)), avatarUrlOf(c(json), "http://img")]).toEqual([name, url]);
-  });
-});
-
-describe("long press", () => {
-  function tracker() {
-    vi.useFakeTimers();
-    const events: string[] = [];
-    const t = new LongPressTracker(() => ({
-      onTap: () => events.push("tap"),
-      onLongPress: () => events.push("long"),
-    }));
-    return { t, events };
-  }
-
-  it.each([
-    ["a quick release is a tap", 200, 0, ["tap"]],
-    ["held 500 ms is a long press only", 500, 0, ["long"]],
-    ["moving 11 px is neither", 600, 11, []],
-    ["moving 9 px still counts", 600, 9, ["long"]],
-  ])("%s", (_case, heldMs, moved, expected) => {
-    const { t, events } = tracker();
-    try {
-      t.down(100, 100);
-      t.move(100 + moved, 100);
-      vi.advanceTimersByTime(heldMs);
-      t.up();
-      expect(events).toEqual(expected);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
 

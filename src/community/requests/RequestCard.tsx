@@ -4,7 +4,7 @@ import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { SUBMITTED_STATUS, type ComicRequestRecord } from "../../core/models/ComicRequestRecord.ts";
-import { NO_CALLOUT, useLongPress } from "../hooks/useLongPress.ts";
+import { NO_CALLOUT, useLongPress } from "../../shell/gestures/useLongPress.ts";
 
 export interface RequestCardProps {
   record: ComicRequestRecord;
@@ -32,10 +32,13 @@ function Line({ label, children, sx }: { label: string; children: ReactNode; sx?
  * "已提交"). The URL is drawn like a link but is only text: it is the user's own input.
  */
 export function RequestCard({ record, selectionMode, selected, onToggle, onLongPress }: RequestCardProps) {
-  const press = useLongPress({
-    onTap: () => selectionMode && onToggle(record.sequenceId),
-    onLongPress: () => (selectionMode ? onToggle(record.sequenceId) : onLongPress(record.sequenceId)),
-  });
+  const press = useLongPress(
+    {
+      onTap: () => selectionMode && onToggle(record.sequenceId),
+      onLongPress: () => (selectionMode ? onToggle(record.sequenceId) : onLongPress(record.sequenceId)),
+    },
+    "release",
+  );
   const has = (text: string | null): text is string => text !== null && text !== "";
   const plain = record.status === SUBMITTED_STATUS;
   return (

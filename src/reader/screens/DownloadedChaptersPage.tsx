@@ -33,7 +33,7 @@ import { appDownloadStores } from "../downloads/downloadStores.ts";
 import { useConfirm } from "../hooks/useConfirm.ts";
 import { useDownloadProgress } from "../hooks/useDownloadProgress.ts";
 import { LOAD_FAILED_PREFIX, useDownloadRecords } from "../hooks/useDownloadRecords.ts";
-import { useLongPress } from "../hooks/useLongPress.ts";
+import { useLongPress } from "../../shell/gestures/useLongPress.ts";
 import { useSelectionMode } from "../hooks/useSelectionMode.ts";
 
 /** The downloaded chapters of one comic and their deletion; it never opens the reader. */
@@ -144,7 +144,7 @@ function DownloadedChapterCard(props: {
   onDelete: () => void;
 }) {
   const { chapter, selecting, selected } = props;
-  const press = useLongPress(props.onLongPress, props.onTap);
+  const press = useLongPress({ onLongPress: props.onLongPress, onTap: props.onTap }, "timer");
   return (
     <Paper
       data-testid="DownloadedChapterCard"

@@ -9,6 +9,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import type { DownloadRecord } from "../../core/store/DownloadRecord.ts";
 import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
+import { ROUTES } from "../../shell/navigation/appRoutes.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { CoverThumb } from "../components/CoverThumb.tsx";
@@ -37,7 +38,7 @@ import { appDownloadStores } from "../downloads/downloadStores.ts";
 import { useConfirm } from "../hooks/useConfirm.ts";
 import { useDownloadProgress } from "../hooks/useDownloadProgress.ts";
 import { LOAD_FAILED_PREFIX, useDownloadRecords } from "../hooks/useDownloadRecords.ts";
-import { useLongPress } from "../hooks/useLongPress.ts";
+import { useLongPress } from "../../shell/gestures/useLongPress.ts";
 import { useSelectionMode } from "../hooks/useSelectionMode.ts";
 
 /** "我的下载": the downloaded comics, the current download's progress, and their deletion. */
@@ -150,12 +151,12 @@ export function DownloadedComicsPage() {
               onTap={() =>
                 selecting
                   ? selection.toggle(record.mangaId)
-                  : void navigator.push("/downloadDetailsPage", record)
+                  : void ROUTES.downloadedChapters.push(navigator, record)
               }
               onLongPress={() => selection.pick(record.mangaId)}
               onToggle={() => selection.toggle(record.mangaId)}
               onDelete={() => void deleteOne(record)}
-              onOpenDetail={() => void navigator.push("/comicDetail", record.mangaId)}
+              onOpenDetail={() => void ROUTES.comicDetail.push(navigator, record.mangaId)}
             />
           ))
         )}
@@ -178,7 +179,7 @@ function DownloadedComicCard(props: {
   onOpenDetail: () => void;
 }) {
   const { record, selecting, selected } = props;
-  const press = useLongPress(props.onLongPress, props.onTap);
+  const press = useLongPress({ onLongPress: props.onLongPress, onTap: props.onTap }, "timer");
   return (
     <Paper
       data-testid="DownloadedComicCard"
