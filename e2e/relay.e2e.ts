@@ -3,10 +3,12 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { request } from "undici";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startService, type RunningService } from "../service/app/service.ts";
 import { createStaticHandler } from "../host/staticFiles.ts";
 import { createRelay, type RelayHandler } from "../relay/createRelay.ts";
+import { readConfigText } from "../relay/testing/wireFixtures.ts";
 import { JOURNEY_APP_DIR } from "./harness/app-server.ts";
 import { openPhone, type Phone } from "./harness/browser.ts";
 
@@ -135,6 +137,75 @@ describe("the relay in the browser", () => {
     for (const name of ["cookie", "origin", "sec-fetch-site", "sec-fetch-mode", "x-relay", "auth"]) {
       expect(entry!.headers[name]).toBeUndefined();
     }
+  });
+
+  /** The stand-in's own configuration answer, keys included, as it sends it. */
+  const standInConfig = async () =>
+    (await request(service.configEndpoints[0]!, { headers: { platform: "android" } })).body.text();
+
+  it.each([
+    {
+      name: "a coding and a range the page chose",
+      headers: { "Accept-Encoding": "gzip", Range: "bytes=1-" },
+    },
+    { name: "a byte-order mark before the JSON", raw: (body: string) => `\uFEFF${body}` },
+    {
+      name: 'status "S" with data that is not a text',
+      raw: (body: string) =>
+        JSON.stringify({ status: "S", data: [(JSON.parse(body) as { data: string }).data] }),
+      status: 502,
+    },
+  ])("hands a page script for $name only the emptied credential texts", async (row) => {
+    const original = await standInConfig();
+    if (row.raw) service.controls!.answers.add({ target: "cfg0", remaining: 1, rawBody: row.raw(original) });
+    const read = await phone.page.evaluate(
+      async ({ target, headers }) => {
+        const answer = await fetch("/__relay", {
+          method: "POST",
+          headers: {
+            "x-relay": "1",
+            "x-relay-target": target,
+            "x-relay-method": "GET",
+            "x-relay-headers": encodeURIComponent(
+              JSON.stringify({ "User-Agent": "ua", Platform: "android", ...headers }),
+            ),
+          },
+        });
+        const verdict = answer.headers.get("x-relay-api-credentials");
+        return {
+          status: answer.status,
+          text: await answer.text(),
+          verdict: verdict === null ? null : (JSON.parse(decodeURIComponent(verdict)) as unknown),
+        };
+      },
+      { target: service.configEndpoints[0]!, headers: row.headers ?? {} },
+    );
+    const data = (JSON.parse(original) as { data: string }).data;
+    expect(read.text).not.toContain(data.slice(40, 120));
+    // The relay's call, after the test's own one above.
+    const calls = service.controls!.log.list().filter((e) => e.path === "/cfg0/getAppBaseData");
+    expect(calls).toHaveLength(2);
+    const entry = calls.at(-1);
+    expect(entry!.headers["user-agent"]).toBe("ua");
+    expect(Object.keys(entry!.headers).filter((n) => ["accept-encoding", "range"].includes(n))).toEqual([]);
+    if (row.status === 502) {
+      expect({ status: read.status, error: (JSON.parse(read.text) as { error: string }).error }).toEqual({
+        status: 502,
+        error: "socket",
+      });
+      return;
+    }
+    expect(read.status).toBe(200);
+    const config = JSON.parse(readConfigText((JSON.parse(read.text) as { data: string }).data)) as Record<
+      string,
+      unknown
+    >;
+    expect([config.apiEncryptedCertPem, config.apiEncryptedKeyPem, config.apiEncryptedKeyPassword]).toEqual([
+      "",
+      "",
+      "",
+    ]);
+    expect(read.verdict).toMatchObject({ loaded: true, error: null });
   });
 
   it("refuses a target host the configuration does not name, and forwards nothing", async () => {
