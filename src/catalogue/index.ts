@@ -16,5 +16,5 @@ export { formatOptionalRelativeTime, formatRelativeTime } from "../core/datetime
 export { AllChaptersSheet, type AllChaptersSheetProps } from "./chapters/AllChaptersSheet.tsx";
 export { ChapterList, type ChapterListProps } from "./chapters/ChapterList.tsx";
 export { ComicDetailServicesContext } from "./detail/ComicDetailServicesContext.ts";
-export { comicDetailServicesFrom, type ComicDetailServices } from "./detail/ComicDetailServices.ts";
+export type { ComicDetailServices } from "./detail/ComicDetailServices.ts";
 export { serveComicDetailRequests, startComicDetailRequest } from "./detail/comicDetailRequests.ts";

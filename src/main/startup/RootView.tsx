@@ -2,11 +2,8 @@ import { useEffect, useSyncExternalStore } from "react";
 import { ErrorRetryView } from "../../shell/components/ErrorRetryView.tsx";
 import { LoadingView } from "../../shell/components/LoadingView.tsx";
 import { AppShell, type AppShellProps } from "../AppShell.tsx";
-import {
-  comicDetailServicesFrom,
-  ConfigNoticeContext,
-  serveComicDetailRequests,
-} from "../../catalogue/index.ts";
+import { ConfigNoticeContext, serveComicDetailRequests } from "../../catalogue/index.ts";
+import { toComicDetail } from "../../core/models/catalogueConverters.ts";
 import { AppServicesContext } from "../../shell/services/AppServicesContext.ts";
 import type { StartupTask } from "./startupTask.ts";
 
@@ -33,8 +30,9 @@ export function RootView({ task, shell }: RootViewProps) {
   const ready = state.kind === "ready" ? task.services : null;
   useEffect(() => {
     if (!ready) return;
-    const detail = comicDetailServicesFrom(ready);
-    serveComicDetailRequests((mangaId) => detail.fetchComicDetail(mangaId));
+    // The API call itself, not the detail page's services: those bring the favourites' and history's
+    // stores into the start-up's script.
+    serveComicDetailRequests((mangaId) => ready.apiClient.fetchComicDetail(mangaId, toComicDetail));
     return () => serveComicDetailRequests(null);
   }, [ready]);
 
