@@ -3,6 +3,7 @@ import type { ApiResponse } from "../../core/api/ApiResponse.ts";
 import type { NewComment, ThreadPlace } from "../../core/api/communityOperations.ts";
 import type { CommentMessage } from "../../core/models/CommentMessage.ts";
 import { StateHolder } from "../../core/observable/StateHolder.ts";
+import { toggledId } from "../../shell/selection/idSelection.ts";
 import { CommentPageSeries, nextPage, pageLoading, withPage, type CommentPaging } from "./commentPages.ts";
 
 const SEND_FAILED = "发送失败: ";
@@ -95,9 +96,7 @@ export class CommentThreadModel extends StateHolder<CommentThreadState> {
   }
 
   toggleExpanded(messageId: number): void {
-    const expanded = new Set(this.state.expanded);
-    if (!expanded.delete(messageId)) expanded.add(messageId);
-    this.update({ expanded });
+    this.update({ expanded: toggledId(this.state.expanded, messageId) });
   }
 
   setText(text: string): void {

@@ -2,6 +2,7 @@ import { textForm } from "../../base/errors/textForm.ts";
 import type { ApiResponse } from "../../core/api/ApiResponse.ts";
 import type { CommentMessage } from "../../core/models/CommentMessage.ts";
 import { StateHolder } from "../../core/observable/StateHolder.ts";
+import { idsOf, toggledId } from "../../shell/selection/idSelection.ts";
 import {
   CommentPageSeries,
   nextPage,
@@ -53,9 +54,7 @@ const INITIAL_MODERATION_STATE: ModerationState = {
 
 /** The distinct ids of the comments that have one: what "全选" selects and compares against. */
 function selectableIds(comments: readonly CommentMessage[]): Set<number> {
-  const ids = new Set<number>();
-  for (const c of comments) if (c.messageId !== null) ids.add(c.messageId);
-  return ids;
+  return idsOf(comments, (c) => c.messageId);
 }
 
 /** The moderation list: pages of comments in a date range, and the selection to delete. */
@@ -116,9 +115,7 @@ export class ModerationModel extends StateHolder<ModerationState> {
   }
 
   toggleExpanded(messageId: number): void {
-    const expanded = new Set(this.state.expanded);
-    if (!expanded.delete(messageId)) expanded.add(messageId);
-    this.update({ expanded });
+    this.update({ expanded: toggledId(this.state.expanded, messageId) });
   }
 
   startSelection(): void {
@@ -131,15 +128,10 @@ export class ModerationModel extends StateHolder<ModerationState> {
 
   /** Emptying the selection ends selection mode. */
   toggleSelection(messageId: number): void {
-    const selected = new Set(this.state.selectedIds);
-    if (selected.delete(messageId)) {
-      this.update(
-        selected.size === 0 ? { selectedIds: selected, selectionMode: false } : { selectedIds: selected },
-      );
-    } else {
-      selected.add(messageId);
-      this.update({ selectedIds: selected });
-    }
+    const selected = toggledId(this.state.selectedIds, messageId);
+    this.update(
+      selected.size === 0 ? { selectedIds: selected, selectionMode: false } : { selectedIds: selected },
+    );
   }
 
   /** A long press: selection mode (when not in it), then the comment's selection flips. */

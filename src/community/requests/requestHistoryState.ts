@@ -2,6 +2,7 @@ import { textForm } from "../../base/errors/textForm.ts";
 import type { ApiResponse } from "../../core/api/ApiResponse.ts";
 import type { ComicRequestRecord } from "../../core/models/ComicRequestRecord.ts";
 import { StateHolder } from "../../core/observable/StateHolder.ts";
+import { idsOf, invertedIds, toggledId } from "../../shell/selection/idSelection.ts";
 
 export interface RequestHistoryState {
   readonly records: readonly ComicRequestRecord[];
@@ -76,9 +77,7 @@ export class RequestHistoryModel extends StateHolder<RequestHistoryState> {
   }
 
   toggleRecord(sequenceId: number): void {
-    const selected = new Set(this.state.selectedIds);
-    if (!selected.delete(sequenceId)) selected.add(sequenceId);
-    this.update(this.selection(selected));
+    this.update(this.selection(toggledId(this.state.selectedIds, sequenceId)));
   }
 
   /** A long press outside selection mode: selection mode with this record selected. */
@@ -91,14 +90,12 @@ export class RequestHistoryModel extends StateHolder<RequestHistoryState> {
     if (this.state.selectedIds.size === this.state.records.length) {
       this.update({ selectedIds: new Set(), allSelected: false });
     } else {
-      this.update({ selectedIds: new Set(this.state.records.map((r) => r.sequenceId)), allSelected: true });
+      this.update({ selectedIds: idsOf(this.state.records, (r) => r.sequenceId), allSelected: true });
     }
   }
 
   invertSelection(): void {
-    const was = this.state.selectedIds;
-    const ids = this.state.records.map((r) => r.sequenceId).filter((id) => !was.has(id));
-    this.update(this.selection(new Set(ids)));
+    this.update(this.selection(invertedIds(this.state.selectedIds, this.state.records, (r) => r.sequenceId)));
   }
 
   /**

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
+import { toggledId } from "../../shell/selection/idSelection.ts";
 
 export interface SelectionMode {
   readonly selecting: boolean;
@@ -32,12 +33,7 @@ export function useSelectionMode(): SelectionMode {
     selected,
     start: () => setSelecting(true),
     leave,
-    toggle: (id) =>
-      setSelected((before) => {
-        const next = new Set(before);
-        if (!next.delete(id)) next.add(id);
-        return next;
-      }),
+    toggle: (id) => setSelected((before) => toggledId(before, id)),
     pick: (id) => {
       setSelecting(true);
       setSelected((before) => (before.has(id) ? before : new Set(before).add(id)));
