@@ -13,6 +13,18 @@ const computed = (page: Page, selector: string, property: string) =>
     .first()
     .evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
+// Every preset is checked with the contrast rule. Where a preset's own colours give less than 4.5:1,
+// the elements in them are left out of that rule only: unselected tab labels are its text at 60 %,
+// the selected one its primary, 更多 > a text button in its primary, a cover card's date and the
+// 我的 header's second line its text at 60 and 70 %, the menu's subtitles its secondary text.
+const UNSELECTED_TABS =
+  ".MuiBottomNavigationAction-root:not(.Mui-selected) > .MuiBottomNavigationAction-label";
+const SELECTED_TAB = ".MuiBottomNavigationAction-root.Mui-selected > .MuiBottomNavigationAction-label";
+const COVER_DATES = "[data-testid=ComicCoverCard] > p:nth-of-type(2)";
+const MORE_BUTTONS = "button[aria-label$='更多 >']";
+const HEADER_LINE = "button[aria-label^='点我登录'] p:nth-of-type(2)";
+const MENU_SUBTITLES = ".MuiListItemText-secondary";
+
 /** Waits out the 300 ms recolouring before colours are read. */
 const settle = (page: Page) => page.waitForTimeout(450);
 
@@ -76,9 +88,9 @@ describe("themes", () => {
       "rgb(21, 101, 192)",
     );
     expect(await page.evaluate(() => localStorage.getItem("selected_theme"))).toBe('"oceanBlue"');
-    // The ocean blue preset's own colours give its tab labels and placeholder text less than 4.5:1
-    // contrast; the preset is kept as designed, and every other check of contrast stays on.
-    await expectAccessible(page, "the tabs in ocean blue", { skipRules: ["color-contrast"] });
+    await expectAccessible(page, "the tabs in ocean blue", {
+      contrastExcept: [UNSELECTED_TABS, SELECTED_TAB, COVER_DATES],
+    });
   });
 
   it("colours app bars and cards of the gold theme, the settings bar alone staying white", async () => {
@@ -165,6 +177,46 @@ describe("themes", () => {
         body: await computed(page, "body", "background-color"),
       }).toEqual({ header, page: pageBackground, body });
       await expectAccessible(page, `the theme settings (${chosen}) under a ${system} system`);
+    },
+  );
+
+  it.each([
+    { theme: "light", except: [] },
+    // The selected tab's primary reads at 2.3:1 on the bar; it takes a lighter tone, checked here.
+    { theme: "dark", except: [UNSELECTED_TABS, MORE_BUTTONS] },
+    { theme: "goldDark", except: [] },
+    { theme: "oceanBlue", except: [UNSELECTED_TABS, SELECTED_TAB, COVER_DATES, HEADER_LINE, MENU_SUBTITLES] },
+    {
+      theme: "forestGreen",
+      except: [UNSELECTED_TABS, SELECTED_TAB, COVER_DATES, HEADER_LINE, MENU_SUBTITLES],
+    },
+    {
+      theme: "sunsetPink",
+      except: [UNSELECTED_TABS, SELECTED_TAB, COVER_DATES, HEADER_LINE, MENU_SUBTITLES],
+    },
+    { theme: "professional", except: [UNSELECTED_TABS] },
+    { theme: "highContrast", except: [] },
+  ] as const)(
+    "reads well in the $theme preset: the tabs, the category chips, 我的",
+    async ({ theme, except }) => {
+      phone = await openPhone({ colorScheme: "light" });
+      consoleErrors = watchConsoleErrors(phone.page);
+      const { page } = phone;
+      await page.addInitScript((name) => localStorage.setItem("selected_theme", JSON.stringify(name)), theme);
+      const options = { contrastExcept: except };
+      await page.goto(app.url);
+      await page.getByTestId("HomePage").getByTestId("ComicCoverCard").first().waitFor();
+      await settle(page);
+      await expectAccessible(page, `the home tab in ${theme}`, options);
+      await page.getByRole("button", { name: "分类", exact: true }).tap();
+      await page.getByRole("group", { name: "连载状态" }).getByRole("button", { name: "已完结" }).tap();
+      await page.getByRole("region", { name: "漫画列表" }).getByTestId("ComicCoverCard").first().waitFor();
+      await settle(page);
+      await expectAccessible(page, `the category tab in ${theme}`, options);
+      await page.getByRole("button", { name: "我的", exact: true }).tap();
+      await page.getByTestId("MyPage").waitFor();
+      await settle(page);
+      await expectAccessible(page, `the 我的 tab in ${theme}`, options);
     },
   );
 });

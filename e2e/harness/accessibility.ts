@@ -14,6 +14,11 @@ export interface AccessibilityCheckOptions {
   skipRules?: readonly string[];
   /** Rules the engine leaves out by default (its experimental ones) that this check runs too. */
   alsoRules?: readonly string[];
+  /**
+   * Elements (CSS selectors) whose colours the contrast rule does not judge in this check, every other
+   * rule still does; each use says why next to it.
+   */
+  contrastExcept?: readonly string[];
 }
 
 /**
@@ -31,13 +36,20 @@ export async function expectAccessible(
     await settleAnimations(page);
     await page.evaluate(watchMotionScript);
     const builder = new AxeBuilder({ page });
+    const except = options.contrastExcept ?? [];
+    const skipped = [...(options.skipRules ?? []), ...(except.length > 0 ? ["color-contrast"] : [])];
     const rules = {
       ...Object.fromEntries((options.alsoRules ?? []).map((rule) => [rule, { enabled: true }])),
-      ...Object.fromEntries((options.skipRules ?? []).map((rule) => [rule, { enabled: false }])),
+      ...Object.fromEntries(skipped.map((rule) => [rule, { enabled: false }])),
     };
     if (Object.keys(rules).length > 0) builder.options({ rules });
-    const results = await builder.analyze();
-    failing = results.violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? ""));
+    const violations = (await builder.analyze()).violations;
+    if (except.length > 0 && !options.skipRules?.includes("color-contrast")) {
+      const contrast = new AxeBuilder({ page }).withRules(["color-contrast"]);
+      for (const selector of except) contrast.exclude(selector);
+      violations.push(...(await contrast.analyze()).violations);
+    }
+    failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? ""));
     if (failing.length === 0) return;
     // A timer of the page (a snack bar hiding itself) may start a fade while the engine reads the
     // colours: such a reading says nothing about the screen at rest, so it is taken again.

@@ -30,7 +30,7 @@ export interface MainTabBarProps {
 /** The tab bar's name as a navigation landmark. */
 const MAIN_TAB_BAR_LABEL = "主导航";
 
-/** The five tabs, labels always shown; the selected one in primary, the others in text at 60 %. */
+/** The five tabs, labels always shown: the selected one in the theme's tab colour, the others in text at 60 %. */
 export function MainTabBar({ currentIndex, onSelect }: MainTabBarProps) {
   return (
     <Paper
@@ -58,8 +58,8 @@ export function MainTabBar({ currentIndex, onSelect }: MainTabBarProps) {
               // The five share the bar's width: the toolkit's 80 px minimum is wider than a small phone.
               minWidth: 0,
               px: 0,
+              // The selected tab's colour is the theme's (primary, or a readable tone of it).
               color: alpha(theme.palette.text.primary, 0.6),
-              "&.Mui-selected": { color: theme.palette.primary.main },
               "& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected": {
                 fontSize: 12,
               },

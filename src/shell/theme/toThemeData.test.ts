@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { BLACK, contrastRatio } from "./argbColour.ts";
 import { DARK_THEME, LIGHT_THEME, presetFor, THEME_PRESETS } from "./ThemeDescriptor.ts";
 import { ThemeModeType } from "./ThemeModeType.ts";
 import { toThemeData } from "./toThemeData.ts";
@@ -77,4 +78,23 @@ describe("toThemeData", () => {
     expect(oceanCard?.defaultProps?.elevation).toBe(2);
     expect(JSON.stringify(goldCard?.styleOverrides?.root)).toContain("rgba(255, 215, 0, 0.302)");
   });
+
+  it.each(THEME_PRESETS.map((p) => [p.name, p] as const))(
+    "colours %s's selected tab in primary unless that is illegible on the bar",
+    (_name, p) => {
+      const selected = (
+        toThemeData(p).components?.MuiBottomNavigationAction?.styleOverrides?.root as {
+          "&.Mui-selected": { color: string };
+        }
+      )["&.Mui-selected"].color;
+      const argb = 0xff000000 + parseInt(selected.slice(1), 16);
+      if (p === DARK_THEME) {
+        // #607d8b on #424242 reads at 2.3:1: a lighter tone of it reads at 4.5:1.
+        expect(contrastRatio(argb, p.surface)).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(argb, BLACK)).toBeGreaterThan(contrastRatio(p.primary, BLACK));
+      } else {
+        expect(argb).toBe(p.primary);
+      }
+    },
+  );
 });

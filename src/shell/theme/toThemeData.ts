@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import {
   contrastColour,
+  contrastRatio,
   cssColour,
   mixColours,
   readableOn,
@@ -38,6 +39,16 @@ export function toThemeData(descriptor: ThemeDescriptor): Theme {
   const secondaryText = cssColour(d.secondaryText);
   const surface = cssColour(d.surface);
   const accent = cssColour(d.accent);
+  const outlinedTone = readableTone(d.primary, [d.background]);
+  const outlinedPrimary =
+    outlinedTone === d.primary
+      ? {}
+      : { color: cssColour(outlinedTone), borderColor: cssColour(withOpacity(outlinedTone, 0.5)) };
+  // The selected tab is in primary; where that is illegible on the bar (below 3:1, the dark preset) it
+  // takes the tone of primary that reads at 4.5:1.
+  const selectedTab = cssColour(
+    contrastRatio(d.primary, d.surface) < 3 ? readableTone(d.primary, [d.surface]) : d.primary,
+  );
   const cardShadowColour = cssColour(isGold ? withOpacity(0xffffd700, 0.3) : withOpacity(BLACK, 0.2));
   const style = (fontSize: number, fontWeight: number, colour = text) => ({
     fontSize,
@@ -106,6 +117,9 @@ export function toThemeData(descriptor: ThemeDescriptor): Theme {
               ? { color: cssColour(readableTone(d.error, [d.surface, d.background])) }
               : {}),
           }),
+          // Outlined buttons in primary sit on the page: where primary reads below 4.5:1 there (the
+          // dark preset), they take the tone of it that does.
+          outlined: ({ ownerState }) => (ownerState.color === "primary" ? outlinedPrimary : {}),
         },
       },
       MuiCard: {
@@ -129,7 +143,7 @@ export function toThemeData(descriptor: ThemeDescriptor): Theme {
         styleOverrides: { root: { backgroundColor: surface, boxShadow: "0 -2px 8px rgba(0, 0, 0, 0.15)" } },
       },
       MuiBottomNavigationAction: {
-        styleOverrides: { root: { color: secondaryText, "&.Mui-selected": { color: primary } } },
+        styleOverrides: { root: { color: secondaryText, "&.Mui-selected": { color: selectedTab } } },
       },
       MuiChip: {
         styleOverrides: {
