@@ -6,6 +6,7 @@ import { systemClock } from "../platform/clock/systemClock.ts";
 import { AnalyticsRouteObserver, type ScreenViewSink } from "../shell/navigation/AnalyticsRouteObserver.ts";
 import { AppRouteGenerator } from "./routes/AppRouteGenerator.tsx";
 import { appRouteObserver } from "../shell/navigation/AppRouteObserver.ts";
+import { ROUTES } from "../shell/navigation/appRoutes.ts";
 import { bindBrowserBack, type BrowserBackBinding } from "../shell/navigation/browserBackBinding.ts";
 import { openEntryRouteFromAddress } from "../shell/navigation/entryRoute.ts";
 import { Navigator } from "../shell/navigation/Navigator.ts";
@@ -34,7 +35,7 @@ export function AppShell({ analytics, openEntryRoute = true, appExit, onNavigato
     () =>
       new Navigator({
         factory: AppRouteGenerator,
-        initialRoute: "/",
+        initialRoute: ROUTES.home.name,
         observers: [appRouteObserver, ...(analytics ? [new AnalyticsRouteObserver(analytics)] : [])],
       }),
   );

@@ -9,6 +9,7 @@ import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 import { HistoryStore } from "../../core/store/HistoryStore.ts";
 import { withFreshReplaceKey } from "../../shell/navigation/replaceKey.ts";
+import { ROUTES } from "../../shell/navigation/appRoutes.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { ComicDetailServicesContext } from "../detail/ComicDetailServicesContext.ts";
 import { useReadingHistory } from "../hooks/useReadingHistory.ts";
@@ -132,7 +133,7 @@ export function ChapterList({ comic, inReader }: ChapterListProps) {
     (chapter: MangaPageDetail) => {
       const mangaId = chapter.mangaId || comicId;
       if (inReader) {
-        void navigator.replace("/mangaWatchPage", withFreshReplaceKey({ mangaId, pageId: chapter.pageId }));
+        void ROUTES.reader.replace(navigator, withFreshReplaceKey({ mangaId, pageId: chapter.pageId }));
       } else {
         openReaderAt(navigator, mangaId, chapter.pageId);
       }

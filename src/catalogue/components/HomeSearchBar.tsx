@@ -2,6 +2,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import AppBar from "@mui/material/AppBar";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
+import { ROUTES } from "../../shell/navigation/appRoutes.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 
 const SEARCH_BOX_HINT = "搜索漫画...";
@@ -15,7 +16,7 @@ export function HomeSearchBar() {
       sx={{ bgcolor: "primary.main", height: 60, justifyContent: "center", px: "12px" }}
     >
       <ButtonBase
-        onClick={() => void navigator.push("/searchPage")}
+        onClick={() => void ROUTES.search.push(navigator)}
         sx={{
           height: 40,
           borderRadius: "20px",

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { ROUTES } from "../../shell/navigation/appRoutes.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import type { HomeSection } from "../home/homeSections.ts";
 import { ComicCoverCard } from "./ComicCoverCard.tsx";
@@ -20,7 +21,7 @@ export function HomeSectionView({ section }: { section: HomeSection }) {
         <Button
           size="small"
           aria-label={`${section.title}${MORE_LABEL}`}
-          onClick={() => void navigator.push("/showList", { orderBy: section.orderBy })}
+          onClick={() => void ROUTES.categoryList.push(navigator, { orderBy: section.orderBy })}
         >
           {MORE_LABEL}
         </Button>

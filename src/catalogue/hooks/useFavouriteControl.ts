@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer } from "react";
 import type { PageLifetime } from "../../shell/hooks/pageLifetime.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
+import { ROUTES } from "../../shell/navigation/appRoutes.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import type { ComicDetailServices } from "../detail/ComicDetailServices.ts";
 import { FavouriteControl } from "../detail/FavouriteControl.ts";
@@ -23,7 +24,7 @@ export function useFavouriteControl(
       new FavouriteControl(services, mangaId, {
         isShown: () => lifetime.isShown(),
         notify: (message, durationMs) => snackbar.show({ message, durationMs }),
-        openLogin: () => navigator.push("/login"),
+        openLogin: () => ROUTES.login.push(navigator),
         changed,
       }),
     [services, mangaId, lifetime, snackbar, navigator],

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
+import { ROUTES } from "../../shell/navigation/appRoutes.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { SHELF_TABS } from "../bookshelf/bookshelfTabs.ts";
 import { ShelfLoginPrompt } from "../components/ShelfLoginPrompt.tsx";
@@ -22,7 +23,7 @@ export function BookshelfPage() {
         </Box>
       );
     }
-    if (!state.loggedIn) return <ShelfLoginPrompt onLogin={() => void navigator.push("/login")} />;
+    if (!state.loggedIn) return <ShelfLoginPrompt onLogin={() => void ROUTES.login.push(navigator)} />;
     const shownTab = SHELF_TABS[state.tabIndex] ?? "favourites";
     const shown = controller.list(shownTab);
     return (

@@ -7,6 +7,7 @@ import { LoadingView } from "../../shell/components/LoadingView.tsx";
 import { useAbortableEffect } from "../../shell/hooks/useAbortableEffect.ts";
 import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
+import { ROUTES } from "../../shell/navigation/appRoutes.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
 import { ChapterList } from "../chapters/ChapterList.tsx";
@@ -132,7 +133,7 @@ export function ComicDetailPage({ mangaId }: ComicDetailPageProps) {
         favouriteBusy={favourite.busy}
         onComments={() => setCommentsOpen(true)}
         onFavourite={() => void favourite.toggle()}
-        onDownload={() => void navigator.push("/downloadManagerPage", comic)}
+        onDownload={() => void ROUTES.downloadManager.push(navigator, comic)}
       />
       <CommentsSheet
         open={commentsOpen}

@@ -7,11 +7,12 @@ import ListItemText from "@mui/material/ListItemText";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import History from "@mui/icons-material/History";
 import LibraryAdd from "@mui/icons-material/LibraryAdd";
+import type { PlainRoute } from "../../shell/navigation/appRoutes.ts";
 import { MY_PAGE_ROWS, REQUEST_BUTTONS } from "../account/myPageState.ts";
 
 export interface MyPageMenuProps {
-  onOpen(route: string): void;
-  onRequest(route: string): void;
+  onOpen(route: PlainRoute): void;
+  onRequest(route: PlainRoute): void;
 }
 
 const REQUEST_ICONS = [<LibraryAdd key="new" />, <History key="history" />];
@@ -22,7 +23,7 @@ export function MyPageMenu({ onOpen, onRequest }: MyPageMenuProps) {
     <Box component="nav" aria-label="我的菜单">
       <List>
         {MY_PAGE_ROWS.map((row) => (
-          <ListItem key={row.route} disablePadding>
+          <ListItem key={row.route.name} disablePadding>
             <ListItemButton onClick={() => onOpen(row.route)}>
               <ListItemText
                 primary={row.title}
@@ -37,7 +38,7 @@ export function MyPageMenu({ onOpen, onRequest }: MyPageMenuProps) {
       <Box sx={{ display: "flex", gap: 2, px: 2 }}>
         {REQUEST_BUTTONS.map((b, i) => (
           <Button
-            key={b.route}
+            key={b.route.name}
             variant="outlined"
             startIcon={REQUEST_ICONS[i]}
             sx={{ flex: 1 }}

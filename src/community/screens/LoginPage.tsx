@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import Button from "@mui/material/Button";
 import Person from "@mui/icons-material/Person";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
+import { ROUTES } from "../../shell/navigation/appRoutes.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { submitLogin } from "../account/accountFlows.ts";
 import { validateLogin, type LoginValues } from "../account/accountValidators.ts";
@@ -66,7 +67,7 @@ export function LoginPage() {
         </div>
         <FormErrorLine message={form.message} />
         <SubmitButton label="登录" busy={form.busy} />
-        <Button onClick={() => void navigator.pushReplacementNamed("/registor")} sx={{ fontSize: 16 }}>
+        <Button onClick={() => void ROUTES.register.pushReplacementNamed(navigator)} sx={{ fontSize: 16 }}>
           没有账号？立即注册
         </Button>
       </AccountForm>

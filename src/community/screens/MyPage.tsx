@@ -6,6 +6,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useRouteReturn } from "../../shell/hooks/useRouteReturn.ts";
+import { ROUTES, type PlainRoute } from "../../shell/navigation/appRoutes.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { avatarUrlOf } from "../account/profileFlows.ts";
@@ -27,12 +28,12 @@ export function MyPage() {
   // Back from any screen above (the profile, login, registration): read the account again.
   useRouteReturn(() => void loadUserInfo());
 
-  const open = (route: string) => void navigator.pushNamed(route).catch((e: unknown) => console.warn(e));
+  const open = (route: PlainRoute) => void route.pushNamed(navigator).catch((e: unknown) => console.warn(e));
   const onHeader = () => {
-    if (isLoggedIn) open("/editProfilePage");
-    else void navigator.pushNamed("/login").then(() => loadUserInfo());
+    if (isLoggedIn) open(ROUTES.editProfile);
+    else void ROUTES.login.pushNamed(navigator).then(() => loadUserInfo());
   };
-  const onRequest = (route: string) => {
+  const onRequest = (route: PlainRoute) => {
     if (isLoggedIn) open(route);
     else snackbar.show({ message: "请先登录", durationMs: 2000 });
   };

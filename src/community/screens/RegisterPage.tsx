@@ -1,6 +1,7 @@
 import { useState } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
+import { ROUTES } from "../../shell/navigation/appRoutes.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { submitRegistration } from "../account/accountFlows.ts";
 import { validateRegistration, type RegistrationValues } from "../account/accountValidators.ts";
@@ -67,7 +68,7 @@ export function RegisterPage() {
           />
           <FormErrorLine message={form.message} />
           <SubmitButton label="注册" busy={form.busy} fontSize={18} />
-          <Button onClick={() => void navigator.pushReplacementNamed("/login")} sx={{ fontSize: 16 }}>
+          <Button onClick={() => void ROUTES.login.pushReplacementNamed(navigator)} sx={{ fontSize: 16 }}>
             已有账号？立即登录
           </Button>
         </AccountForm>

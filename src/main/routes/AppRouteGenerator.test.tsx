@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { APP_ROUTE_TABLE, AppRouteGenerator } from "./AppRouteGenerator.tsx";
+import { ROUTES } from "../../shell/navigation/appRoutes.ts";
 import { readShowListArguments } from "../../shell/navigation/routeArguments.ts";
 import { serveComicDetailRequests } from "../../catalogue/index.ts";
 import { takeComicDetailRequest } from "../../catalogue/detail/comicDetailRequests.ts";
@@ -33,6 +34,11 @@ describe("AppRouteGenerator", () => {
       "/showList",
       "/mangaWatchPage",
     ]);
+  });
+
+  it("opens a screen for each of the shell's route names, and has no route without one", () => {
+    const named = Object.values(ROUTES).map((r) => r.name);
+    expect(APP_ROUTE_TABLE.map((e) => e.name).sort()).toEqual([...named].sort());
   });
 
   it.each([

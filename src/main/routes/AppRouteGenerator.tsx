@@ -5,6 +5,7 @@ import { startComicDetailRequest } from "../../catalogue/index.ts";
 import { MainTabShell } from "../../catalogue/screens/MainTabShell.tsx";
 import { NotFoundPage } from "../../shell/screens/NotFoundPage.tsx";
 import type { RouteBlueprint, RouteFactory } from "../../shell/navigation/AppRoute.ts";
+import { ROUTES } from "../../shell/navigation/appRoutes.ts";
 import {
   readInteger,
   readReaderArguments,
@@ -101,25 +102,25 @@ interface RouteEntry {
  * The route table, compared by exact (case-sensitive) name in this order.
  */
 export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
-  { name: "/", build: () => <MainTabShell /> },
+  { name: ROUTES.home.name, build: () => <MainTabShell /> },
   {
-    name: "/MessageManagementPage",
+    name: ROUTES.messageManagement.name,
     build: () => <MessageManagementPage />,
   },
   {
-    name: "/downloadDetailsPage",
+    name: ROUTES.downloadedChapters.name,
     build: (args) => {
       if (!(args instanceof DownloadRecord)) readRecord(null, "the download record");
       return <DownloadedChaptersPage record={args as DownloadRecord} />;
     },
   },
   {
-    name: "/downloadedComicsPage",
+    name: ROUTES.downloadedComics.name,
     build: () => <DownloadedComicsPage />,
   },
-  { name: "/filterSettingPage", build: () => <ContentFilterPage /> },
+  { name: ROUTES.contentFilter.name, build: () => <ContentFilterPage /> },
   {
-    name: "/downloadManagerPage",
+    name: ROUTES.downloadManager.name,
     build: (args) => {
       // Pushed with the loaded comic; a route link carries its JSON.
       const comic =
@@ -127,17 +128,17 @@ export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
       return <DownloadManagerPage comic={comic} />;
     },
   },
-  { name: "/requestNewManga", build: () => <ComicRequestFormPage /> },
-  { name: "/requestMangaHis", build: () => <ComicRequestHistoryPage /> },
-  { name: "/searchPage", build: () => <SearchPage /> },
-  { name: "/manualRefresh", build: () => <ConfigInfoPage reload={reloadConfiguration} /> },
-  { name: "/login", build: () => <LoginPage /> },
-  { name: "/cacheManager", build: () => <CacheManagerPage /> },
-  { name: "/themeSettings", build: () => themeSettingsPage },
-  { name: "/registor", build: () => <RegisterPage /> },
-  { name: "/editProfilePage", build: () => <EditProfilePage /> },
+  { name: ROUTES.comicRequestForm.name, build: () => <ComicRequestFormPage /> },
+  { name: ROUTES.comicRequestHistory.name, build: () => <ComicRequestHistoryPage /> },
+  { name: ROUTES.search.name, build: () => <SearchPage /> },
+  { name: ROUTES.configInfo.name, build: () => <ConfigInfoPage reload={reloadConfiguration} /> },
+  { name: ROUTES.login.name, build: () => <LoginPage /> },
+  { name: ROUTES.cacheManager.name, build: () => <CacheManagerPage /> },
+  { name: ROUTES.themeSettings.name, build: () => themeSettingsPage },
+  { name: ROUTES.register.name, build: () => <RegisterPage /> },
+  { name: ROUTES.editProfile.name, build: () => <EditProfilePage /> },
   {
-    name: "/comicDetail",
+    name: ROUTES.comicDetail.name,
     build: (args) => {
       const mangaId = readInteger(args, "the comic id");
       // Built at the push: the record is asked for now, while the page's code still loads.
@@ -146,14 +147,14 @@ export const APP_ROUTE_TABLE: readonly RouteEntry[] = [
     },
   },
   {
-    name: "/showList",
+    name: ROUTES.categoryList.name,
     build: (args) => {
       const { categoryId, orderBy } = readShowListArguments(args);
       return <CategoryListPage categoryId={categoryId} orderBy={orderBy} />;
     },
   },
   {
-    name: "/mangaWatchPage",
+    name: ROUTES.reader.name,
     keepsSettings: true,
     build: (args) => {
       const { mangaId, pageId } = readReaderArguments(args);
