@@ -1,11 +1,12 @@
 import Box from "@mui/material/Box";
-import { useCallback, useEffect, useRef, type PointerEvent } from "react";
+import { useCallback, useRef, type PointerEvent } from "react";
 import { flushSync } from "react-dom";
 import type { CommentMessage } from "../../core/models/CommentMessage.ts";
 import { browserClipboard } from "../../platform/clipboard/browserClipboard.ts";
 import type { Clipboard } from "../../platform/clipboard/Clipboard.ts";
 import { ErrorRetryView } from "../../shell/components/ErrorRetryView.tsx";
 import { LoadingView } from "../../shell/components/LoadingView.tsx";
+import { useLoadMoreNearEnd } from "../../shell/hooks/useLoadMoreNearEnd.ts";
 import { useKeyboardInset } from "../hooks/useKeyboardInset.ts";
 import { CommentInputPanel } from "./CommentInputPanel.tsx";
 import { CommentThreadRow } from "./CommentThreadRow.tsx";
@@ -22,11 +23,6 @@ export interface CommentThreadViewProps {
 }
 
 const defaultClipboard = browserClipboard();
-/** A further page is asked for this close to the end of the list. */
-const LOAD_MORE_DISTANCE = 100;
-
-const nearEnd = (list: HTMLElement) =>
-  list.scrollTop + list.clientHeight >= list.scrollHeight - LOAD_MORE_DISTANCE;
 
 /** A paged, nested comment thread with its input panel: a comic's comments or the message board. */
 export function CommentThreadView({
@@ -41,14 +37,13 @@ export function CommentThreadView({
   const pressedTarget = useRef<{ replyToId: number | null } | null>(null);
   const keyboard = useKeyboardInset();
 
-  // A page that does not fill the list cannot be scrolled to its end: after each successful load,
-  // ask for the next one while the end is in reach. After a failure only the user's next scroll asks.
   const { loading, loadingMore, error, hasMore, comments } = state;
-  useEffect(() => {
-    const list = listRef.current;
-    if (!list || loading || loadingMore || error !== null || !hasMore) return;
-    if (nearEnd(list)) model.loadMore();
-  }, [model, loading, loadingMore, error, hasMore, comments]);
+  const more = useLoadMoreNearEnd(
+    listRef,
+    model,
+    !loading && !loadingMore && error === null && hasMore,
+    comments,
+  );
 
   const focusField = useCallback(() => {
     const field = inputRef.current;
@@ -99,9 +94,7 @@ export function CommentThreadView({
           role="region"
           aria-label="评论列表"
           tabIndex={0}
-          onScroll={(e) => {
-            if (nearEnd(e.currentTarget)) model.loadMore();
-          }}
+          onScroll={more.onScroll}
           sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: keyboard > 0 ? `${keyboard + 60}px` : 0 }}
         >
           {comments.map((comment, i) => (

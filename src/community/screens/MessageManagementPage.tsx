@@ -6,8 +6,9 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { CENTERED_COLUMN } from "../../shell/components/centeredColumn.ts";
+import { useLoadMoreNearEnd } from "../../shell/hooks/useLoadMoreNearEnd.ts";
 import { ListPageFrame } from "../components/ListPageFrame.tsx";
 import { usePullToRefresh } from "../hooks/usePullToRefresh.ts";
 import { DatePickerDialog } from "../moderation/DatePickerDialog.tsx";
@@ -15,10 +16,6 @@ import { ModerationFilterBar } from "../moderation/ModerationFilterBar.tsx";
 import { pickerLimits } from "../moderation/moderationDates.ts";
 import { ModerationRow } from "../moderation/ModerationRow.tsx";
 import { useModeration } from "../moderation/useModeration.ts";
-
-const LOAD_MORE_DISTANCE = 100;
-const nearEnd = (list: HTMLElement) =>
-  list.scrollTop + list.clientHeight >= list.scrollHeight - LOAD_MORE_DISTANCE;
 
 const centred = { flex: 1, ...CENTERED_COLUMN, gap: 1.5 };
 
@@ -34,11 +31,7 @@ export function MessageManagementPage() {
   const imageRefer = services.globalConfig.imageRefer;
   const pull = usePullToRefresh(() => model.reload());
 
-  useEffect(() => {
-    const list = listRef.current;
-    if (!list || loading || loadingMore || hasError || !hasMore) return;
-    if (nearEnd(list)) model.loadMore();
-  }, [model, loading, loadingMore, hasError, hasMore, comments]);
+  const more = useLoadMoreNearEnd(listRef, model, !loading && !loadingMore && !hasError && hasMore, comments);
 
   const refresh = (
     <Button color="inherit" onClick={() => model.reload()}>
@@ -97,9 +90,7 @@ export function MessageManagementPage() {
         aria-label="留言列表"
         tabIndex={0}
         {...pull}
-        onScroll={(e) => {
-          if (nearEnd(e.currentTarget)) model.loadMore();
-        }}
+        onScroll={more.onScroll}
         sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
       >
         {comments.map((comment, i) => (
