@@ -11,7 +11,8 @@ import { SearchModeMenu } from "../components/SearchModeMenu.tsx";
 import { SearchResults } from "../components/SearchResults.tsx";
 import { useCatalogueServices } from "../hooks/useCatalogueServices.ts";
 import { useSearch } from "../hooks/useSearch.ts";
-import { animateScrollTop } from "../search/scrollAnimation.ts";
+import { easeOutCubic } from "../../core/motion/easing.ts";
+import { animateScrollTop } from "../../shell/motion/animateScrollTop.ts";
 
 const SEARCH_FIELD_HINT = "请输入搜索内容";
 const NOTHING_FOUND = "没有找到相关内容";
@@ -29,7 +30,7 @@ export function SearchPage() {
     field.current?.blur();
     setText(entry);
     void search.search(entry);
-    if (results.current) animateScrollTop(results.current, 300);
+    if (results.current) animateScrollTop(results.current, 0, { durationMs: 300, easing: easeOutCubic });
   };
 
   const body = () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { chapterNameLabel } from "./chapterNameLabel.ts";
 import { panBoundsFor, panBy } from "./panBounds.ts";
-import { easeOutProgress, tapScrollTarget, tapZoneAt } from "./tapGestures.ts";
+import { tapScrollTarget, tapZoneAt } from "./tapGestures.ts";
 
 describe("tap zones", () => {
   it.each([
@@ -24,38 +24,6 @@ describe("tap zones", () => {
     ["up from the middle", "up", 5000, 10_000, 5000 - 675.2],
   ] as const)("%s", (_, direction, offset, maxExtent, target) => {
     expect(tapScrollTarget(direction, { offset, viewport: 844, maxExtent })).toBeCloseTo(target, 6);
-  });
-});
-
-describe("ease-out curve (0, 0, 0.58, 1)", () => {
-  // Reference: the same bezier sampled on a fine grid of its parameter and interpolated.
-  function reference(t: number): number {
-    const x = (s: number) => 3 * (1 - s) * s * s * 0.58 + s ** 3;
-    const y = (s: number) => 3 * (1 - s) * s * s + s ** 3;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 80; i++) {
-      const mid = (lo + hi) / 2;
-      if (x(mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return y((lo + hi) / 2);
-  }
-
-  it.each([0.05, 0.25, 0.5, 0.75, 0.95])("matches the curve at t = %d", (t) => {
-    expect(easeOutProgress(t)).toBeCloseTo(reference(t), 6);
-  });
-
-  it("starts at 0, ends at 1, never overshoots and runs ahead of linear", () => {
-    expect(easeOutProgress(0)).toBe(0);
-    expect(easeOutProgress(1)).toBe(1);
-    let previous = 0;
-    for (let t = 0.01; t < 1; t += 0.01) {
-      const p = easeOutProgress(t);
-      expect(p).toBeGreaterThanOrEqual(previous);
-      expect(p).toBeGreaterThanOrEqual(t - 1e-9);
-      previous = p;
-    }
   });
 });
 

@@ -22,35 +22,3 @@ export function tapScrollTarget(direction: "up" | "down", m: TapScrollMetrics): 
 }
 
 export const TAP_SCROLL_MS = 300;
-
-/**
- * The ease-out curve cubic-bezier(0, 0, 0.58, 1) at time fraction t: the curve's x(s) is solved for s
- * by Newton steps with a bisection fallback, then y(s) is answered.
- */
-export function easeOutProgress(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const x1 = 0;
-  const x2 = 0.58;
-  const bx = (s: number) => 3 * (1 - s) * (1 - s) * s * x1 + 3 * (1 - s) * s * s * x2 + s * s * s;
-  const dx = (s: number) => 3 * (1 - s) * (1 - s) * x1 + 6 * (1 - s) * s * (x2 - x1) + 3 * s * s * (1 - x2);
-  let s = t;
-  for (let i = 0; i < 8; i++) {
-    const d = dx(s);
-    if (Math.abs(d) < 1e-6) break;
-    const next = s - (bx(s) - t) / d;
-    if (next < 0 || next > 1) break;
-    s = next;
-  }
-  if (Math.abs(bx(s) - t) > 1e-7) {
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 60; i++) {
-      s = (lo + hi) / 2;
-      if (bx(s) < t) lo = s;
-      else hi = s;
-    }
-  }
-  // y1 = 0 and y2 = 1.
-  return 3 * (1 - s) * s * s + s * s * s;
-}

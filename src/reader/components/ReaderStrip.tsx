@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { easeOutProgress } from "../../core/reader/tapGestures.ts";
+import { EASE_OUT } from "../../core/motion/easing.ts";
+import { animateScrollTop } from "../../shell/motion/animateScrollTop.ts";
 import { useReaderSessionVersion } from "../hooks/useReaderSessionVersion.ts";
 import type { ReaderScrollPort, ReaderSession } from "../state/ReaderSession.ts";
 import { stripKeyTarget } from "../state/stripKeyScroll.ts";
@@ -45,7 +46,8 @@ export function ReaderStrip({ session }: ReaderStripProps) {
   const [viewport, setViewport] = useState({ width: 0, height: 0 });
   const [scrollTop, setScrollTop] = useState(0);
   const flags = useRef({ userInput: false, animating: false, expectedTop: -1, scrolling: false });
-  const animation = useRef<number | null>(null);
+  /** Stops the tap scroll running, if one is. */
+  const animation = useRef<(() => void) | null>(null);
   const anchor = useRef<{ index: number; delta: number } | null>(null);
 
   // Size of the viewport, which is also the reader's screen.
@@ -100,23 +102,18 @@ export function ReaderStrip({ session }: ReaderStripProps) {
         maxExtent: Math.max(0, el.scrollHeight - el.clientHeight),
       }),
       animateTo(target, durationMs) {
-        if (animation.current !== null) cancelAnimationFrame(animation.current);
-        const from = el.scrollTop;
-        const start = performance.now();
+        animation.current?.();
         flags.current.animating = true;
-        const step = (now: number) => {
-          const t = Math.min(1, (now - start) / durationMs);
-          el.scrollTop = from + (target - from) * easeOutProgress(t);
-          if (t < 1) {
-            animation.current = requestAnimationFrame(step);
-          } else {
+        animation.current = animateScrollTop(el, target, {
+          durationMs,
+          easing: EASE_OUT,
+          onEnd: () => {
             animation.current = null;
             // The last frame's scroll event is still to come; it is ours too.
             flags.current.expectedTop = el.scrollTop;
             flags.current.animating = false;
-          }
-        };
-        animation.current = requestAnimationFrame(step);
+          },
+        });
       },
     };
     session.attachScroll(port);
@@ -124,7 +121,7 @@ export function ReaderStrip({ session }: ReaderStripProps) {
     const userInput = () => {
       flags.current.userInput = true;
       if (animation.current !== null) {
-        cancelAnimationFrame(animation.current);
+        animation.current();
         animation.current = null;
         flags.current.animating = false;
       }
@@ -176,7 +173,7 @@ export function ReaderStrip({ session }: ReaderStripProps) {
     window.addEventListener("keydown", onKey);
     return () => {
       session.attachScroll(null);
-      if (animation.current !== null) cancelAnimationFrame(animation.current);
+      animation.current?.();
       if (frame !== null) cancelAnimationFrame(frame);
       el.removeEventListener("scroll", onScroll);
       el.removeEventListener("scrollend", onScrollEnd);

@@ -15,7 +15,8 @@ import { textForm } from "../../base/errors/textForm.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
-import { animateScrollTop } from "../components/animateScroll.ts";
+import { EASE_IN_OUT } from "../../core/motion/easing.ts";
+import { animateScrollTop } from "../../shell/motion/animateScrollTop.ts";
 import { BusyDialog } from "../components/BusyDialog.tsx";
 import { greyDescriptionText } from "../components/greyDescriptionText.ts";
 import { PageAppBar } from "../../shell/components/PageAppBar.tsx";
@@ -45,7 +46,11 @@ export function DownloadManagerPage({ comic }: { comic: ComicDetail }) {
 
   const scrollTo = (where: "top" | "bottom") => {
     const element = grid.current;
-    if (element) animateScrollTop(element, where === "top" ? 0 : element.scrollHeight);
+    if (!element) return;
+    animateScrollTop(element, where === "top" ? 0 : element.scrollHeight, {
+      durationMs: 500,
+      easing: EASE_IN_OUT,
+    });
   };
 
   const tap = (pageId: number) => {
