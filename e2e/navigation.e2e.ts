@@ -112,6 +112,12 @@ describe("navigation", () => {
       expect(cards.filter((c) => c.top === cards[0]!.top)).toHaveLength(3);
       expect(Math.max(...cards.map((c) => c.right))).toBeLessThanOrEqual(home.leftMargin + home.width);
       expect(await column()).toEqual(home);
+      // The comments sheet covers the column, not the screen.
+      await page.getByRole("button", { name: "漫评", exact: true }).click();
+      const sheet = (await page.getByRole("dialog").boundingBox())!;
+      expect([sheet.x, sheet.width]).toEqual([home.leftMargin, home.width]);
+      await page.getByRole("button", { name: "关闭漫评" }).click();
+      await page.getByRole("dialog").waitFor({ state: "detached" });
 
       // Comic 1's first chapter: its pages are portrait pictures.
       await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));

@@ -7,6 +7,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useId, useRef, useState, type PointerEvent } from "react";
 import { CommentThreadView } from "../../community/index.ts";
+import { PAGE_COLUMN_MAX_WIDTH } from "../../shell/navigation/pageColumn.ts";
 
 export interface CommentsSheetProps {
   open: boolean;
@@ -42,7 +43,8 @@ export function CommentsSheet({ open, mangaId, mangaName, onClose }: CommentsShe
         paper: {
           role: "dialog",
           "aria-labelledby": titleId,
-          sx: { height: half ? "50vh" : "100vh" },
+          // Over the page's column, not the whole of a wide screen.
+          sx: { height: half ? "50vh" : "100vh", maxWidth: PAGE_COLUMN_MAX_WIDTH, mx: "auto" },
         } as object,
       }}
     >
