@@ -5,6 +5,9 @@
 /** Test files and the helpers they share: kept out of the layer rules, and never imported by production code. */
 const TEST_CODE = "(\\.test\\.tsx?$)|(/testing/)";
 const FEATURES = "(reader|catalogue|community)";
+/** The platform's adapters (as against the facilities' interfaces and their plain helpers). */
+const ADAPTERS =
+  "^src/platform/[^/]+/(browser|local|web|idb|opfs|fullscreen|firebase|relay|system|create|deferred|stored)[A-Z][^/]*\\.ts$";
 
 /** A rule forbidding production code in `from` to import anything in `to`. */
 function layer(name, comment, from, to) {
@@ -36,6 +39,12 @@ module.exports = {
       "src/shell is what every screen uses; it never imports a feature or the composition root (a screen is opened by route name).",
       "^src/shell/",
       `^src/(${FEATURES}|main)/`,
+    ),
+    layer(
+      "only-main-chooses-adapters",
+      "The shell and the features use a facility through its interface; src/main/startup chooses the adapter (the browser's, a stored one) and hands it in through AppServices or the shell's contexts.",
+      `^src/(shell|${FEATURES})/`,
+      ADAPTERS,
     ),
     layer(
       "features-never-import-main",

@@ -15,6 +15,7 @@ import { NavigatorView } from "../shell/navigation/NavigatorView.tsx";
 import { SnackbarHost } from "../shell/navigation/SnackbarHost.tsx";
 import { DownloadQuotaNotice } from "../reader/index.ts";
 import { AppThemeProvider } from "../shell/theme/AppThemeProvider.tsx";
+import { PageFacilitiesContext, type PageFacilities } from "../shell/services/PageFacilitiesContext.ts";
 
 export interface AppShellProps {
   /** Where screen views are logged; none logs nothing. */
@@ -23,6 +24,8 @@ export interface AppShellProps {
   openEntryRoute?: boolean;
   /** Leaving the app; the browser's by default. */
   appExit?: AppExit;
+  /** The page's clipboard, new tabs, share sheet and system bars; without them each refuses. */
+  facilities?: PageFacilities;
   onNavigatorReady?: (navigator: AppNavigator) => void;
 }
 
@@ -30,7 +33,13 @@ export interface AppShellProps {
  * The app once it is ready: the theme, the snack bar host, and the navigator starting at "/" with the
  * app's route observer first and analytics second; the browser's back button feeds the back chain.
  */
-export function AppShell({ analytics, openEntryRoute = true, appExit, onNavigatorReady }: AppShellProps) {
+export function AppShell({
+  analytics,
+  openEntryRoute = true,
+  appExit,
+  facilities,
+  onNavigatorReady,
+}: AppShellProps) {
   const [navigator] = useState<AppNavigator>(
     () =>
       new Navigator({
@@ -63,7 +72,7 @@ export function AppShell({ analytics, openEntryRoute = true, appExit, onNavigato
     openEntryRouteFromAddress(navigator, window);
   }, [navigator, openEntryRoute, onNavigatorReady]);
 
-  return (
+  const app = (
     <AppThemeProvider>
       <MainTabShellServicesContext.Provider value={shellServices}>
         <SnackbarHost>
@@ -75,5 +84,10 @@ export function AppShell({ analytics, openEntryRoute = true, appExit, onNavigato
         </SnackbarHost>
       </MainTabShellServicesContext.Provider>
     </AppThemeProvider>
+  );
+  return facilities ? (
+    <PageFacilitiesContext.Provider value={facilities}>{app}</PageFacilitiesContext.Provider>
+  ) : (
+    app
   );
 }

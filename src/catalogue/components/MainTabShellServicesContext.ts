@@ -1,7 +1,6 @@
 import { createContext } from "react";
 import type { AppExit } from "../../platform/appExit/AppExit.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
-import { systemClock } from "../../platform/clock/systemClock.ts";
 
 /** What the shell needs from the platform: a monotonic clock and the way to leave the app. */
 export interface MainTabShellServices {
@@ -9,7 +8,5 @@ export interface MainTabShellServices {
   appExit: AppExit;
 }
 
-export const MainTabShellServicesContext = createContext<MainTabShellServices>({
-  clock: systemClock,
-  appExit: { exit: () => console.warn("no exit facility provided") },
-});
+/** Provided by the app around its navigator; null outside it. */
+export const MainTabShellServicesContext = createContext<MainTabShellServices | null>(null);

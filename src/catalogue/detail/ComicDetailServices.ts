@@ -8,7 +8,6 @@ import { addLocalFavorite, openFavoritesBox, removeLocalFavorite } from "../../c
 import { HistoryStore } from "../../core/store/HistoryStore.ts";
 import { sharedUserStore } from "../../core/store/UserStore.ts";
 import type { ShareSheet } from "../../platform/share/ShareSheet.ts";
-import { createWebShareSheet } from "../../platform/share/webShareSheet.ts";
 
 /** What the comic's detail page and its chapter list reach outside themselves. */
 export interface ComicDetailServices {
@@ -29,8 +28,11 @@ export interface ComicDetailServices {
   onBookshelfCopyEnded(listener: () => void): () => void;
 }
 
-/** The detail page's services over the app's: each call reads the current client and configuration. */
-export function comicDetailServicesFrom(app: AppServices): ComicDetailServices {
+/**
+ * The detail page's services over the app's and the page's share sheet: each call reads the current
+ * client and configuration.
+ */
+export function comicDetailServicesFrom(app: AppServices, shareSheet: ShareSheet): ComicDetailServices {
   return {
     fetchComicDetail: (mangaId) => app.apiClient.fetchComicDetail(mangaId, toComicDetail),
     historyEntry: (mangaId) => HistoryStore.entryFor(mangaId),
@@ -45,7 +47,7 @@ export function comicDetailServicesFrom(app: AppServices): ComicDetailServices {
     addLocalFavourite: addLocalFavorite,
     removeLocalFavourite: removeLocalFavorite,
     imageRefer: () => app.globalConfig.imageRefer,
-    shareSheet: createWebShareSheet(),
+    shareSheet,
     onBookshelfCopyEnded: (listener) => bookshelfCopies.onEnded(listener),
   };
 }

@@ -24,7 +24,9 @@ export function MainTabShell() {
   const [state, setState] = useState<MainTabShellState>(INITIAL_MAIN_TAB_SHELL_STATE);
   // Changes go through here and the state together, so a quick second back sees the first one's result.
   const latest = useRef(state);
-  const { clock, appExit } = useContext(MainTabShellServicesContext);
+  const shellServices = useContext(MainTabShellServicesContext);
+  if (!shellServices) throw new Error("MainTabShell outside the app shell");
+  const { clock, appExit } = shellServices;
   const noticeHandoff = useContext(ConfigNoticeContext);
   const snackbar = useSnackbar();
 

@@ -2,10 +2,10 @@ import Box from "@mui/material/Box";
 import { useCallback, useRef, type PointerEvent } from "react";
 import { flushSync } from "react-dom";
 import type { CommentMessage } from "../../core/models/CommentMessage.ts";
-import { browserClipboard } from "../../platform/clipboard/browserClipboard.ts";
 import type { Clipboard } from "../../platform/clipboard/Clipboard.ts";
 import { ErrorRetryView } from "../../shell/components/ErrorRetryView.tsx";
 import { LoadingView } from "../../shell/components/LoadingView.tsx";
+import { usePageFacilities } from "../../shell/services/PageFacilitiesContext.ts";
 import { useLoadMoreNearEnd } from "../../shell/hooks/useLoadMoreNearEnd.ts";
 import { useKeyboardInset } from "../hooks/useKeyboardInset.ts";
 import { CommentInputPanel } from "./CommentInputPanel.tsx";
@@ -19,17 +19,18 @@ export interface CommentThreadViewProps {
   mangaId?: number | null;
   /** "Y" for the message board. */
   indexFlag?: string | null;
+  /** The page's clipboard unless given. */
   clipboard?: Clipboard;
 }
-
-const defaultClipboard = browserClipboard();
 
 /** A paged, nested comment thread with its input panel: a comic's comments or the message board. */
 export function CommentThreadView({
   mangaId = null,
   indexFlag = null,
-  clipboard = defaultClipboard,
+  clipboard: givenClipboard,
 }: CommentThreadViewProps) {
+  const page = usePageFacilities();
+  const clipboard = givenClipboard ?? page.clipboard;
   const { model, state, avatars, signedIn, imageRefer, snackbar } = useCommentThread(mangaId, indexFlag);
   const listRef = useRef<HTMLDivElement | null>(null);
   const panelRef = useRef<HTMLDivElement | null>(null);

@@ -1,13 +1,12 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { textForm } from "../../base/errors/textForm.ts";
-import { browserClipboard } from "../../platform/clipboard/browserClipboard.ts";
 import type { Clipboard } from "../../platform/clipboard/Clipboard.ts";
-import { browserUrlLauncher } from "../../platform/urlLauncher/browserUrlLauncher.ts";
 import type { UrlLauncher } from "../../platform/urlLauncher/UrlLauncher.ts";
 import { heldModule } from "../../shell/hooks/heldModule.ts";
 import { useHeldModule } from "../../shell/hooks/useHeldModule.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
+import { usePageFacilities } from "../../shell/services/PageFacilitiesContext.ts";
 import { configNoticePresenter, type ConfigNoticePresenter } from "./ConfigNoticePresenter.ts";
 
 const configNoticeDialogs = heldModule(() =>
@@ -16,12 +15,10 @@ const configNoticeDialogs = heldModule(() =>
 
 export interface ConfigNoticeHostProps {
   presenter?: ConfigNoticePresenter;
+  /** The page's launcher and clipboard unless given. */
   launcher?: UrlLauncher;
   clipboard?: Clipboard;
 }
-
-const defaultLauncher = browserUrlLauncher();
-const defaultClipboard = browserClipboard();
 
 /**
  * The notice "重要通知" and the link failure "无法打开链接". With a link the notice is a forced one:
@@ -29,9 +26,12 @@ const defaultClipboard = browserClipboard();
  */
 export function ConfigNoticeHost({
   presenter = configNoticePresenter,
-  launcher = defaultLauncher,
-  clipboard = defaultClipboard,
+  launcher: givenLauncher,
+  clipboard: givenClipboard,
 }: ConfigNoticeHostProps) {
+  const page = usePageFacilities();
+  const launcher = givenLauncher ?? page.urlLauncher;
+  const clipboard = givenClipboard ?? page.clipboard;
   const view = useSyncExternalStore(presenter.subscribe, presenter.getSnapshot);
   const snackbar = useSnackbar();
   const { notice, failedLink } = view;

@@ -1,11 +1,16 @@
-/** Mounts the UI for the page's start-up task: analytics, the restored theme and the root view. */
+/**
+ * Mounts the UI for the page's start-up task: analytics, the restored theme, the page's facilities
+ * and the root view.
+ */
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { analyticsSetting, displayTitle } from "./buildInfo.ts";
 import { mountWhenStartupSettles } from "./mountWhenStartupSettles.ts";
 import { RootView } from "./RootView.tsx";
 import type { StartupTask } from "./startupTask.ts";
-import { appThemeModel } from "../../shell/theme/appThemeModel.ts";
+import { appThemeModel } from "./appThemeModel.ts";
+import { createBrowserPageFacilities } from "./browserPageFacilities.ts";
+import { ThemeModelContext } from "../../shell/theme/ThemeModelContext.ts";
 import { prepareShellTheme } from "../../shell/theme/themeCache.ts";
 import { analyticsOptionsFromSetting, createAnalytics } from "../../platform/analytics/createAnalytics.ts";
 import { createDeferredAnalytics } from "../../platform/analytics/deferredAnalytics.ts";
@@ -34,12 +39,15 @@ export function mountApp(task: StartupTask): void {
     prepareShellTheme(themeModel.current, window.matchMedia("(prefers-color-scheme: dark)").matches),
   );
 
+  const facilities = createBrowserPageFacilities();
   const root = document.getElementById("root");
   if (root) {
     mountWhenStartupSettles(task, () =>
       createRoot(root).render(
         <StrictMode>
-          <RootView task={task} shell={{ analytics }} />
+          <ThemeModelContext.Provider value={themeModel}>
+            <RootView task={task} shell={{ analytics, facilities }} />
+          </ThemeModelContext.Provider>
         </StrictMode>,
       ),
     );

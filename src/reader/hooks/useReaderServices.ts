@@ -1,6 +1,6 @@
 import { useContext, useMemo } from "react";
 import { AppServicesContext } from "../../shell/services/AppServicesContext.ts";
-import { createFullscreenSystemUi } from "../../platform/systemUi/fullscreenSystemUi.ts";
+import { usePageFacilities } from "../../shell/services/PageFacilitiesContext.ts";
 import { ReaderServicesContext } from "../components/ReaderServicesContext.ts";
 import { readerServicesFrom, type ReaderServices } from "../state/ReaderServices.ts";
 
@@ -8,6 +8,7 @@ import { readerServicesFrom, type ReaderServices } from "../state/ReaderServices
 export function useReaderServices(): ReaderServices | null {
   const provided = useContext(ReaderServicesContext);
   const app = useContext(AppServicesContext);
+  const { systemUi } = usePageFacilities();
   return useMemo(() => {
     if (provided) return provided;
     if (!app) return null;
@@ -16,7 +17,7 @@ export function useReaderServices(): ReaderServices | null {
       prefs,
       clock,
       debug,
-      systemUi: createFullscreenSystemUi(),
+      systemUi,
     });
-  }, [provided, app]);
+  }, [provided, app, systemUi]);
 }
