@@ -126,6 +126,7 @@ describe("themes", () => {
       header: "rgb(103, 58, 183)",
       page: "rgb(255, 255, 255)",
       body: "rgb(255, 255, 255)",
+      snack: "rgb(50, 50, 50)",
     },
     {
       system: "light",
@@ -133,6 +134,7 @@ describe("themes", () => {
       header: "rgb(96, 125, 139)",
       page: "rgb(33, 33, 33)",
       body: "rgb(33, 33, 33)",
+      snack: "rgb(250, 250, 250)",
     },
     {
       system: "dark",
@@ -140,6 +142,7 @@ describe("themes", () => {
       header: "rgb(103, 58, 183)",
       page: "rgb(255, 255, 255)",
       body: "rgb(33, 33, 33)",
+      snack: "rgb(50, 50, 50)",
     },
     {
       system: "dark",
@@ -147,6 +150,7 @@ describe("themes", () => {
       header: "rgb(46, 125, 50)",
       page: "rgb(232, 245, 233)",
       body: "rgb(33, 33, 33)",
+      snack: "rgb(46, 48, 46)",
     },
     {
       system: "dark",
@@ -154,10 +158,11 @@ describe("themes", () => {
       header: "rgb(96, 125, 139)",
       page: "rgb(33, 33, 33)",
       body: "rgb(33, 33, 33)",
+      snack: "rgb(250, 250, 250)",
     },
   ] as const)(
     "shows the chosen theme ($chosen) on its pages while the system is $system",
-    async ({ system, chosen, header, page: pageBackground, body }) => {
+    async ({ system, chosen, header, page: pageBackground, body, snack }) => {
       phone = await openPhone({ colorScheme: system });
       consoleErrors = watchConsoleErrors(phone.page);
       const { page } = phone;
@@ -177,6 +182,15 @@ describe("themes", () => {
         body: await computed(page, "body", "background-color"),
       }).toEqual({ header, page: pageBackground, body });
       await expectAccessible(page, `the theme settings (${chosen}) under a ${system} system`);
+
+      // A snack bar the page shows is in the chosen theme too.
+      await page.goto(app.url);
+      await page.getByRole("button", { name: "我的", exact: true }).tap();
+      await page.getByRole("button", { name: "求漫", exact: true }).tap();
+      const status = page.getByRole("status").filter({ hasText: "请先登录" });
+      await status.waitFor();
+      await settle(page);
+      expect(await status.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(snack);
     },
   );
 
