@@ -1,8 +1,10 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { useContext, useState, useSyncExternalStore } from "react";
 import { AppException } from "../../base/errors/AppException.ts";
+import { useAttachedStart } from "../../shell/hooks/useAttachedStart.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { AppServicesContext } from "../../shell/services/AppServicesContext.ts";
 import { AvatarRequests, threadAvatarMemo } from "./avatarMemo.ts";
+import { commentThreadServicesFrom } from "./commentServices.ts";
 import { CommentThreadModel, type CommentThreadState } from "./commentThreadState.ts";
 
 /**
@@ -13,17 +15,12 @@ import { CommentThreadModel, type CommentThreadState } from "./commentThreadStat
 export function useCommentThread(mangaId: number | null, indexFlag: string | null) {
   const services = useContext(AppServicesContext);
   const snackbar = useSnackbar();
-  const client = () => {
-    if (!services) throw new AppException("API client not initialized");
-    return services.apiClient;
-  };
   const [model] = useState(
     () =>
       new CommentThreadModel(
         { mangaId, indexFlag },
         {
-          fetchPage: (page) => client().fetchComments(mangaId, indexFlag, page),
-          addComment: (comment) => client().addComment(comment),
+          ...commentThreadServicesFrom(services, mangaId, indexFlag),
           notify: (message, tone, durationMs) => snackbar.show({ message, tone, durationMs }),
         },
       ),
@@ -37,16 +34,7 @@ export function useCommentThread(mangaId: number | null, indexFlag: string | nul
   );
   const state: CommentThreadState = useSyncExternalStore(model.subscribe, model.getSnapshot);
 
-  useEffect(() => {
-    model.attach();
-    avatars.attach();
-    const start = setTimeout(() => void model.loadComments(1), 0);
-    return () => {
-      clearTimeout(start);
-      model.detach();
-      avatars.detach();
-    };
-  }, [model, avatars]);
+  useAttachedStart([model, avatars], () => void model.loadComments(1));
 
   const signedIn = services?.stores.isLoggedIn() ?? false;
   const imageRefer = services?.hasConfig ? services.globalConfig.imageRefer : "";

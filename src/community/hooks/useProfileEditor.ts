@@ -5,6 +5,7 @@ import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
+import { profileDepsFrom } from "../account/accountServices.ts";
 import type { FieldErrors, ProfileValues } from "../account/accountValidators.ts";
 import {
   NOTHING_CHANGED,
@@ -52,16 +53,7 @@ export function useProfileEditor() {
       });
   }, [lifetime, navigator]);
 
-  const deps = useMemo(
-    () => ({
-      api: () => services.apiClient,
-      saveUser: (u: UserModel) => sharedUserStore().saveUser(u),
-      cacheImageByUrl: (url: string, bytes: Uint8Array) =>
-        services.imageLoader.caches.cacheImageByUrl(url, bytes),
-      log: (line: string) => services.env.debug(line),
-    }),
-    [services],
-  );
+  const deps = useMemo(() => profileDepsFrom(services), [services]);
 
   /** One step at a time: a second tap while one runs does nothing. */
   const exclusive = async (step: () => Promise<void>) => {

@@ -1,7 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
+import { useAttachedStart } from "../../shell/hooks/useAttachedStart.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { AvatarRequests, moderationAvatarMemo } from "../comments/avatarMemo.ts";
+import { moderationServicesFrom } from "./moderationServices.ts";
 import { ModerationModel } from "./moderationState.ts";
 
 /** The moderation page's model, opened once the page is shown (once under StrictMode too). */
@@ -11,25 +13,14 @@ export function useModeration() {
   const [model] = useState(
     () =>
       new ModerationModel({
-        fetchPage: (page, start, end) => services.apiClient.fetchAdminComments(page, start, end),
-        deleteComments: (ids, type) => services.apiClient.deleteAdminComments(ids, type),
+        ...moderationServicesFrom(services),
         notify: (message, tone) => snackbar.show({ message, tone }),
-        now: () => services.env.clock.now(),
       }),
   );
   const [avatars] = useState(
     () => new AvatarRequests(moderationAvatarMemo, (url) => services.imageLoader.load(url)),
   );
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  useEffect(() => {
-    model.attach();
-    avatars.attach();
-    const start = setTimeout(() => model.open(), 0);
-    return () => {
-      clearTimeout(start);
-      model.detach();
-      avatars.detach();
-    };
-  }, [model, avatars]);
+  useAttachedStart([model, avatars], () => model.open());
   return { model, state, avatars, services };
 }

@@ -10,6 +10,7 @@ import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { ListPageFrame } from "../components/ListPageFrame.tsx";
 import { submitRequestForm } from "../requests/requestForm.ts";
+import { requestServicesFrom } from "../requests/requestServices.ts";
 
 const HELP = "填写说明：\n方式1：填写源网址URL（其他字段可选）\n方式2：填写漫画名和来源（URL可为空）";
 
@@ -23,10 +24,11 @@ const FIELDS: readonly { key: keyof ComicRequestForm; label: string; hint: strin
 /** "求漫": asks the service to add a comic, by its source address or by its name and source. */
 export function ComicRequestFormPage() {
   const services = useAppServices();
+  const requests = requestServicesFrom(services);
   const snackbar = useSnackbar();
   const lifetime = usePageLifetime();
   // Whether someone is signed in is read once, as the screen is built.
-  const [signedIn] = useState(() => services.stores.isLoggedIn());
+  const [signedIn] = useState(() => requests.isLoggedIn());
   const [form, setForm] = useState<ComicRequestForm>({ url: "", name: "", source: "", description: "" });
   const [submitting, setSubmitting] = useState(false);
   const [submitted, setSubmitted] = useState(false);
@@ -36,7 +38,7 @@ export function ComicRequestFormPage() {
     if (submitting || submitted) return;
     const outcome = await submitRequestForm(
       form,
-      (f) => services.apiClient.submitRequest(f),
+      (f) => requests.submitRequest(f),
       () => setSubmitting(true),
     );
     if (!lifetime.isShown()) return;

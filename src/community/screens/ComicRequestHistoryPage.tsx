@@ -5,15 +5,17 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { ErrorRetryView } from "../../shell/components/ErrorRetryView.tsx";
 import { LoadingView } from "../../shell/components/LoadingView.tsx";
+import { useAttachedStart } from "../../shell/hooks/useAttachedStart.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
 import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { ListPageFrame } from "../components/ListPageFrame.tsx";
 import { RequestCard } from "../requests/RequestCard.tsx";
 import { RequestHistoryModel } from "../requests/requestHistoryState.ts";
+import { requestServicesFrom } from "../requests/requestServices.ts";
 
 /** "求漫历史": the user's comic requests with their status and reply; select some to delete them. */
 export function ComicRequestHistoryPage() {
@@ -22,20 +24,12 @@ export function ComicRequestHistoryPage() {
   const [model] = useState(
     () =>
       new RequestHistoryModel({
-        fetchHistory: () => services.apiClient.fetchRequestHistory(),
-        deleteRequests: (ids) => services.apiClient.deleteRequests(ids),
+        ...requestServicesFrom(services),
         notify: (message, durationMs) => snackbar.show({ message, durationMs }),
       }),
   );
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  useEffect(() => {
-    model.attach();
-    const start = setTimeout(() => void model.loadHistory(), 0);
-    return () => {
-      clearTimeout(start);
-      model.detach();
-    };
-  }, [model]);
+  useAttachedStart([model], () => void model.loadHistory());
   useBackGuard(() => {
     if (!model.state.selectionMode) return false;
     model.toggleSelectionMode();

@@ -10,6 +10,7 @@ import { NavigatorView } from "../navigation/NavigatorView.tsx";
 import { SnackbarHost } from "../navigation/SnackbarHost.tsx";
 import { RequestGeneration } from "./requestGeneration.ts";
 import { useAbortableEffect } from "./useAbortableEffect.ts";
+import { useAttachedStart } from "./useAttachedStart.ts";
 import { useOnceAfterMount } from "./useOnceAfterMount.ts";
 import { useOwnedResource } from "./useOwnedResource.ts";
 import { usePageLifetime } from "./usePageLifetime.ts";
@@ -226,5 +227,48 @@ describe("RequestGeneration", () => {
     generation.cancel();
     expect(second.isCurrent()).toBe(false);
     expect(generation.current().isCurrent()).toBe(false);
+  });
+});
+
+describe("useAttachedStart", () => {
+  it("starts once under StrictMode, after the last attach, and never after the view is gone", async () => {
+    const log: string[] = [];
+    const part = (name: string) => ({
+      attach: () => log.push(`attach ${name}`),
+      detach: () => log.push(`detach ${name}`),
+    });
+    const [model, avatars] = [part("model"), part("avatars")];
+    function View() {
+      useAttachedStart([model, avatars], () => log.push("start"));
+      return null;
+    }
+    const view = render(
+      <StrictMode>
+        <View />
+      </StrictMode>,
+    );
+    await act(() => new Promise((settle) => setTimeout(settle, 0)));
+    expect(log).toEqual([
+      "attach model",
+      "attach avatars",
+      "detach model",
+      "detach avatars",
+      "attach model",
+      "attach avatars",
+      "start",
+    ]);
+    log.length = 0;
+    const again = render(<View />);
+    again.unmount();
+    view.unmount();
+    await act(() => new Promise((settle) => setTimeout(settle, 0)));
+    expect(log).toEqual([
+      "attach model",
+      "attach avatars",
+      "detach model",
+      "detach avatars",
+      "detach model",
+      "detach avatars",
+    ]);
   });
 });
