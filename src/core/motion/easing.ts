@@ -5,7 +5,7 @@ export type Easing = (t: number) => number;
  * The curve cubic-bezier(x1, y1, x2, y2), as CSS draws it: the curve's x(s) = t is solved for s by
  * Newton steps with a bisection fallback, then y(s) is answered.
  */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Easing {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): Easing {
   const at = (a: number, b: number, s: number) =>
     3 * (1 - s) * (1 - s) * s * a + 3 * (1 - s) * s * s * b + s * s * s;
   const dx = (s: number) => 3 * (1 - s) * (1 - s) * x1 + 6 * (1 - s) * s * (x2 - x1) + 3 * s * s * (1 - x2);
