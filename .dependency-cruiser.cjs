@@ -119,6 +119,26 @@ module.exports = {
       to: { path: "^src/" },
     },
     {
+      name: "stand-in-hosts-nothing",
+      comment:
+        "service/ holds only the stand-in: it never imports the host or the relay (host/devServer.ts hosts the app and the relay beside it).",
+      severity: "error",
+      from: { path: "^service/" },
+      to: { path: "^(host|relay)/" },
+    },
+    layer(
+      "host-starts-stand-in-only-in-its-entry",
+      "Of the host, only the all-in-one entry (host/devServer.ts) starts the stand-in; `npm run serve` and the app's parts run without it.",
+      "^host/(?!devServer\\.ts$)",
+      "^service/",
+    ),
+    layer(
+      "host-entry-reaches-stand-in-through-its-start",
+      "The all-in-one entry uses the stand-in only through its start and its command-line reader, as service/main.ts does.",
+      "^host/devServer\\.ts$",
+      "^service/(?!app/(service|commandLine)\\.ts$)",
+    ),
+    {
       name: "relay-imports-only-base",
       comment:
         "The relay and the host share only src/base (the Node-free wire module and the errors' text form) with the app.",

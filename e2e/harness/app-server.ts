@@ -30,7 +30,7 @@ export interface StartAppOptions {
   serviceOnly?: boolean;
   /** The service's data folder (SERVICE_DATA_DIR); by default service/.data. */
   dataDir?: string;
-  /** Further command-line flags for service/main.ts. */
+  /** Further command-line flags for the entry (host/devServer.ts, or service/main.ts under `serviceOnly`). */
   args?: string[];
   env?: Record<string, string>;
 }
@@ -52,7 +52,6 @@ function flagsOf(options: StartAppOptions): string[] {
   const flags = [...(options.args ?? [])];
   if (options.testControls) flags.push("--test-controls");
   if (options.https) flags.push("--https");
-  if (options.serviceOnly) flags.push("--service-only");
   return flags;
 }
 
@@ -80,7 +79,7 @@ export async function startApp(
   if (options.dataDir) childEnv.SERVICE_DATA_DIR = options.dataDir;
   const child: ChildProcess = spawn(
     process.execPath,
-    ["--import", "tsx", "service/main.ts", ...flagsOf(options)],
+    ["--import", "tsx", options.serviceOnly ? "service/main.ts" : "host/devServer.ts", ...flagsOf(options)],
     {
       env: childEnv,
       stdio: ["ignore", "pipe", "pipe"],
