@@ -74,17 +74,17 @@ module.exports = {
     {
       name: "node-adapters-only-from-node",
       comment:
-        "Node-only adapters (src/platform/node, src/core/node) are for Node composition and tests; browser code never imports them.",
+        "Node-only code (src/base/node, src/platform/node, src/core/node) is for the relay, Node composition and tests; browser code never imports it.",
       severity: "error",
-      from: { path: "^src/", pathNot: [TEST_CODE, "^src/(platform|core)/node/"] },
-      to: { path: "^src/(platform|core)/node/" },
+      from: { path: "^src/", pathNot: [TEST_CODE, "^src/(base|platform|core)/node/"] },
+      to: { path: "^src/(base|platform|core)/node/" },
     },
     {
       name: "node-builtins-only-in-node-adapters",
       comment:
-        "Browser code imports no Node built-in module; those belong in src/platform/node or src/core/node.",
+        "Browser code imports no Node built-in module; those belong in src/base/node, src/platform/node or src/core/node.",
       severity: "error",
-      from: { path: "^src/", pathNot: [TEST_CODE, "^src/(platform|core)/node/"] },
+      from: { path: "^src/", pathNot: [TEST_CODE, "^src/(base|platform|core)/node/"] },
       to: { dependencyTypes: ["core"] },
     },
     {

@@ -19,7 +19,7 @@ import type { HostAllowList } from "./hostAllowList.ts";
 import { RelayFailure } from "./relayFailure.ts";
 import { readRequestBody, type HeldBody } from "./requestBody.ts";
 import { RELAY_API_CREDENTIALS_HEADER, RELAY_LOCATION_HEADER } from "../src/base/wire/relayWire.ts";
-import { SEND_PROGRESS, trackSending, type SendProgress } from "../src/base/wire/undiciRequests.ts";
+import { SEND_PROGRESS, trackSending, type SendProgress } from "../src/base/node/undiciRequests.ts";
 import type { ParsedRequest } from "./requestParsing.ts";
 import { PoolWaitTimeout, type LentDispatcher, type UpstreamAgents } from "./upstreamAgents.ts";
 import { upstreamFailureKind } from "./upstreamFailure.ts";

@@ -1,5 +1,5 @@
 // Which transport failure a low-level Node/undici error is. The codes sit on the error or its cause.
-import { errorCodes, networkFailureOfCode } from "../../base/wire/undiciRequests.ts";
+import { errorCodes, networkFailureOfCode } from "../../base/node/undiciRequests.ts";
 import type { TransportErrorKind } from "../http/TransportError.ts";
 
 /** A client or pool closed under the request: the transport reports it as a connection failure. */

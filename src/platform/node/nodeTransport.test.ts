@@ -3,7 +3,7 @@ import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import type { TLSSocket } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { errorCodes } from "../../base/wire/undiciRequests.ts";
+import { errorCodes } from "../../base/node/undiciRequests.ts";
 import { createNodeTransport } from "./nodeTransport.ts";
 import { readFullBody } from "../http/readFullBody.ts";
 import { TransportError } from "../http/TransportError.ts";

@@ -18,7 +18,7 @@ import type {
 } from "../http/Transport.ts";
 import { TransportError } from "../http/TransportError.ts";
 import { classifyNodeError } from "./nodeErrorKind.ts";
-import { SEND_PROGRESS, trackSending, type SendProgress } from "../../base/wire/undiciRequests.ts";
+import { SEND_PROGRESS, trackSending, type SendProgress } from "../../base/node/undiciRequests.ts";
 import {
   appendFormParts,
   badStatusError,

@@ -1,6 +1,6 @@
 // What the relay and the Node transport both need of undici: whether a request had started to be
 // written when it failed (an unsent one is safe to retry), and which kind of network failure an error
-// is. Only undici's types are imported, and nothing in the browser imports this module.
+// is. Only undici's types are imported; it sits in src/base/node, which browser code never imports.
 import type { Dispatcher } from "undici";
 
 export interface SendProgress {
