@@ -248,27 +248,14 @@ describe("useAttachedStart", () => {
       </StrictMode>,
     );
     await act(() => new Promise((settle) => setTimeout(settle, 0)));
-    expect(log).toEqual([
-      "attach model",
-      "attach avatars",
-      "detach model",
-      "detach avatars",
-      "attach model",
-      "attach avatars",
-      "start",
-    ]);
+    // Each step told to both parts, in the order given.
+    const both = (...steps: string[]) => steps.flatMap((step) => [`${step} model`, `${step} avatars`]);
+    expect(log).toEqual([...both("attach", "detach", "attach"), "start"]);
     log.length = 0;
     const again = render(<View />);
     again.unmount();
     view.unmount();
     await act(() => new Promise((settle) => setTimeout(settle, 0)));
-    expect(log).toEqual([
-      "attach model",
-      "attach avatars",
-      "detach model",
-      "detach avatars",
-      "detach model",
-      "detach avatars",
-    ]);
+    expect(log).toEqual(both("attach", "detach", "detach"));
   });
 });
