@@ -1,32 +1,17 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { createServer as createHttpsServer } from "node:https";
-import { mkdtempSync, writeFileSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { TLSSocket } from "node:tls";
+// What the relay sends upstream and hands back: headers, refusals, redirects, streaming, its own
+// failures, its log and its pools. The client certificates are in clientCertificates.test.ts.
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { request } from "undici";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createRelay, type RelayHandler, type RelayOptions } from "./createRelay.ts";
-import { configText, embeddedKeyText, makePki, readConfigText, type Pki } from "./testing/wireFixtures.ts";
-
-interface Seen {
-  method: string;
-  host: string;
-  url: string;
-  headers: IncomingMessage["headers"];
-  body: string;
-}
+import { createRelay } from "./createRelay.ts";
+import { collect, configEnvelope, listen, relayRig, type Seen } from "./testing/relayRig.ts";
+import { configText } from "./testing/wireFixtures.ts";
 
 const seen: Seen[] = [];
 /** A value that stands for a token, a password or deciphered credentials: it must never reach a log. */
 const SECRET = "s3cret-9f2c7d";
 let releaseSecondChunk: () => void = () => undefined;
 let upstreamPort = 0;
-
-function configEnvelope(fields: Record<string, unknown>): string {
-  return JSON.stringify({ status: "S", message: "", data: configText(JSON.stringify(fields)) });
-}
 
 function upstreamRoute(req: IncomingMessage, res: ServerResponse, body: string): void {
   seen.push({
@@ -75,68 +60,13 @@ function upstreamRoute(req: IncomingMessage, res: ServerResponse, body: string):
   }
 }
 
-function listen(server: Server | ReturnType<typeof createHttpsServer>): Promise<number> {
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port)),
-  );
-}
-
-function collect(handler: (req: IncomingMessage, res: ServerResponse, body: string) => void) {
-  return (req: IncomingMessage, res: ServerResponse) => {
-    let body = "";
-    req.setEncoding("utf8");
-    req.on("data", (d: string) => (body += d));
-    req.on("end", () => handler(req, res, body));
-  };
-}
-
 const upstream = createServer(collect(upstreamRoute));
-let relay: RelayHandler;
-let relayServer: Server;
-let relayUrl = "";
-
-async function startRelay(options: Partial<RelayOptions> = {}): Promise<void> {
-  relay = createRelay({
-    configEndpoints: [`http://cfg.localhost:${upstreamPort}/config0`],
-    allowedHosts: [`static.localhost:${upstreamPort}`],
-    log: () => undefined,
-    ...options,
-  });
-  relayServer = createServer((req, res) => {
-    void relay(req, res).then((handled) => {
-      if (!handled) res.writeHead(404).end("not relay");
-    });
-  });
-  relayUrl = `http://127.0.0.1:${await listen(relayServer)}`;
-}
-
-async function stopRelay(): Promise<void> {
-  await relay.close();
-  await new Promise((r) => relayServer.close(r));
-}
-
-function relayed(
-  target: string,
-  init: {
-    method?: string;
-    headers?: Record<string, string>;
-    body?: string;
-    outer?: Record<string, string>;
-  } = {},
-) {
-  return request(`${relayUrl}/__relay`, {
-    method: "POST",
-    headers: {
-      "x-relay": "1",
-      "x-relay-target": target,
-      "x-relay-method": init.method ?? "GET",
-      "x-relay-headers": encodeURIComponent(JSON.stringify(init.headers ?? {})),
-      ...(init.body !== undefined ? { "content-type": "application/json" } : {}),
-      ...init.outer,
-    },
-    body: init.body,
-  });
-}
+const rig = relayRig(() => ({
+  configEndpoints: [`http://cfg.localhost:${upstreamPort}/config0`],
+  allowedHosts: [`static.localhost:${upstreamPort}`],
+  log: () => undefined,
+}));
+const { start: startRelay, stop: stopRelay, relayed } = rig;
 
 beforeAll(async () => {
   upstreamPort = await listen(upstream);
@@ -240,14 +170,14 @@ describe("the relay forwarding", () => {
 
   it("accepts its own page's Origin", async () => {
     const answer = await relayed(`http://static.localhost:${upstreamPort}/x`, {
-      outer: { origin: relayUrl, "sec-fetch-site": "same-origin" },
+      outer: { origin: rig.url, "sec-fetch-site": "same-origin" },
     });
     expect(answer.statusCode).toBe(201);
     await answer.body.dump();
   });
 
   it("answers only its own paths", async () => {
-    const answer = await request(`${relayUrl}/index.html`);
+    const answer = await request(`${rig.url}/index.html`);
     expect(answer.statusCode).toBe(404);
     await answer.body.dump();
   });
@@ -276,7 +206,7 @@ describe("the relay forwarding", () => {
       expect(after.statusCode).toBe(201);
       await after.body.dump();
     }
-    expect(relay.status().apiCredentials).toMatchObject({ loaded: false });
+    expect(rig.relay.status().apiCredentials).toMatchObject({ loaded: false });
   });
 
   it("streams an answer larger than it reads whole without waiting for its end", async () => {
@@ -371,7 +301,7 @@ describe("the relay forwarding", () => {
       await answer.body.dump();
     }
     // 9 000 to 15 630 ms: the 10 s, 15 s and 30 s buckets.
-    expect(relay.poolCount()).toBe(3);
+    expect(rig.relay.poolCount()).toBe(3);
   });
 
   it("refuses a request body over the cap", async () => {
@@ -385,152 +315,5 @@ describe("the relay forwarding", () => {
     expect(answer.headers["x-relay-error"]).toBe("too-large");
     await answer.body.dump();
     expect(seen).toHaveLength(0);
-  });
-});
-
-describe("the relay's client certificates", () => {
-  let pki: Pki;
-  const tlsServer = createHttpsServer();
-  let tlsPort = 0;
-
-  beforeAll(async () => {
-    pki = makePki();
-    tlsServer.setSecureContext({ cert: pki.serverCertPem, key: pki.serverKeyPem, ca: pki.caPem });
-    (tlsServer as unknown as { requestCert: boolean }).requestCert = true;
-    tlsServer.on(
-      "request",
-      collect((req, res) => {
-        const who = (req.socket as TLSSocket).getPeerCertificate().subject?.CN ?? null;
-        if (req.url === "/config") {
-          res.end(
-            configEnvelope({
-              apiBaseUrl: `https://api.localhost:${tlsPort}`,
-              apiEncryptedCertPem: embeddedKeyText(pki.apiCertPem),
-              apiEncryptedKeyPem: embeddedKeyText(pki.apiKeyPem),
-              apiEncryptedKeyPassword: embeddedKeyText("pw"),
-            }),
-          );
-          seen.push({ method: "GET", host: "", url: "/config", headers: { who: who ?? "" }, body: "" });
-          return;
-        }
-        res.end(JSON.stringify({ who }));
-      }),
-    );
-    tlsPort = await listen(tlsServer);
-  });
-  afterAll(() => new Promise<void>((r) => tlsServer.close(() => r())));
-
-  const baseTexts = () => ({
-    certPem: embeddedKeyText(pki.baseCertPem),
-    keyPem: embeddedKeyText(pki.baseKeyPem),
-    keyPassword: embeddedKeyText("pw"),
-  });
-
-  it("presents the built-in certificate to the configuration endpoint and the API one to the API", async () => {
-    await stopRelay();
-    await startRelay({
-      configEndpoints: [`https://cfg.localhost:${tlsPort}/config`],
-      baseCredentials: baseTexts(),
-      upstreamCaPem: pki.caPem,
-    });
-    expect(relay.status().configCredentials).toEqual({ loaded: true, error: null });
-    const config = await relayed(`https://cfg.localhost:${tlsPort}/config`);
-    expect(config.statusCode).toBe(200);
-    await config.body.dump();
-    expect(seen[0]?.headers.who).toBe("base client");
-    expect(relay.status().apiCredentials).toMatchObject({ loaded: true, error: null });
-    expect(relay.status().apiCredentials?.digest).toMatch(/^[0-9a-f]{64}$/);
-    const api = await relayed(`https://api.localhost:${tlsPort}/getUserInfo`);
-    expect(await api.body.json()).toEqual({ who: "api client" });
-  });
-
-  it("hands the page a configuration without the API credential texts, and still uses them itself", async () => {
-    await stopRelay();
-    await startRelay({
-      configEndpoints: [`https://cfg.localhost:${tlsPort}/config`],
-      baseCredentials: baseTexts(),
-      upstreamCaPem: pki.caPem,
-    });
-    const answer = await relayed(`https://cfg.localhost:${tlsPort}/config`);
-    const text = await answer.body.text();
-    const config = JSON.parse(readConfigText((JSON.parse(text) as { data: string }).data)) as Record<
-      string,
-      unknown
-    >;
-    expect(config).toEqual({
-      apiBaseUrl: `https://api.localhost:${tlsPort}`,
-      apiEncryptedCertPem: "",
-      apiEncryptedKeyPem: "",
-      apiEncryptedKeyPassword: "",
-    });
-    expect(text.includes(embeddedKeyText(pki.apiKeyPem).slice(0, 40))).toBe(false);
-    expect(relay.status().apiCredentials).toMatchObject({ loaded: true, error: null });
-    const api = await relayed(`https://api.localhost:${tlsPort}/getUserInfo`);
-    expect(await api.body.json()).toEqual({ who: "api client" });
-  });
-
-  it("reads the deployment's credentials file, trusting the CA it names", async () => {
-    const file = join(mkdtempSync(join(tmpdir(), "relay-")), "deploy-credentials.json");
-    const texts = baseTexts();
-    writeFileSync(
-      file,
-      JSON.stringify({
-        baseConfigCertPem: texts.certPem,
-        baseConfigKeyPem: texts.keyPem,
-        baseConfigKeyPassword: texts.keyPassword,
-        caPem: pki.caPem,
-      }),
-    );
-    await stopRelay();
-    await startRelay({
-      configEndpoints: [`https://cfg.localhost:${tlsPort}/config`],
-      baseCredentialsFile: file,
-    });
-    const config = await relayed(`https://cfg.localhost:${tlsPort}/config`);
-    expect(config.statusCode).toBe(200);
-    await config.body.dump();
-    expect(seen[0]?.headers.who).toBe("base client");
-  });
-
-  it.each([
-    {
-      name: "a missing credentials file",
-      texts: () => undefined,
-      file: "/nonexistent/deploy-credentials.json",
-      error: /^Failed to decrypt config credentials: Exception: Credentials file unreadable: /,
-    },
-    {
-      name: "a wrong key password",
-      texts: () => ({ ...baseTexts(), keyPassword: embeddedKeyText("wrong") }),
-      error: /^Failed to decrypt config credentials: Exception: validfail: /,
-    },
-    {
-      name: "a text that does not decipher",
-      texts: () => ({ ...baseTexts(), certPem: "too short" }),
-      error: /^Failed to decrypt config credentials: Exception: AES decryption failed: /,
-    },
-    {
-      name: "no credentials at all",
-      texts: () => undefined,
-      error: /^Failed to decrypt config credentials: /,
-    },
-  ])("reports $name in its status", async ({ texts, error, ...rest }) => {
-    const file = "file" in rest ? (rest.file as string) : undefined;
-    const checked = createRelay({
-      configEndpoints: [],
-      baseCredentials: texts(),
-      baseCredentialsFile: file,
-      log: () => undefined,
-    });
-    const verdict = checked.status().configCredentials;
-    expect(verdict.loaded).toBe(false);
-    expect(verdict.error).toMatch(error);
-    await checked.close();
-  });
-
-  it("serves its status to its own page", async () => {
-    const answer = await request(`${relayUrl}/__relay/status`, { headers: { "x-relay": "1" } });
-    expect(answer.statusCode).toBe(200);
-    expect(await answer.body.json()).toMatchObject({ configCredentials: { loaded: true } });
   });
 });
