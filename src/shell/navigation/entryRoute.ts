@@ -1,7 +1,7 @@
-/** The part of a navigator an outside link needs. */
-export interface RoutePusher {
-  push(name: string, args?: unknown): Promise<unknown>;
-}
+import type { RouteNavigator } from "./appRoutes.ts";
+
+/** An outside link pushes whatever name it carries: the route table checks it (see `ROUTES`). */
+type RoutePusher = Pick<RouteNavigator, "push">;
 
 /** The address parameters of an outside link. */
 const ENTRY_ROUTE_PARAMS = ["route", "args"] as const;
