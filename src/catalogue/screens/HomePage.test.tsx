@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../core/api/ApiException.ts";
@@ -38,6 +38,16 @@ function renderHome(fetchHomePageData: CatalogueServices["fetchHomePageData"]) {
 }
 
 describe("HomePage", () => {
+  it("builds a long row's cards in view with the page, and the rest in a task after it", async () => {
+    const row = Array.from({ length: 10 }, (_, i) => comic(i + 1));
+    renderHome(async () => HomePageData.fromJson({ announcement: "", todayRecommendations: row }));
+    const cards = () =>
+      within(screen.getByRole("list", { name: "今日随缘" })).queryAllByRole("listitem").length;
+    await screen.findByTestId("Announcement");
+    expect(cards()).toBe(4);
+    await waitFor(() => expect(cards()).toBe(10));
+  });
+
   it("shows the announcement as text and the four sections in order, an empty row under its header", async () => {
     const data = HomePageData.fromJson({
       announcement: "<b>公告</b>",
