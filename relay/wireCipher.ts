@@ -1,18 +1,17 @@
 // The service wire's ciphers as far as the relay needs them, with node:crypto: reading the
 // configuration answers it forwards and the client credentials it holds, and enciphering the
-// configuration it hands on to the page. AES-128-CBC with PKCS#7 throughout; the layouts are the
-// app's own (src/base/wire).
+// configuration it hands on to the page. AES-128-CBC with PKCS#7 throughout; the layouts and the
+// configuration's decoding steps are the app's own (src/base/wire).
 import { createCipheriv, createDecipheriv, randomInt } from "node:crypto";
 import { zipSync } from "fflate";
 import { AppException } from "../src/base/errors/AppException.ts";
 import { textForm } from "../src/base/errors/textForm.ts";
-import { readFirstArchiveFile } from "../src/base/wire/boundedArchive.ts";
 import {
-  joinConfigText,
-  KEY_TEXT_LENGTH,
-  splitConfigText,
-  splitEmbeddedKeyText,
-} from "../src/base/wire/configTextLayout.ts";
+  configTextArchive,
+  configTextPlain,
+  type ConfigTextSteps,
+} from "../src/base/wire/configTextDecode.ts";
+import { joinConfigText, KEY_TEXT_LENGTH, splitEmbeddedKeyText } from "../src/base/wire/configTextLayout.ts";
 
 function keyBytes(text: string, what: string): Buffer {
   const bytes = Buffer.from(text, "utf8");
@@ -29,6 +28,12 @@ function aesEncrypt(plain: Uint8Array, keyText: string, ivText: string): Buffer 
   const cipher = createCipheriv("aes-128-cbc", keyBytes(keyText, "Key"), keyBytes(ivText, "IV"));
   return Buffer.concat([cipher.update(plain), cipher.final()]);
 }
+
+/** The configuration's steps with node:crypto; Buffer's Base64 reading is the relay's, as before. */
+const CONFIG_STEPS: ConfigTextSteps<Buffer> = {
+  decodeBase64: (text) => Buffer.from(text, "base64"),
+  aesDecrypt,
+};
 
 const KEY_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
@@ -50,12 +55,7 @@ export function decryptEmbeddedKeyText(text: string): Buffer {
 /** The configuration's JSON text; the archive inside is unpacked within the app's own size cap. */
 export function decryptConfigData(text: string): string {
   try {
-    const { key1, key2, iv1, iv2, cipherText } = splitConfigText(text);
-    const archive = aesDecrypt(Buffer.from(cipherText, "base64"), key1, iv1);
-    const first = readFirstArchiveFile(archive);
-    if (!first) throw new AppException("No files found in config archive");
-    const plain = aesDecrypt(first.data, key2, iv2);
-    return new TextDecoder("utf-8", { fatal: true }).decode(plain);
+    return new TextDecoder("utf-8", { fatal: true }).decode(configTextPlain(text, CONFIG_STEPS));
   } catch (e) {
     throw new AppException(`Failed to decrypt config: ${textForm(e)}`);
   }
@@ -67,8 +67,7 @@ export function decryptConfigData(text: string): string {
  */
 export function isConfigText(text: string): boolean {
   try {
-    const { key1, iv1, cipherText } = splitConfigText(text);
-    const archive = aesDecrypt(Buffer.from(cipherText, "base64"), key1, iv1);
+    const archive = configTextArchive(text, CONFIG_STEPS);
     return archive.length >= 4 && archive.readUInt32LE(0) === 0x04034b50;
   } catch {
     return false;

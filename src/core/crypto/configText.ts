@@ -1,22 +1,18 @@
-// The base configuration's two layers (the layout is shared with the relay, src/base/wire).
+// The base configuration's two layers (the order of the steps and the layout are shared with the
+// relay, src/base/wire), read with the app's strict Base64 and WebCrypto.
 import { AppException } from "../../base/errors/AppException.ts";
 import { textForm } from "../../base/errors/textForm.ts";
 import { decodeBase64 } from "../../platform/crypto/base64.ts";
 import { utf8DecodeStrict } from "../../platform/crypto/utf8.ts";
 import { aesDecryptChecked } from "./aes.ts";
-import { splitConfigText } from "../../base/wire/configTextLayout.ts";
-import { readFirstArchiveFile } from "../../base/wire/boundedArchive.ts";
+import { configTextPlain } from "../../base/wire/configTextDecode.ts";
 
 export { splitConfigText } from "../../base/wire/configTextLayout.ts";
 
 /** The configuration's JSON text. */
 export async function decryptConfigData(text: string): Promise<string> {
   try {
-    const { key1, key2, iv1, iv2, cipherText } = splitConfigText(text);
-    const archive = await aesDecryptChecked(decodeBase64(cipherText), key1, iv1);
-    const file = readFirstArchiveFile(archive);
-    if (file === null) throw new AppException("No files found in config archive");
-    return utf8DecodeStrict(await aesDecryptChecked(file.data, key2, iv2));
+    return utf8DecodeStrict(await configTextPlain(text, { decodeBase64, aesDecrypt: aesDecryptChecked }));
   } catch (e) {
     throw new AppException(`Failed to decrypt config: ${textForm(e)}`, { cause: e });
   }
