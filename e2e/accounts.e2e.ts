@@ -3,15 +3,11 @@ import type { Page } from "playwright-core";
 import type { RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { MISSING_AVATAR } from "./harness/consoleErrors.ts";
+import { snack, untilSettled } from "./harness/interactions.ts";
 import { testControl } from "./harness/testControls.ts";
 import { phoneJourney, tab } from "./harness/phoneJourney.ts";
 
 const DEMO = { name: "demo", password: "demo123456", displayName: "演示用户" };
-
-/** Dialogs fade in over 225 ms: colours are checked once they have settled. */
-const settle = (page: Page) => page.waitForTimeout(400);
-
-const snack = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
 /** The records of one box, read from the page's IndexedDB. */
 function boxCount(page: Page, box: string): Promise<number> {
@@ -344,7 +340,7 @@ describe("accounts", () => {
     await picker.setFiles({ name: "picture.jpg", mimeType: "image/jpeg", buffer: await pictureJpeg(page) });
     const crop = page.getByRole("dialog", { name: "裁剪头像" });
     await crop.waitFor();
-    await settle(page);
+    await untilSettled(crop, "the crop dialog");
     await expectAccessible(page, "the crop dialog");
     const confirm = crop.getByRole("button", { name: "确定" });
     await expect
@@ -425,7 +421,7 @@ describe("the configuration notice", () => {
     await page.goto(app.url);
     await notice(page).waitFor();
     expect(await notice(page).getByText("第一行").innerText()).toBe("第一行\n第二行<b>粗</b>");
-    await settle(page);
+    await untilSettled(notice(page), "the notice");
     await expectAccessible(page, "the notice");
     await notice(page).getByRole("button", { name: "关闭" }).tap();
     await expect.poll(() => notice(page).count(), { message: "the notice closed", timeout: 5000 }).toBe(0);
@@ -455,6 +451,7 @@ describe("the configuration notice", () => {
     await page.keyboard.press("Escape");
     await page.evaluate(() => history.back());
     await page.mouse.click(10, 10);
+    // None of these must close it: the wait before looking is the point.
     await page.waitForTimeout(300);
     expect(await notice(page).isVisible()).toBe(true);
   });
@@ -472,7 +469,7 @@ describe("the configuration notice", () => {
     expect(await failure.getByText("无法打开链接: ").textContent()).toBe(
       "无法打开链接: https://exa mple.com",
     );
-    await settle(page);
+    await untilSettled(failure, "the link failure");
     await expectAccessible(page, "the link failure");
     await failure.getByRole("button", { name: "复制链接" }).tap();
     // The notice stays open as a modal, so the snack bar beside it is hidden from the role tree.

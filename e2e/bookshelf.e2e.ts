@@ -7,6 +7,8 @@ import { demoFavouriteIds, seedFavourites } from "../service/catalogue/community
 import type { RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { INJECTED_STATUS } from "./harness/consoleErrors.ts";
+import { countEndedRequests, snack } from "./harness/interactions.ts";
+import { signInFromPrompt } from "./harness/signIn.ts";
 import { readerLink, readRequestLog, testControl } from "./harness/testControls.ts";
 import { phoneJourney } from "./harness/phoneJourney.ts";
 
@@ -28,7 +30,6 @@ const byAddition = (id: number) => addedAt.get(id)!;
 const shelfTab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 const panel = (page: Page, name: string) => page.getByRole("tabpanel", { name, exact: true });
 const rowNames = (scope: Locator) => scope.getByTestId("ShelfRow").locator("h2").allTextContents();
-const notice = (page: Page, text: string) => page.getByRole("status").getByText(text, { exact: true });
 
 async function subscriptionBodies(app: RunningApp): Promise<unknown[]> {
   return (await readRequestLog(app)).filter((e) => e.path === "/subscription").map((e) => e.body);
@@ -66,21 +67,11 @@ describe("the bookshelf", () => {
     await page.getByTestId("BookshelfPage").waitFor();
   }
 
-  async function signInFromPrompt(username = "demo", password = "demo123456") {
-    const { page } = phone;
-    await page.getByRole("button", { name: "立即登录" }).tap();
-    await page.getByTestId("LoginPage").waitFor();
-    await page.getByLabel("用户名").fill(username);
-    await page.getByLabel("密码", { exact: true }).fill(password);
-    await page.getByRole("button", { name: "登录", exact: true }).tap();
-    await page.getByTestId("LoginPage").waitFor({ state: "detached" });
-  }
-
   /** Signed in as the demo user, on "书架" with the first page of favourites shown. */
   async function openShelfSignedIn() {
     await openShelf();
-    await signInFromPrompt();
     const { page } = phone;
+    await signInFromPrompt(page, "demo", "demo123456");
     if ((await page.getByTestId("BookshelfPage").count()) === 0) {
       await page.getByRole("button", { name: "书架", exact: true }).tap();
     }
@@ -95,7 +86,7 @@ describe("the bookshelf", () => {
     await expectAccessible(page, "the bookshelf's login prompt");
     expect(await subscriptionBodies(app)).toEqual([]);
 
-    await signInFromPrompt();
+    await signInFromPrompt(page, "demo", "demo123456");
     await page.getByTestId("BookshelfPage").waitFor();
     const favourites = panel(page, "收藏");
     await favourites.getByTestId("ShelfRow").first().waitFor();
@@ -195,7 +186,7 @@ describe("the bookshelf", () => {
     await testControl(app, "log/clear", {});
     await deletion2.tap();
 
-    await notice(page, "删除成功").waitFor();
+    await snack(page, "删除成功").waitFor();
     await bar.waitFor({ state: "detached" });
     const log = await readRequestLog(app);
     const deletion = log.filter((e) => e.path === "/favDelete");
@@ -232,7 +223,7 @@ describe("the bookshelf", () => {
 
     await favourites.getByRole("button", { name: "切换布局" }).tap();
     await favourites.getByRole("button", { name: "选择模式" }).tap();
-    await notice(page, "请切换到列表模式进行选择操作").waitFor();
+    await snack(page, "请切换到列表模式进行选择操作").waitFor();
     expect(await page.getByRole("toolbar", { name: "选择操作" }).count()).toBe(0);
     await favourites.getByRole("button", { name: "切换布局" }).tap();
 
@@ -305,6 +296,7 @@ describe("the bookshelf", () => {
     const { page } = phone;
     await openShelfSignedIn();
     const favourites = panel(page, "收藏");
+    const ended = countEndedRequests(page, "/subscription");
     await testControl(app, "faults", { target: "/subscription", kind: "delay", ms: 2500 });
     await favourites.getByRole("button", { name: "收藏时间" }).tap();
     await favourites.getByRole("progressbar").waitFor();
@@ -321,8 +313,9 @@ describe("the bookshelf", () => {
         timeout: 5_000,
       })
       .toBe(3);
-    // Well after the delayed answer came back, the list is still the newer one.
-    await page.waitForTimeout(3000);
+    await expect.poll(ended, { message: "the delayed answer came back", timeout: 10_000 }).toBe(2);
+    // Nothing shows that the late answer was dropped: the list is looked at again a little later.
+    await page.waitForTimeout(300);
     expect(await rowNames(favourites)).toEqual(ascending);
     expect(await favourites.getByRole("button", { name: "加载更多" }).count()).toBe(1);
   });
@@ -336,7 +329,7 @@ describe("the bookshelf", () => {
     await favourites.getByRole("button", { name: "选择模式" }).tap();
     await favourites.getByRole("checkbox").first().tap();
     await bar.getByRole("button", { name: "删除(1)" }).tap();
-    await notice(page, "服务暂不可用").waitFor();
+    await snack(page, "服务暂不可用").waitFor();
     expect(await favourites.getByRole("checkbox", { checked: true }).count()).toBe(1);
     expect(await favourites.getByTestId("ShelfRow").count()).toBe(10);
 
@@ -360,9 +353,9 @@ describe("the bookshelf", () => {
     await openShelfSignedIn();
     await page.getByRole("button", { name: "我的", exact: true }).tap();
     await page.getByRole("button", { name: "退出登录" }).tap();
-    await notice(page, "已退出登录").waitFor();
+    await snack(page, "已退出登录").waitFor();
     await page.getByRole("button", { name: "书架", exact: true }).tap();
-    await signInFromPrompt("reader2", "reader123456");
+    await signInFromPrompt(page, "reader2", "reader123456");
     if ((await page.getByTestId("BookshelfPage").count()) === 0) {
       await page.getByRole("button", { name: "书架", exact: true }).tap();
     }

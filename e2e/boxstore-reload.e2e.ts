@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
+import { describe, expect, it } from "vitest";
+import { phoneJourney } from "./harness/phoneJourney.ts";
 import type { StorageProbe } from "../test-pages/storagePage.ts";
 
 type ProbeWindow = { storageProbe: StorageProbe };
 
 describe("storage in real Chromium", () => {
-  let app: RunningApp;
-  let phone: Phone;
-  beforeAll(async () => {
-    app = await startApp();
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await app?.stop();
-  });
+  const { app, phone } = phoneJourney();
 
   const openProbe = async () => {
     await phone.page.goto(new URL("test-pages/storage.html", app.url).href);

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { INJECTED_STATUS, watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { countEndedRequests } from "./harness/interactions.ts";
 import { signIn } from "./harness/signIn.ts";
 import { readRequestLog, testControl } from "./harness/testControls.ts";
 import { phoneJourney } from "./harness/phoneJourney.ts";
@@ -12,7 +12,7 @@ const COMIC_NAME = "旅途的起点";
 const CHAPTER_NAMES = ["第一话·出发之日", "第二话·漫长的旅途终于开始了", "第三话·风起云涌时"];
 
 describe("comic detail", () => {
-  const { app, phone, reopenPhone } = phoneJourney({ app: { testControls: true }, checkConsole: false });
+  const { app, phone, reopenPhone } = phoneJourney({ app: { testControls: true } });
 
   const control = (name: string, body?: unknown) => testControl(app, name, body);
   const detailLink = (mangaId: number) => new URL(`/?route=/comicDetail&args=${mangaId}`, app.url).href;
@@ -256,15 +256,18 @@ describe("comic detail", () => {
 
   it("leaving while the comic still loads shows no error and no notice", async () => {
     const { page } = phone;
-    // What counts is what the page itself logs; the browser's own line for a 5xx answer is left out.
-    const errors = watchConsoleErrors(page, INJECTED_STATUS);
+    // The journey checks the console after the case: the late answer must log nothing there either.
+    const ended = countEndedRequests(page, "/ComicDetail");
     await control("faults", { target: "/ComicDetail", kind: "delay", ms: 2000 });
     await page.goto(detailLink(1));
     await page.getByText("正在加载数据。。。").waitFor();
     await page.evaluate(() => history.back());
     await page.locator('[data-route="/comicDetail"]').waitFor({ state: "detached" });
-    await page.waitForTimeout(2500);
-    expect(errors).toEqual([]);
+    await expect
+      .poll(ended, { message: "the delayed request has ended", timeout: 10_000 })
+      .toBeGreaterThanOrEqual(1);
+    // Nothing must show once it has: the page is looked at again a little later.
+    await page.waitForTimeout(300);
     expect(await page.getByRole("status").count()).toBe(0);
   });
 

@@ -7,11 +7,11 @@ import { signIn } from "./harness/signIn.ts";
 import { readRequestLog, testControl } from "./harness/testControls.ts";
 import { phoneJourney, tab } from "./harness/phoneJourney.ts";
 import { scrollUntilFooter } from "./harness/scrolling.ts";
+import { expectSnack, longPress } from "./harness/interactions.ts";
 
 const rows = (page: Page) => page.getByTestId("CommentThreadView").getByTestId("CommentRow");
 const row = (page: Page, messageId: number) =>
   page.locator(`[data-testid="CommentRow"][data-message-id="${messageId}"]`);
-const snack = (page: Page) => page.getByRole("status");
 
 async function openBoard(page: Page): Promise<void> {
   await tab(page, "留言").tap();
@@ -72,9 +72,7 @@ describe("comment threads", () => {
     const text = "游客留言\n第二行 <b>不是粗体</b>\n第三行";
     await page.getByRole("textbox", { name: "我来发表下看法" }).fill(text);
     await page.getByRole("button", { name: "发送" }).tap();
-    await expect
-      .poll(() => snack(page).innerText(), { message: "the sent notice", timeout: 10_000 })
-      .toBe("评论发送成功");
+    await expectSnack(page, "评论发送成功");
     await expect(rows(page).first().getByTestId("CommentText").innerText()).resolves.toBe(text);
     await expect(page.locator("b").count()).resolves.toBe(0);
     // Three short lines fit in the folded four: no "展开" that would change nothing.
@@ -100,9 +98,7 @@ describe("comment threads", () => {
     await field.press("End");
     await field.pressSequentially("说得好");
     await page.getByRole("button", { name: "发送" }).tap();
-    await expect
-      .poll(() => snack(page).innerText(), { message: "the sent notice", timeout: 10_000 })
-      .toBe("评论发送成功");
+    await expectSnack(page, "评论发送成功");
     const [post] = (await readRequestLog(app)).filter((e) => e.path === "/addComment");
     expect(post?.body).toEqual({ message: "@第二读者：说得好", parentMessageId: 5, indexFlag: "Y" });
     expect(post?.headers.auth).toBe("<redacted>");
@@ -116,13 +112,8 @@ describe("comment threads", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.url });
     await page.goto(app.url);
     await openBoard(page);
-    await row(page, 2).getByTestId("CommentText").hover();
-    await page.mouse.down();
-    await page.waitForTimeout(600);
-    await page.mouse.up();
-    await expect
-      .poll(() => snack(page).innerText(), { message: "the copied notice", timeout: 5_000 })
-      .toBe("已复制到剪贴板");
+    await longPress(page, row(page, 2).getByTestId("CommentText"));
+    await expectSnack(page, "已复制到剪贴板");
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe("@演示用户：欢迎欢迎！");
     await expect(page.getByText("回复: 第二读者").count()).resolves.toBe(0);
   });
@@ -134,9 +125,7 @@ describe("comment threads", () => {
     await openBoard(page);
     await row(page, 2).focus();
     await page.keyboard.press("Control+c");
-    await expect
-      .poll(() => snack(page).innerText(), { message: "the copied notice", timeout: 5_000 })
-      .toBe("已复制到剪贴板");
+    await expectSnack(page, "已复制到剪贴板");
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe("@演示用户：欢迎欢迎！");
     await row(page, 5).focus();
     await page.keyboard.press("Enter");

@@ -28,7 +28,7 @@ interface PaintedPage {
 }
 
 describe("chapter pages of every image scheme in the browser", () => {
-  const { app, phone } = phoneJourney({ app: { testControls: true }, checkConsole: false });
+  const { app, phone } = phoneJourney({ app: { testControls: true } });
 
   const control = (name: string, body?: unknown) => testControl(app, name, body);
 
@@ -131,14 +131,15 @@ describe("chapter pages of every image scheme in the browser", () => {
       await page.getByTestId("ReaderView").waitFor();
 
       // The first pages of the chapter come first in the strip; wait until the first two are painted.
+      let painted: PaintedPage[] = [];
       await expect
-        .poll(() => page.locator('[data-testid="ReaderImage"] canvas').count(), {
-          message: "two pages are in the strip",
-          timeout: 15000,
-        })
-        .toBeGreaterThanOrEqual(2);
-      await page.waitForTimeout(300);
-      const painted: PaintedPage[] = await paintedPages(page);
+        .poll(
+          async () =>
+            (painted = await paintedPages(page)).slice(0, 2).filter((p) => p.lit > 1000 && p.colours > 1)
+              .length,
+          { message: "the first two pages in the strip are painted", timeout: 15000 },
+        )
+        .toBe(2);
       expect(painted.length).toBeGreaterThanOrEqual(2);
       for (const shown of painted.slice(0, 2)) {
         expect(shown.width).toBeGreaterThan(0);
@@ -197,6 +198,7 @@ describe("chapter pages of every image scheme in the browser", () => {
     await slot.getByText("网络连接失败").waitFor();
     expect(await slot.getByRole("button", { name: "重新加载" }).isVisible()).toBe(true);
     await expectAccessible(page, "the reader with pages it cannot decrypt");
+    // No cache file must appear for the failed pages: the wait before looking is the point.
     await page.waitForTimeout(500);
     const kept = Object.keys(await imageCacheFiles(page)).filter((f) =>
       f.includes(`_p${WRONG_KEY_CHAPTER}_`),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import type { RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { MISSING_AVATAR } from "./harness/consoleErrors.ts";
@@ -7,6 +7,7 @@ import { signIn } from "./harness/signIn.ts";
 import { readRequestLog, testControl } from "./harness/testControls.ts";
 import { phoneJourney } from "./harness/phoneJourney.ts";
 import { scrollUntilFooter } from "./harness/scrolling.ts";
+import { expectSnack, longPress } from "./harness/interactions.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
 const ymd = (d: Date) =>
@@ -15,14 +16,6 @@ const ymd = (d: Date) =>
 const row = (page: Page, id: number) =>
   page.locator(`[data-testid="ModerationRow"][data-message-id="${id}"]`);
 const heading = (page: Page) => page.getByRole("heading", { level: 1 });
-const snack = (page: Page) => page.getByRole("status");
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
-}
 
 async function scrollToFooter(page: Page): Promise<void> {
   await scrollUntilFooter(
@@ -76,9 +69,7 @@ describe("comment management", () => {
     await expect(heading(page).innerText()).resolves.toBe("已选择 2 项");
     await expectAccessible(page, "the comment management page in selection mode");
     await page.getByRole("button", { name: "删除选中留言", exact: true }).tap();
-    await expect
-      .poll(() => snack(page).innerText(), { message: "the deleted notice", timeout: 10_000 })
-      .toBe("留言已删除");
+    await expectSnack(page, "留言已删除");
     await expect(row(page, 1).count()).resolves.toBe(0);
     await expect(row(page, 5).count()).resolves.toBe(0);
     const [deletion] = (await readRequestLog(app)).filter((e) => e.path === "/adminCommentDelete");
@@ -99,9 +90,7 @@ describe("comment management", () => {
     await longPress(page, row(page, 5).getByTestId("CommentText"));
     await expect(heading(page).innerText()).resolves.toBe("已选择 1 项");
     await page.getByRole("button", { name: "删除并屏蔽用户", exact: true }).tap();
-    await expect
-      .poll(() => snack(page).innerText(), { message: "the deleted-and-blocked notice", timeout: 10_000 })
-      .toBe("留言已删除并屏蔽用户");
+    await expectSnack(page, "留言已删除并屏蔽用户");
     await expect(row(page, 5).count()).resolves.toBe(0);
     const deletions = (await readRequestLog(app)).filter((e) => e.path === "/adminCommentDelete");
     expect(deletions.map((e) => e.body)).toEqual([{ messageIds: [5], deleteType: 1 }]);

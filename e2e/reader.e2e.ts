@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./harness/accessibility.ts";
+import { INJECTED_ERROR_STATUS } from "./harness/consoleErrors.ts";
 import { readRequestLog, readerLink, testControl } from "./harness/testControls.ts";
 import { phoneJourney } from "./harness/phoneJourney.ts";
 
@@ -14,7 +15,11 @@ const PAGE_VIEWPORT = "width=device-width, initial-scale=1, viewport-fit=cover";
 const READER_VIEWPORT = `${PAGE_VIEWPORT}, maximum-scale=1, user-scalable=no`;
 
 describe("reader", () => {
-  const { app, phone } = phoneJourney({ app: { testControls: true }, checkConsole: false });
+  // The browser logs the error statuses that the failing-page and failing-chapter cases inject.
+  const { app, phone } = phoneJourney({
+    app: { testControls: true },
+    expectedConsoleErrors: INJECTED_ERROR_STATUS,
+  });
 
   const control = (name: string, body?: unknown) => testControl(app, name, body);
   const requestLog = () => readRequestLog(app);
@@ -256,12 +261,19 @@ describe("reader", () => {
     await openReader(page, CHAPTERS[0]!, { guide: false });
     await firstPainted(page);
     await page.touchscreen.tap(195, 760);
-    await page.waitForTimeout(350);
-    // A busy machine may draw the 300 ms animation's last frame a little late: wait for it to settle.
+    // A busy machine may draw the 300 ms animation's last frame a little late: wait for it, and then
+    // for the strip to stay there.
+    await expect
+      .poll(async () => Math.abs((await stripTop(page)) - 0.6 * 844), {
+        message: "the strip reaches 0.6 of the screen",
+        timeout: 5000,
+      })
+      .toBeLessThanOrEqual(2);
     const top = await stripSettled(page);
     expect(Math.abs(top - 0.6 * 844)).toBeLessThanOrEqual(2);
 
     await page.touchscreen.tap(195, 422);
+    // The bars wait 300 ms for a scroll that would cancel them: that nothing shows yet is the point.
     await page.waitForTimeout(150);
     expect(await page.getByTestId("ReaderToolbar").count()).toBe(0);
     await page.getByTestId("ReaderToolbar").waitFor();
@@ -317,16 +329,27 @@ describe("reader", () => {
         return strip.scrollTop + strip.clientHeight >= strip.scrollHeight - 2;
       });
     const infoSeen = new Set<string>();
-    for (let step = 0; step < 400; step++) {
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(60);
-      infoSeen.add((await page.getByTestId("ReadingInfoBox").textContent()) ?? "");
-      const loadedAll = (await requestLog()).some(
-        (e) => e.path.endsWith("/mangaPageDetail") && (e.body as { pageId?: number }).pageId === CHAPTERS[2],
-      );
-      if (loadedAll && (await atEnd())) break;
-    }
-    await page.waitForTimeout(800);
+    const countedChapters = async () =>
+      (await requestLog()).filter((e) => e.path.endsWith("/counting")).map((e) => e.body);
+    // Each look scrolls on a little, as a reader's wheel does, until the last chapter's end.
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 600);
+          infoSeen.add((await page.getByTestId("ReadingInfoBox").textContent()) ?? "");
+          const loadedAll = (await requestLog()).some(
+            (e) =>
+              e.path.endsWith("/mangaPageDetail") && (e.body as { pageId?: number }).pageId === CHAPTERS[2],
+          );
+          return loadedAll && (await atEnd());
+        },
+        { message: "the strip reaches the last chapter's end", timeout: 40_000, interval: 60 },
+      )
+      .toBe(true);
+    await expect
+      .poll(countedChapters, { message: "the last chapter is counted", timeout: 10_000 })
+      .toEqual(CHAPTERS.map((pageId) => ({ pageId })));
+    // Scrolling on at the end must send nothing more: the wait after it is the point.
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(800);
     const log = await requestLog();
@@ -340,24 +363,29 @@ describe("reader", () => {
     expect([...infoSeen].some((text) => /^第二话·漫长的旅途终\.\.\.\d+\/11$/.test(text))).toBe(true);
 
     // The stored history record: type 1, fields 0 and 1 are the comic's and the chapter's ids.
-    const stored = await page.evaluate(
-      (mangaId) =>
-        new Promise<{ typeId: number; fields: Record<string, unknown> } | undefined>((resolve, reject) => {
-          const open = indexedDB.open("comic-reader");
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const get = open.result.transaction("watchHistory").objectStore("watchHistory").get(mangaId);
-            get.onsuccess = () => resolve(get.result);
-            get.onerror = () => reject(get.error);
-          };
-        }),
-      COMIC,
-    );
-    expect({ typeId: stored?.typeId, mangaId: stored?.fields["0"], pageId: stored?.fields["1"] }).toEqual({
-      typeId: 1,
-      mangaId: COMIC,
-      pageId: CHAPTERS[2],
-    });
+    const storedHistory = () =>
+      page.evaluate(
+        (mangaId) =>
+          new Promise<{ typeId: number; fields: Record<string, unknown> } | undefined>((resolve, reject) => {
+            const open = indexedDB.open("comic-reader");
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const get = open.result.transaction("watchHistory").objectStore("watchHistory").get(mangaId);
+              get.onsuccess = () => resolve(get.result);
+              get.onerror = () => reject(get.error);
+            };
+          }),
+        COMIC,
+      );
+    await expect
+      .poll(
+        async () => {
+          const stored = await storedHistory();
+          return { typeId: stored?.typeId, mangaId: stored?.fields["0"], pageId: stored?.fields["1"] };
+        },
+        { message: "the history record of the last chapter", timeout: 5000 },
+      )
+      .toEqual({ typeId: 1, mangaId: COMIC, pageId: CHAPTERS[2] });
   });
 
   it("the strip is reached by Tab and scrolls by keys as a page does", async () => {

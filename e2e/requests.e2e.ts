@@ -3,23 +3,10 @@ import type { Page } from "playwright-core";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { signIn } from "./harness/signIn.ts";
 import { phoneJourney } from "./harness/phoneJourney.ts";
+import { expectSnack, longPress } from "./harness/interactions.ts";
 
-const snack = (page: Page) => page.getByRole("status");
 const cards = (page: Page) => page.getByTestId("RequestCard");
 const heading = (page: Page) => page.getByRole("heading", { level: 1 });
-
-async function longPress(page: Page, target: ReturnType<Page["locator"]>): Promise<void> {
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
-}
-
-async function expectSnack(page: Page, text: string): Promise<void> {
-  await expect
-    .poll(() => snack(page).innerText(), { message: `the notice ${text}`, timeout: 10_000 })
-    .toBe(text);
-}
 
 describe("comic requests", () => {
   const { app, phone } = phoneJourney({ app: { testControls: true } });

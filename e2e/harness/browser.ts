@@ -15,9 +15,12 @@ export interface PhoneOptions {
   serviceWorkers?: "allow" | "block";
 }
 
-/** A phone-sized Chromium page (390x844, touch) that records uncaught page errors. */
-export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
-  const browser = await launchChromium();
+/**
+ * A phone-sized Chromium page (390x844, touch) that records uncaught page errors. Given a browser, the
+ * phone is a fresh context of it and closing it closes only that context; else it launches its own.
+ */
+export async function openPhone(options: PhoneOptions = {}, shared?: Browser): Promise<Phone> {
+  const browser = shared ?? (await launchChromium());
   const context = await browser.newContext({
     ...PHONE_CONTEXT,
     colorScheme: options.colorScheme ?? "light",
@@ -26,5 +29,6 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on("pageerror", (e) => pageErrors.push(e));
-  return { browser, context, page, pageErrors, close: () => browser.close() };
+  const close = shared ? () => context.close() : () => browser.close();
+  return { browser, context, page, pageErrors, close };
 }

@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 
 /** The browser's own line for an answer with an error status: expected where a journey injects one. */
 export const INJECTED_STATUS = /^Failed to load resource: the server responded with a status of 5\d\d/;
+/** The same line for any error status, 4xx as well: where a journey injects a 404 answer too. */
+export const INJECTED_ERROR_STATUS =
+  /^Failed to load resource: the server responded with a status of [45]\d\d/;
 /** The same line for an avatar of a user without a picture (the service answers 404), on every comment thread. */
 export const MISSING_AVATAR = /^Failed to load resource: the server responded with a status of 404/;
 

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { startApp, type RunningApp, type StartAppOptions } from "./app-server.ts";
 import { openPhone, type Phone, type PhoneOptions } from "./browser.ts";
+import { launchChromium } from "./chromium.ts";
 import { watchConsoleErrors } from "./consoleErrors.ts";
 import { testControl } from "./testControls.ts";
 
@@ -23,26 +24,37 @@ export interface PhoneJourney {
   readonly phone: Phone;
   /** Closes this case's phone and opens another with other options, checked after the case alike. */
   reopenPhone(options: PhoneOptions): Promise<Phone>;
+  /**
+   * A second phone beside this case's (another context of the same browser, so nothing stored is
+   * shared), closed after the case; its page errors and console errors are checked alike.
+   */
+  openOtherPhone(options?: PhoneOptions): Promise<Phone>;
 }
 
 /**
- * The set-up every phone journey shares, registered as the block's hooks: the app started once, the
- * stand-in reset before each case (when its test controls are on), a fresh phone per case, and after
- * each case no page error and no unexpected console error, the phone closed whatever happened.
+ * The set-up every phone journey shares, registered as the block's hooks: the app and one browser
+ * started once, the stand-in reset before each case (when its test controls are on), a fresh phone (a
+ * new context of that browser) per case, and after each case no page error and no unexpected console
+ * error, the phone closed whatever happened.
  * `app` and `phone` stay the same objects, so a block can destructure them before they are filled in.
  */
 export function phoneJourney(options: PhoneJourneyOptions = {}): PhoneJourney {
   const app = {} as RunningApp;
   const phone = {} as Phone;
+  let browser: Browser | undefined;
   let open: Phone | undefined;
   let consoleErrors: string[] = [];
+  let others: { phone: Phone; consoleErrors: string[] }[] = [];
   let resetsBeforeEachCase = false;
 
+  const watch = (page: Page) =>
+    options.checkConsole === false ? [] : watchConsoleErrors(page, options.expectedConsoleErrors);
+
   async function openCasePhone(phoneOptions: PhoneOptions): Promise<Phone> {
-    open = await openPhone(phoneOptions);
+    browser ??= await launchChromium();
+    open = await openPhone(phoneOptions, browser);
     Object.assign(phone, open);
-    consoleErrors =
-      options.checkConsole === false ? [] : watchConsoleErrors(open.page, options.expectedConsoleErrors);
+    consoleErrors = watch(open.page);
     return phone;
   }
 
@@ -52,18 +64,28 @@ export function phoneJourney(options: PhoneJourneyOptions = {}): PhoneJourney {
     Object.assign(app, await startApp(appOptions));
   });
   afterAll(async () => {
-    await app.stop?.();
+    try {
+      await browser?.close();
+    } finally {
+      await app.stop?.();
+    }
   });
   beforeEach(async () => {
     if (resetsBeforeEachCase) await testControl(app, "reset", {});
     await openCasePhone(options.phone ?? {});
   });
   afterEach(async () => {
+    const closing = others;
+    others = [];
     try {
       expect(phone.pageErrors).toEqual([]);
       expect(consoleErrors).toEqual([]);
+      for (const other of closing) {
+        expect(other.phone.pageErrors).toEqual([]);
+        expect(other.consoleErrors).toEqual([]);
+      }
     } finally {
-      await open?.close();
+      await Promise.all([open?.close(), ...closing.map((other) => other.phone.close())]);
       open = undefined;
     }
   });
@@ -75,6 +97,12 @@ export function phoneJourney(options: PhoneJourneyOptions = {}): PhoneJourney {
       await open?.close();
       open = undefined;
       return openCasePhone(phoneOptions);
+    },
+    async openOtherPhone(phoneOptions = {}) {
+      browser ??= await launchChromium();
+      const other = await openPhone(phoneOptions, browser);
+      others.push({ phone: other, consoleErrors: watch(other.page) });
+      return other;
     },
   };
 }
