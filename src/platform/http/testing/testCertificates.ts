@@ -1,8 +1,5 @@
 // Test-only certificates made on the fly with the openssl command line (never committed).
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { withTestCa } from "../../../base/testing/testCertificates.ts";
 
 export interface TestCertificates {
   caPem: string;
@@ -18,64 +15,21 @@ export interface TestCertificates {
 }
 
 export function makeTestCertificates(): TestCertificates {
-  const dir = mkdtempSync(join(tmpdir(), "certs-"));
-  const at = (name: string) => join(dir, name);
-  const ssl = (...args: string[]) => execFileSync("openssl", args, { stdio: "pipe" });
-  const ec = ["-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1"];
-  /** A self-signed certificate with an unencrypted key. */
-  const selfSigned = (name: string, subject: string) =>
-    ssl(
-      "req",
-      "-x509",
-      ...ec,
-      "-nodes",
-      "-keyout",
-      at(`${name}.key`),
-      "-out",
-      at(`${name}.crt`),
-      "-days",
-      "2",
-      "-subj",
-      subject,
-    );
-  /** A key (`keyArgs` say how it is kept) and a certificate for it signed by the test CA. */
-  const signedByCa = (name: string, subject: string, keyArgs: string[], extra: string[] = []) => {
-    ssl("req", ...ec, ...keyArgs, "-keyout", at(`${name}.key`), "-out", at(`${name}.csr`), "-subj", subject);
-    ssl(
-      "x509",
-      "-req",
-      "-in",
-      at(`${name}.csr`),
-      "-CA",
-      at("ca.crt"),
-      "-CAkey",
-      at("ca.key"),
-      "-CAcreateserial",
-      "-out",
-      at(`${name}.crt`),
-      "-days",
-      "2",
-      ...extra,
-    );
-  };
-  try {
-    selfSigned("ca", "/CN=Test CA");
-    writeFileSync(at("server.ext"), "subjectAltName=DNS:localhost,DNS:api.localhost,IP:127.0.0.1\n");
-    signedByCa("server", "/CN=localhost", ["-nodes"], ["-extfile", at("server.ext")]);
-    signedByCa("client", "/CN=test client", ["-passout", "pass:s3cret"]);
-    selfSigned("stranger", "/CN=stranger");
-    const read = (name: string) => readFileSync(at(name), "utf8");
+  return withTestCa("/CN=Test CA", (ca) => {
+    const server = ca.issue("/CN=localhost", {
+      altNames: ["DNS:localhost", "DNS:api.localhost", "IP:127.0.0.1"],
+    });
+    const client = ca.issue("/CN=test client", { passphrase: "s3cret" });
+    const stranger = ca.selfSigned("/CN=stranger");
     return {
-      caPem: read("ca.crt"),
-      serverCertPem: read("server.crt"),
-      serverKeyPem: read("server.key"),
-      clientCertPem: read("client.crt"),
-      clientKeyPem: read("client.key"),
+      caPem: ca.caPem,
+      serverCertPem: server.certPem,
+      serverKeyPem: server.keyPem,
+      clientCertPem: client.certPem,
+      clientKeyPem: client.keyPem,
       clientKeyPassphrase: "s3cret",
-      strangerCertPem: read("stranger.crt"),
-      strangerKeyPem: read("stranger.key"),
+      strangerCertPem: stranger.certPem,
+      strangerKeyPem: stranger.keyPem,
     };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
