@@ -55,9 +55,16 @@ describe("start-up in the browser", () => {
     expect(await phone.page.getByTestId("LoadingView").count()).toBe(0);
   });
 
-  it("fetches the other tabs' pages only once the home page's first cover has shown", async () => {
-    // When the first cover in the home page finished loading, on the page's clock.
+  it("fetches the other tabs' pages and registers the service worker only once the home page's first cover has shown", async () => {
+    // When the first cover in the home page finished loading, and when the worker was registered, on
+    // the page's clock.
     await phone.page.addInitScript(() => {
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      container.register = (...args: Parameters<ServiceWorkerContainer["register"]>) => {
+        (window as unknown as { workerRegisteredAt?: number }).workerRegisteredAt ??= performance.now();
+        return register(...args);
+      };
       document.addEventListener(
         "load",
         (event) => {
@@ -96,6 +103,12 @@ describe("start-up in the browser", () => {
       .toBe(4);
     const coverAt = (await firstCoverAt())!;
     expect((await laterTabChunks()).filter((start) => start < coverAt)).toEqual([]);
+    const workerRegisteredAt = () =>
+      phone.page.evaluate(() => (window as unknown as { workerRegisteredAt?: number }).workerRegisteredAt);
+    await expect
+      .poll(workerRegisteredAt, { message: "the service worker is registered", timeout: 20_000 })
+      .toBeGreaterThan(0);
+    expect(await workerRegisteredAt()).toBeGreaterThan(coverAt);
   });
 
   it("starts from endpoint 1 when endpoint 0 fails, saves 1, and asks endpoint 1 first next time", async () => {

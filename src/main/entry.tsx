@@ -2,7 +2,8 @@
 // its own chunk, so that the database and the network are already at work while it loads and runs.
 import { pageStartupTask } from "./startup/pageStartupTask.ts";
 import { showBootFailure } from "./startup/bootFailure.ts";
-import { registerServiceWorkerAfterLoad } from "./startup/serviceWorker.ts";
+import { firstHomeCoversDone } from "../catalogue/index.ts";
+import { pageFirstScreenSignals, registerServiceWorkerAfterFirstScreen } from "./startup/serviceWorker.ts";
 
 import("./startup/mountApp.tsx").then(
   ({ mountApp }) => mountApp(pageStartupTask),
@@ -12,4 +13,4 @@ import("./startup/mountApp.tsx").then(
   },
 );
 
-registerServiceWorkerAfterLoad();
+registerServiceWorkerAfterFirstScreen(pageFirstScreenSignals(pageStartupTask, firstHomeCoversDone));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { registerServiceWorker } from "./serviceWorker.ts";
+import { afterFirstScreen, registerServiceWorker } from "./serviceWorker.ts";
 
 const setup = { scriptUrl: "/sw.js", scope: "/" };
 
@@ -40,5 +40,88 @@ describe("registerServiceWorker", () => {
     expect(warn.mock.calls).toEqual([
       ["the app will not open without network (service worker not registered):", refusal],
     ]);
+  });
+});
+
+describe("afterFirstScreen", () => {
+  /** Signals whose promises the case settles by hand, and a record of what was asked in which order. */
+  function manualSignals() {
+    const asked: string[] = [];
+    const deferred = <T>(name: string) => {
+      let resolve!: (value: T) => void;
+      const promise = new Promise<T>((r) => (resolve = r));
+      return { name, promise, resolve };
+    };
+    const loaded = deferred<void>("loaded");
+    const ended = deferred<boolean>("startupEnded");
+    const screen = deferred<void>("firstScreenDone");
+    const delay = deferred<void>("delay");
+    const idle = deferred<void>("idle");
+    const ask = <T>(d: { name: string; promise: Promise<T> }) => {
+      asked.push(d.name);
+      return d.promise;
+    };
+    return {
+      asked,
+      loaded,
+      ended,
+      screen,
+      delay,
+      idle,
+      signals: {
+        loaded: () => ask(loaded),
+        startupEnded: () => ask(ended),
+        firstScreenDone: () => ask(screen),
+        delay: (ms: number) => {
+          asked.push(`delay ${ms}`);
+          return delay.promise;
+        },
+        idle: () => ask(idle),
+      },
+    };
+  }
+
+  async function settledYet(promise: Promise<void>): Promise<boolean> {
+    let settled = false;
+    void promise.then(() => (settled = true));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    return settled;
+  }
+
+  it("waits for the load, a successful start-up and the first screen's covers, then the next idle period", async () => {
+    const m = manualSignals();
+    const done = afterFirstScreen(m.signals, 15_000);
+    m.loaded.resolve();
+    expect(await settledYet(done)).toBe(false);
+    m.ended.resolve(true);
+    expect(await settledYet(done)).toBe(false);
+    m.screen.resolve();
+    expect(await settledYet(done)).toBe(false);
+    m.idle.resolve();
+    expect(await settledYet(done)).toBe(true);
+    expect(m.asked).toEqual(["loaded", "startupEnded", "firstScreenDone", "delay 15000", "idle"]);
+  });
+
+  it.each([
+    { name: "a failed start-up (no covers will come)", succeeded: false, deadline: false },
+    { name: "covers that never come, at the deadline", succeeded: true, deadline: true },
+  ])("goes on after $name", async ({ succeeded, deadline }) => {
+    const m = manualSignals();
+    const done = afterFirstScreen(m.signals, 15_000);
+    m.loaded.resolve();
+    m.ended.resolve(succeeded);
+    if (deadline) m.delay.resolve();
+    m.idle.resolve();
+    expect(await settledYet(done)).toBe(true);
+    expect(m.asked.includes("firstScreenDone")).toBe(succeeded);
+  });
+
+  it("does not ask about the start-up before the page has loaded", async () => {
+    const m = manualSignals();
+    const done = afterFirstScreen(m.signals);
+    m.ended.resolve(false);
+    m.idle.resolve();
+    expect(await settledYet(done)).toBe(false);
+    expect(m.asked).toEqual(["loaded"]);
   });
 });

@@ -3,6 +3,7 @@
  * open without network after its first visit. Browsers offer service workers only in a secure context
  * (https, http://localhost, http://127.0.0.1); elsewhere the app works as before, network required.
  */
+import type { StartupTask } from "./startupTask.ts";
 
 export type ServiceWorkerRegistrationOutcome = "registered" | "unsupported" | "failed";
 
@@ -37,19 +38,82 @@ export async function registerServiceWorker(
   }
 }
 
+/** What the worker's registration waits for; each answers a promise that settles once. */
+export interface FirstScreenSignals {
+  /** The page's load event. */
+  loaded(): Promise<void>;
+  /** The start-up's first end: true when it succeeded. */
+  startupEnded(): Promise<boolean>;
+  /** The first screen's covers have shown (or it has none to show). */
+  firstScreenDone(): Promise<void>;
+  delay(ms: number): Promise<void>;
+  /** The page's next idle period. */
+  idle(): Promise<void>;
+}
+
+/** However long the first screen takes, the worker is registered by then. */
+export const REGISTER_AT_THE_LATEST_MS = 15_000;
+
 /**
- * Registers the worker once the page has loaded: its install downloads every built file, which must
- * not compete with the start-up's own requests. Only the production build has a worker.
+ * Settles when the worker may be registered: its install downloads every built file, which must not
+ * compete with the start-up, nor with the first screen's covers on a slow network. After the page's
+ * load and the start-up's end, then (when it succeeded) the first screen's covers or the deadline,
+ * then the next idle period.
  */
-export function registerServiceWorkerAfterLoad(win: Window = window): void {
+export async function afterFirstScreen(
+  signals: FirstScreenSignals,
+  latestMs = REGISTER_AT_THE_LATEST_MS,
+): Promise<void> {
+  await signals.loaded();
+  if (await signals.startupEnded()) await Promise.race([signals.firstScreenDone(), signals.delay(latestMs)]);
+  await signals.idle();
+}
+
+/** The page's side of the signals, for the start-up task and the first screen's own. */
+export function pageFirstScreenSignals(
+  task: Pick<StartupTask, "state" | "subscribe">,
+  firstScreenDone: () => Promise<void>,
+  win: Window = window,
+): FirstScreenSignals {
+  return {
+    loaded: () =>
+      win.document.readyState === "complete"
+        ? Promise.resolve()
+        : new Promise((resolve) => win.addEventListener("load", () => resolve(), { once: true })),
+    startupEnded: () =>
+      new Promise((resolve) => {
+        const check = () => {
+          if (task.state.kind === "running") return false;
+          resolve(task.state.kind === "ready");
+          return true;
+        };
+        if (check()) return;
+        const unsubscribe = task.subscribe(() => {
+          if (check()) unsubscribe();
+        });
+      }),
+    firstScreenDone,
+    delay: (ms) => new Promise((resolve) => win.setTimeout(resolve, ms)),
+    idle: () =>
+      new Promise((resolve) =>
+        win.requestIdleCallback
+          ? win.requestIdleCallback(() => resolve(), { timeout: 2000 })
+          : win.setTimeout(resolve, 200),
+      ),
+  };
+}
+
+/** Registers the worker once the first screen is up (see `afterFirstScreen`). Only the production build has a worker. */
+export function registerServiceWorkerAfterFirstScreen(
+  signals: FirstScreenSignals,
+  win: Window = window,
+): void {
   if (!import.meta.env.PROD) return;
   const base = import.meta.env.BASE_URL;
-  const register = () => {
-    void registerServiceWorker(
+  void afterFirstScreen(signals).then(() =>
+    registerServiceWorker(
       { isSecureContext: win.isSecureContext, serviceWorker: win.navigator.serviceWorker },
       { scriptUrl: `${base}sw.js`, scope: base },
-    );
-  };
-  if (win.document.readyState === "complete") register();
-  else win.addEventListener("load", register, { once: true });
+    ),
+  );
 }
