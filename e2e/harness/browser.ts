@@ -13,6 +13,8 @@ export interface PhoneOptions {
   colorScheme?: "light" | "dark";
   /** "block" keeps the app's service worker out, so every request reaches the network (and `route`). */
   serviceWorkers?: "allow" | "block";
+  /** Accepts a certificate the browser does not trust (a test's own HTTPS front end). */
+  ignoreHTTPSErrors?: boolean;
 }
 
 /**
@@ -25,6 +27,7 @@ export async function openPhone(options: PhoneOptions = {}, shared?: Browser): P
     ...PHONE_CONTEXT,
     colorScheme: options.colorScheme ?? "light",
     serviceWorkers: options.serviceWorkers ?? "allow",
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
   });
   const page = await context.newPage();
   const pageErrors: Error[] = [];

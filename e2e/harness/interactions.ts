@@ -2,9 +2,12 @@ import { expect } from "vitest";
 import type { Locator, Page, Request } from "playwright-core";
 import { RELAY_TARGET_HEADER } from "../../src/base/wire/relayWire.ts";
 
-/** The snack bar, or the one that holds `text`. */
+/**
+ * The snack bar, or the first one that holds `text` (a notice shown twice in a row is there twice
+ * while the first leaves).
+ */
 export const snack = (page: Page, text?: string | RegExp): Locator =>
-  text === undefined ? page.getByRole("status") : page.getByRole("status").filter({ hasText: text });
+  text === undefined ? page.getByRole("status") : page.getByRole("status").filter({ hasText: text }).first();
 
 /** Waits until the snack bar says exactly `text`. */
 export async function expectSnack(page: Page, text: string, timeout = 10_000): Promise<void> {

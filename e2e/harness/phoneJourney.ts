@@ -7,8 +7,11 @@ import { watchConsoleErrors } from "./consoleErrors.ts";
 import { testControl } from "./testControls.ts";
 
 export interface PhoneJourneyOptions {
-  /** How the app is started, once for the block; a function when its options are only known then. */
-  app?: StartAppOptions | (() => StartAppOptions);
+  /**
+   * How the app is started, once for the block; a function when its options are only known then;
+   * null when the block starts its own servers (`app` then stays empty).
+   */
+  app?: StartAppOptions | (() => StartAppOptions) | null;
   /** Each case's phone. */
   phone?: PhoneOptions;
   /** Console errors fail a case unless this matches them. */
@@ -26,9 +29,10 @@ export interface PhoneJourney {
   reopenPhone(options: PhoneOptions): Promise<Phone>;
   /**
    * A second phone beside this case's (another context of the same browser, so nothing stored is
-   * shared), closed after the case; its page errors and console errors are checked alike.
+   * shared), closed after the case; its page errors and console errors are checked alike, the latter
+   * against `expectedConsoleErrors` when given instead of the block's.
    */
-  openOtherPhone(options?: PhoneOptions): Promise<Phone>;
+  openOtherPhone(options?: PhoneOptions, expectedConsoleErrors?: RegExp): Promise<Phone>;
 }
 
 /**
@@ -47,8 +51,8 @@ export function phoneJourney(options: PhoneJourneyOptions = {}): PhoneJourney {
   let others: { phone: Phone; consoleErrors: string[] }[] = [];
   let resetsBeforeEachCase = false;
 
-  const watch = (page: Page) =>
-    options.checkConsole === false ? [] : watchConsoleErrors(page, options.expectedConsoleErrors);
+  const watch = (page: Page, expected = options.expectedConsoleErrors) =>
+    options.checkConsole === false ? [] : watchConsoleErrors(page, expected);
 
   async function openCasePhone(phoneOptions: PhoneOptions): Promise<Phone> {
     browser ??= await launchChromium();
@@ -59,6 +63,7 @@ export function phoneJourney(options: PhoneJourneyOptions = {}): PhoneJourney {
   }
 
   beforeAll(async () => {
+    if (options.app === null) return;
     const appOptions = typeof options.app === "function" ? options.app() : (options.app ?? {});
     resetsBeforeEachCase = appOptions.testControls === true;
     Object.assign(app, await startApp(appOptions));
@@ -98,10 +103,10 @@ export function phoneJourney(options: PhoneJourneyOptions = {}): PhoneJourney {
       open = undefined;
       return openCasePhone(phoneOptions);
     },
-    async openOtherPhone(phoneOptions = {}) {
+    async openOtherPhone(phoneOptions = {}, expectedConsoleErrors) {
       browser ??= await launchChromium();
       const other = await openPhone(phoneOptions, browser);
-      others.push({ phone: other, consoleErrors: watch(other.page) });
+      others.push({ phone: other, consoleErrors: watch(other.page, expectedConsoleErrors) });
       return other;
     },
   };
