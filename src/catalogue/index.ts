@@ -10,8 +10,6 @@ export { ComicInfoPanel, type ComicInfoPanelProps } from "./components/ComicInfo
 export { ComicCoverCard, type ComicCoverCardProps } from "./components/ComicCoverCard.tsx";
 export { DateType, type DateTypeValue } from "./components/DateType.ts";
 export { CoverLoaderContext, type CoverLoader } from "./covers/CoverLoaderContext.ts";
-// Settles when the home page's first covers have shown: work the first screen does not need waits for it.
-export { firstHomeCoversDone } from "./home/firstHomeCovers.ts";
 export { openCategory, openComicDetail } from "./navigation/comicRoutes.ts";
 export { formatOptionalRelativeTime, formatRelativeTime } from "../core/datetime/formatRelativeTime.ts";
 // The comic's chapters; the reader shows the chapter sheet over its strip.

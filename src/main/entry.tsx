@@ -2,7 +2,7 @@
 // its own chunk, so that the database and the network are already at work while it loads and runs.
 import { pageStartupTask } from "./startup/pageStartupTask.ts";
 import { showBootFailure } from "./startup/bootFailure.ts";
-import { firstHomeCoversDone } from "../catalogue/index.ts";
+import { firstHomeCoversDone } from "../shell/services/firstScreen.ts";
 import { pageFirstScreenSignals, registerServiceWorkerAfterFirstScreen } from "./startup/serviceWorker.ts";
 
 import("./startup/mountApp.tsx").then(

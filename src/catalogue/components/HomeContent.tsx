@@ -5,7 +5,7 @@ import { useEffect, useMemo } from "react";
 import type { HomePageData } from "../../core/models/HomePageData.ts";
 import { CoverLoaderContext, useCoverLoader } from "../covers/CoverLoaderContext.ts";
 import { inViewFirst } from "../covers/inViewFirst.ts";
-import { markFirstHomeCoversDone } from "../home/firstHomeCovers.ts";
+import { markFirstHomeCoversDone } from "../../shell/services/firstScreen.ts";
 import { homeSections } from "../home/homeSections.ts";
 import { HomeSearchBar } from "./HomeSearchBar.tsx";
 import { HomeSectionView } from "./HomeSectionView.tsx";

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { Suspense, useEffect, type ComponentType } from "react";
-import { firstHomeCoversDone } from "../home/firstHomeCovers.ts";
+import { firstHomeCoversDone } from "../../shell/services/firstScreen.ts";
 import { HomePage } from "../screens/HomePage.tsx";
 import { retryableLazy, type RetryableLazy } from "./retryableLazy.ts";
 import { TabLoadBoundary } from "./TabLoadBoundary.tsx";

@@ -7,7 +7,7 @@ import { CenteredText } from "../components/CenteredText.tsx";
 import { textForm } from "../../base/errors/textForm.ts";
 import { heldModule } from "../../shell/hooks/heldModule.ts";
 import { useHeldModule } from "../../shell/hooks/useHeldModule.ts";
-import { markFirstHomeCoversDone } from "../home/firstHomeCovers.ts";
+import { markFirstHomeCoversDone } from "../../shell/services/firstScreen.ts";
 import { HomeController } from "../home/HomeController.ts";
 import { useCatalogueServices } from "../hooks/useCatalogueServices.ts";
 

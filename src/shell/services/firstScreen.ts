@@ -1,6 +1,7 @@
 // The start-up's first screen is done once the home page's covers in view have come (or the home
 // page ended without covers). Work the first screen does not need, such as fetching the other tabs'
-// chunks, waits for this, so on a slow network it does not share the line with those covers.
+// chunks or installing the service worker, waits for this, so on a slow network it does not share the
+// line with those covers.
 
 let markDone!: () => void;
 const done = new Promise<void>((resolve) => (markDone = resolve));
