@@ -9,6 +9,10 @@ const FEATURES = "(reader|catalogue|community)";
 const ADAPTERS =
   "^src/platform/[^/]+/(browser|local|web|idb|opfs|fullscreen|firebase|relay|system|create|deferred|stored)[A-Z][^/]*\\.ts$";
 
+/** Modules that hold one of the process's singletons (or reach one by default). */
+const SINGLETONS =
+  "^src/core/(store/(UserStore|HistoryStore|favoritesBox)|services/(accountGeneration|bookshelfCopies|localData|localAccountStores))\\.ts$";
+
 /** A rule forbidding production code in `from` to import anything in `to`. */
 function layer(name, comment, from, to) {
   return { name, comment, severity: "error", from: { path: from, pathNot: TEST_CODE }, to: { path: to } };
@@ -46,6 +50,17 @@ module.exports = {
       `^src/(shell|${FEATURES})/`,
       ADAPTERS,
     ),
+    {
+      name: "only-main-hands-in-singletons",
+      comment:
+        "The shell and the features reach the device's user, history and favourites, the account generation and the bookshelf-copy notice through AppServices (`local`), where src/main/startup hands them in; they never import the modules that hold them (a type is fine).",
+      severity: "error",
+      from: { path: `^src/(shell|${FEATURES})/`, pathNot: TEST_CODE },
+      to: {
+        path: SINGLETONS,
+        dependencyTypesNot: ["type-only"],
+      },
+    },
     layer(
       "features-never-import-main",
       "A feature never imports src/main (route table, services instance, mount); it reaches services through the shell's contexts.",

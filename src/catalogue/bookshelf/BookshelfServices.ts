@@ -3,10 +3,6 @@ import type { ShelfPage, ShelfQuery } from "../../core/api/bookshelfOperations.t
 import { deleteFavourites } from "../../core/api/favouriteOperations.ts";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
 import type { AppServices } from "../../core/services/AppServices.ts";
-import { bookshelfCopies } from "../../core/services/bookshelfCopies.ts";
-import { openFavoritesBox } from "../../core/store/favoritesBox.ts";
-import { HistoryStore } from "../../core/store/HistoryStore.ts";
-import { sharedUserStore } from "../../core/store/UserStore.ts";
 import type { PreferenceStore } from "../../platform/prefs/PreferenceStore.ts";
 import type { ShelfTab } from "./bookshelfTabs.ts";
 
@@ -26,9 +22,9 @@ export interface BookshelfServices {
 
 /** The bookshelf's services over the app's: each call reads the current API client. */
 export function bookshelfServicesFrom(app: AppServices): BookshelfServices {
+  const { users, history, favourites, bookshelfCopies } = app.local;
   return {
     async isLoggedIn() {
-      const users = sharedUserStore();
       await users.ensureOpen();
       return users.isLoggedIn();
     },
@@ -38,9 +34,9 @@ export function bookshelfServicesFrom(app: AppServices): BookshelfServices {
       tab === "favourites"
         ? deleteFavourites(app.apiClient, mangaIds)
         : app.apiClient.deleteHistory(mangaIds),
-    localHistory: () => HistoryStore.allEntries(),
+    localHistory: () => history.allEntries(),
     async forgetFavouritesLocally(mangaIds) {
-      const box = await openFavoritesBox();
+      const box = await favourites.open();
       for (const id of mangaIds) await box.delete(id);
     },
     onBookshelfCopyEnded: (listener) => bookshelfCopies.onEnded(listener),

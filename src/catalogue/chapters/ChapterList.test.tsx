@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserHistoryData } from "../../core/models/UserHistoryData.ts";
+import type { AppServices } from "../../core/services/AppServices.ts";
 import { NavigatorContext } from "../../shell/navigation/NavigatorContext.ts";
+import { AppServicesContext } from "../../shell/services/AppServicesContext.ts";
 import type { ComicDetailServices } from "../detail/ComicDetailServices.ts";
 import { ComicDetailServicesContext } from "../detail/ComicDetailServicesContext.ts";
 import { TEST_THEME, chaptersOf, comicOf, recordingNavigator } from "../testing/catalogueFixtures.tsx";
@@ -104,6 +106,22 @@ describe("AllChaptersSheet", () => {
   const sheetHeight = () =>
     screen.getByTestId("AllChaptersSheet").style.height ||
     getComputedStyle(screen.getByTestId("AllChaptersSheet")).height;
+
+  it("in the reader, with no detail page's services, marks the chapter the app's history records", async () => {
+    const history = { entryFor: async (mangaId: number) => (mangaId === 1 ? entry(1003) : undefined) };
+    const app = { local: { history } } as unknown as AppServices;
+    render(
+      <ThemeProvider theme={TEST_THEME}>
+        <NavigatorContext.Provider value={recordingNavigator().navigator}>
+          <AppServicesContext.Provider value={app}>
+            <AllChaptersSheet comic={comic} onClosed={() => {}} />
+          </AppServicesContext.Provider>
+        </NavigatorContext.Provider>
+      </ThemeProvider>,
+    );
+    await settle();
+    expect(current().map((t) => t.textContent)).toEqual(["3第3话2024-01-03当前进度"]);
+  });
 
   it("follows the finger within [30 %, 90 %] and closes on a fast downward flick", async () => {
     vi.useFakeTimers();

@@ -7,10 +7,10 @@ import Box from "@mui/material/Box";
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
-import { HistoryStore } from "../../core/store/HistoryStore.ts";
 import { withFreshReplaceKey } from "../../shell/navigation/replaceKey.ts";
 import { ROUTES } from "../../shell/navigation/appRoutes.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
+import { AppServicesContext } from "../../shell/services/AppServicesContext.ts";
 import { ComicDetailServicesContext } from "../detail/ComicDetailServicesContext.ts";
 import { useReadingHistory } from "../hooks/useReadingHistory.ts";
 import { openReaderAt } from "../navigation/comicRoutes.ts";
@@ -35,7 +35,8 @@ export interface ChapterListProps {
 }
 
 const INDICATOR_HIDE_MS = 2000;
-const defaultHistory = { historyEntry: (mangaId: number) => HistoryStore.entryFor(mangaId) };
+/** Rendered on its own, outside the app, the list knows no reading history. */
+const NO_HISTORY = { historyEntry: async () => undefined };
 
 /**
  * All chapters of a comic, newest first until the order is flipped, in fixed 56 px rows of which only
@@ -43,7 +44,15 @@ const defaultHistory = { historyEntry: (mangaId: number) => HistoryStore.entryFo
  */
 export function ChapterList({ comic, inReader }: ChapterListProps) {
   const navigator = useAppNavigator();
-  const services = useContext(ComicDetailServicesContext) ?? defaultHistory;
+  const detail = useContext(ComicDetailServicesContext);
+  const app = useContext(AppServicesContext);
+  // In the reader's sheet there is no detail page's services: the history comes from the app's.
+  const services = useMemo(() => {
+    if (detail) return detail;
+    if (!app) return NO_HISTORY;
+    const { history } = app.local;
+    return { historyEntry: (mangaId: number) => history.entryFor(mangaId) };
+  }, [detail, app]);
   const history = useReadingHistory(services, comic.mangaId);
   const scroller = useRef<HTMLDivElement>(null);
   const [descending, setDescending] = useState(true);

@@ -3,10 +3,6 @@ import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
 import { toComicDetail } from "../../core/models/catalogueConverters.ts";
 import type { AppServices } from "../../core/services/AppServices.ts";
-import { bookshelfCopies } from "../../core/services/bookshelfCopies.ts";
-import { addLocalFavorite, openFavoritesBox, removeLocalFavorite } from "../../core/store/favoritesBox.ts";
-import { HistoryStore } from "../../core/store/HistoryStore.ts";
-import { sharedUserStore } from "../../core/store/UserStore.ts";
 import type { ShareSheet } from "../../platform/share/ShareSheet.ts";
 
 /** What the comic's detail page and its chapter list reach outside themselves. */
@@ -33,19 +29,19 @@ export interface ComicDetailServices {
  * client and configuration.
  */
 export function comicDetailServicesFrom(app: AppServices, shareSheet: ShareSheet): ComicDetailServices {
+  const { users, history, favourites, bookshelfCopies } = app.local;
   return {
     fetchComicDetail: (mangaId) => app.apiClient.fetchComicDetail(mangaId, toComicDetail),
-    historyEntry: (mangaId) => HistoryStore.entryFor(mangaId),
-    isLocalFavourite: async (mangaId) => (await openFavoritesBox()).has(mangaId),
+    historyEntry: (mangaId) => history.entryFor(mangaId),
+    isLocalFavourite: async (mangaId) => (await favourites.open()).has(mangaId),
     async isLoggedIn() {
-      const users = sharedUserStore();
       await users.ensureOpen();
       return users.isLoggedIn();
     },
     addFavourite: (mangaId) => app.apiClient.addFavourite(mangaId),
     deleteFavourite: (mangaId) => app.apiClient.deleteFavourites([mangaId]),
-    addLocalFavourite: addLocalFavorite,
-    removeLocalFavourite: removeLocalFavorite,
+    addLocalFavourite: (mangaId) => favourites.add(mangaId),
+    removeLocalFavourite: (mangaId) => favourites.remove(mangaId),
     imageRefer: () => app.globalConfig.imageRefer,
     shareSheet,
     onBookshelfCopyEnded: (listener) => bookshelfCopies.onEnded(listener),

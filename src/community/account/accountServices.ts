@@ -1,6 +1,5 @@
 import type { AppServices } from "../../core/services/AppServices.ts";
 import { localAccountSession } from "../../core/services/localAccountSession.ts";
-import { sharedUserStore } from "../../core/store/UserStore.ts";
 import type { AccountFlowDeps } from "./accountFlows.ts";
 import { avatarUrlOf, type AvatarUploadDeps, type ProfileDeps } from "./profileFlows.ts";
 
@@ -19,7 +18,7 @@ export function accountFlowDepsFrom(app: AppServices): AccountFlowDeps {
 export function profileDepsFrom(app: AppServices): ProfileDeps & AvatarUploadDeps {
   return {
     api: () => app.apiClient,
-    saveUser: (user) => sharedUserStore().saveUser(user),
+    saveUser: (user) => app.local.users.saveUser(user),
     cacheImageByUrl: (url, bytes) => app.imageLoader.caches.cacheImageByUrl(url, bytes),
     log: (line) => app.env.debug(line),
   };

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { sharedUserStore } from "../../core/store/UserStore.ts";
 import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
+import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 
 /**
  * While it checks, answers true; a signed-in user closes the screen at once. A lookup that fails
@@ -10,9 +10,9 @@ import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 export function useCloseIfSignedIn(): boolean {
   const navigator = useAppNavigator();
   const lifetime = usePageLifetime();
+  const { users } = useAppServices().local;
   const [checking, setChecking] = useState(true);
   useEffect(() => {
-    const users = sharedUserStore();
     void users
       .ensureOpen()
       .then(() => users.isLoggedIn())
@@ -22,6 +22,6 @@ export function useCloseIfSignedIn(): boolean {
         if (signedIn) navigator.pop();
         else setChecking(false);
       });
-  }, [navigator, lifetime]);
+  }, [users, navigator, lifetime]);
   return checking;
 }

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from "react";
 import { textForm } from "../../base/errors/textForm.ts";
-import { sharedUserStore } from "../../core/store/UserStore.ts";
 import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useRequestGeneration } from "../../shell/hooks/useRequestGeneration.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
+import { useAppServices } from "../../shell/services/AppServicesContext.ts";
 import { INITIAL_MY_PAGE_STATE, readAccount, type MyPageState } from "../account/myPageState.ts";
 import { logOut } from "../account/accountFlows.ts";
 import { useAccountFlowDeps } from "./useAccountFlowDeps.ts";
@@ -19,6 +19,7 @@ export interface MyAccount {
 /** The "my" page's account state: read at set-up and on every call; an older read is dropped. */
 export function useMyAccount(): MyAccount {
   const deps = useAccountFlowDeps();
+  const { users } = useAppServices().local;
   const snackbar = useSnackbar();
   const lifetime = usePageLifetime();
   const reads = useRequestGeneration();
@@ -29,7 +30,7 @@ export function useMyAccount(): MyAccount {
     const ticket = reads.next();
     setState((s) => ({ ...s, loading: true }));
     try {
-      const account = await readAccount(sharedUserStore());
+      const account = await readAccount(users);
       if (!ticket.isCurrent() || !lifetime.isShown()) return;
       setState({ ...account, loading: false });
       setLoads((n) => n + 1);
@@ -38,7 +39,7 @@ export function useMyAccount(): MyAccount {
       snackbar.show({ message: `加载用户信息失败: ${textForm(e)}`, durationMs: 4000 });
       if (ticket.isCurrent()) setState((s) => ({ ...s, loading: false }));
     }
-  }, [reads, lifetime, snackbar]);
+  }, [users, reads, lifetime, snackbar]);
 
   useEffect(() => {
     void loadUserInfo();

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { UserModel } from "../../core/models/UserModel.ts";
-import { sharedUserStore } from "../../core/store/UserStore.ts";
 import { usePageLifetime } from "../../shell/hooks/usePageLifetime.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
@@ -33,8 +32,8 @@ export function useProfileEditor() {
   const [message, setMessage] = useState("");
   const [avatarVersion, setAvatarVersion] = useState(0);
 
+  const { users } = services.local;
   useEffect(() => {
-    const users = sharedUserStore();
     users
       .ensureOpen()
       .then(() => {
@@ -51,7 +50,7 @@ export function useProfileEditor() {
       .finally(() => {
         if (lifetime.isShown()) setLoading(false);
       });
-  }, [lifetime, navigator]);
+  }, [users, lifetime, navigator]);
 
   const deps = useMemo(() => profileDepsFrom(services), [services]);
 

@@ -1,6 +1,5 @@
 import type { GlobalConfig } from "../../core/config/GlobalConfig.ts";
 import type { AppServices } from "../../core/services/AppServices.ts";
-import { sharedUserStore } from "../../core/store/UserStore.ts";
 import { configNoticePresenter, type ConfigNoticePresenter } from "./ConfigNoticePresenter.ts";
 
 /**
@@ -15,7 +14,7 @@ export function showConfigPopup(
   return presenter.show(config, {
     installedVersion: () => services.env.packageInfo().version,
     signedInUserName: async () => {
-      const users = sharedUserStore();
+      const { users } = services.local;
       await users.ensureOpen();
       return users.isLoggedIn() ? (users.currentUser()?.userName ?? null) : null;
     },

@@ -1,6 +1,6 @@
 /**
  * The process-wide holder of what every screen reaches: the configuration, the API client and the
- * image loader, plus the identity sent with requests. Screens read the accessors; reading one before
+ * image loader, plus the identity sent with requests and the device's account data (`local`). Screens read the accessors; reading one before
  * the first configuration was applied throws. Loading and refreshing the configuration are the
  * start-up's owners (GlobalConfigLoader, ConfigRefresher); they only hand their results in here.
  */
@@ -10,6 +10,7 @@ import { AppException } from "../../base/errors/AppException.ts";
 import type { ImageLoader } from "../images/ImageLoader.ts";
 import type { ImageLoaderFactory } from "../images/createImageLoaderFactory.ts";
 import { UNKNOWN_IDENTITY, type AppIdentity } from "./AppIdentity.ts";
+import type { LocalData } from "./localData.ts";
 import type { AccountModels, AccountStores, AppEnvironment } from "./ports.ts";
 
 /** What one applied configuration put in place, replaced as a whole. */
@@ -29,6 +30,8 @@ export class AppServices {
     readonly stores: AccountStores,
     readonly models: AccountModels,
     readonly createImageLoader: ImageLoaderFactory,
+    /** The user, history and favourites stores, the account generation and the bookshelf-copy notice. */
+    readonly local: LocalData,
   ) {}
 
   get configUrls(): readonly string[] {

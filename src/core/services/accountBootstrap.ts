@@ -6,8 +6,6 @@ import type { ApiClient } from "../api/ApiClient.ts";
 import { ApiException, ServiceRefusal, serviceRefusalOf } from "../api/ApiException.ts";
 import { encryptDeviceId } from "../crypto/index.ts";
 import { textForm } from "../../base/errors/textForm.ts";
-import { accountGeneration } from "./accountGeneration.ts";
-import { bookshelfCopies } from "./bookshelfCopies.ts";
 import type { AppIdentity } from "./AppIdentity.ts";
 import type { AppServices } from "./AppServices.ts";
 import type { AppEnvironment } from "./ports.ts";
@@ -90,7 +88,8 @@ export async function registerDevice(services: AppServices, client: ApiClient): 
  * answer about another user is not stored, so the box never holds a blank token or two users.
  */
 export async function refreshUserInfo(services: AppServices, client: ApiClient): Promise<void> {
-  const generation = accountGeneration.current();
+  const { generation: accounts } = services.local;
+  const generation = accounts.current();
   try {
     const { stores, models } = services;
     const response = await client.post("/getUserInfo", (d) => models.userFromJson(d), {
@@ -98,7 +97,7 @@ export async function refreshUserInfo(services: AppServices, client: ApiClient):
     });
     if (!response.isSuccess || response.data === null) return;
     // The account changed while the answer was on its way: it is no longer this user's to store.
-    if (!accountGeneration.isCurrent(generation)) return;
+    if (!accounts.isCurrent(generation)) return;
     const stored = stores.currentUser();
     if (!stored || stored.userId !== response.data.userId) return;
     const fresh = response.data;
@@ -114,21 +113,22 @@ const FAVORITES_FAILED = "获取订阅数据失败: ";
 /**
  * Copies the signed-in user's history, then their favourites, into the local boxes. A refusal by the
  * service reads "请求失败: " + the step's own text + its message, whether the client or this check saw it.
- * However it ends, it tells `bookshelfCopies` once its writes have landed.
+ * However it ends, it tells the services' bookshelf-copy notice once its writes have landed.
  */
 export async function syncBookshelfFromServer(services: AppServices, client: ApiClient): Promise<void> {
   try {
     await copyBookshelf(services, client);
   } finally {
-    bookshelfCopies.ended();
+    services.local.bookshelfCopies.ended();
   }
 }
 
 async function copyBookshelf(services: AppServices, client: ApiClient): Promise<void> {
   const { stores, models, env } = services;
   // Answers that arrive after a sign-in, registration or sign-out belong to the account before it.
-  const generation = accountGeneration.current();
-  const stillCurrent = () => accountGeneration.isCurrent(generation);
+  const accounts = services.local.generation;
+  const generation = accounts.current();
+  const stillCurrent = () => accounts.isCurrent(generation);
   const history = await reportAs(HISTORY_FAILED, async () => {
     const response = await client.post("/watchHistoryAll", (d) => listOf(d, models.historyEntryFromJson), {
       headers: stores.authHeaders(),

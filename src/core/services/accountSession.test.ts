@@ -6,6 +6,7 @@ import { accountGeneration, AccountGeneration } from "./accountGeneration.ts";
 import { signIn, signOutLocally, type AccountSessionDeps } from "./accountSession.ts";
 import type { AppServices } from "./AppServices.ts";
 import { accountModels } from "./localAccountStores.ts";
+import { processLocalData } from "./localData.ts";
 
 const FAVOURITES = [
   { mangaId: 1, creationDate: "2026-12-01T10:00:00" },
@@ -125,6 +126,7 @@ function bookshelfServices() {
     },
     models: accountModels,
     env: { debug: () => undefined },
+    local: processLocalData(),
   } as unknown as AppServices;
   return { services, favorites, history, saved };
 }

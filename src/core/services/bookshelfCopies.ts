@@ -5,7 +5,7 @@ import { Listeners } from "../observable/Listeners.ts";
  * that read `watchHistory` or `favorites` once at set-up listen, so a copy that lands after they read
  * (a sign-in's copy runs on after the login screen closes) still reaches what they show.
  */
-class BookshelfCopies {
+export class BookshelfCopies {
   private readonly listeners = new Listeners();
 
   /** Calls `listener` after each copy ends; answers the call that stops it. */

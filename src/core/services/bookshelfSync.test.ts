@@ -6,6 +6,7 @@ import { syncBookshelfFromServer } from "./accountBootstrap.ts";
 import type { AppServices } from "./AppServices.ts";
 import { bookshelfCopies } from "./bookshelfCopies.ts";
 import { accountModels } from "./localAccountStores.ts";
+import { processLocalData } from "./localData.ts";
 
 /** Both lists answer empty unless a case answers them otherwise. */
 const EMPTY_LISTS: Record<string, Reply> = {
@@ -24,6 +25,7 @@ function servicesRecording() {
     },
     models: accountModels,
     env: { debug: () => undefined },
+    local: processLocalData(),
   } as unknown as AppServices;
   return { services, favorites, history };
 }

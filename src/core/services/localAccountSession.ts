@@ -1,18 +1,16 @@
 /** The account session over the app's own local stores and the services' current client. */
 import type { UserModel } from "../models/UserModel.ts";
-import { clearFavoritesBox } from "../store/favoritesBox.ts";
-import { HistoryStore } from "../store/HistoryStore.ts";
-import { sharedUserStore, type UserStore } from "../store/UserStore.ts";
+import type { UserStore } from "../store/UserStore.ts";
 import { syncBookshelfFromServer } from "./accountBootstrap.ts";
-import { accountGeneration } from "./accountGeneration.ts";
 import type { AccountSessionDeps } from "./accountSession.ts";
 import type { AppServices } from "./AppServices.ts";
 import { clearAnswerCache } from "./localAccountStores.ts";
 
 export function localAccountSession(
   services: AppServices,
-  userStore: UserStore = sharedUserStore(),
+  userStore: UserStore = services.local.users,
 ): AccountSessionDeps {
+  const { history, favourites, generation } = services.local;
   return {
     stores: {
       async storedUserId() {
@@ -21,11 +19,11 @@ export function localAccountSession(
       },
       clearUsers: () => userStore.clear(),
       saveUser: (user: UserModel) => userStore.saveUser(user),
-      clearHistory: () => HistoryStore.clear(),
-      clearFavorites: () => clearFavoritesBox(),
+      clearHistory: () => history.clear(),
+      clearFavorites: () => favourites.clear(),
       clearAnswerCache: () => clearAnswerCache(),
     },
-    generation: accountGeneration,
+    generation,
     startBookshelfSync: () => syncBookshelfFromServer(services, services.apiClient),
     log: (line) => services.env.debug(line),
   };

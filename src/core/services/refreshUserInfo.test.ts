@@ -5,6 +5,7 @@ import { UserModel } from "../models/UserModel.ts";
 import { refreshUserInfo } from "./accountBootstrap.ts";
 import type { AppServices } from "./AppServices.ts";
 import { accountModels } from "./localAccountStores.ts";
+import { processLocalData } from "./localData.ts";
 
 /** The services refreshUserInfo reaches: a stored user, the models, and a log. */
 function servicesWith(stored: UserModel | null) {
@@ -17,6 +18,7 @@ function servicesWith(stored: UserModel | null) {
     },
     models: accountModels,
     env: { debug: () => undefined },
+    local: processLocalData(),
   } as unknown as AppServices;
   return { services, saved };
 }

@@ -13,6 +13,7 @@ import { closeLocalStore } from "../store/localStore.ts";
 import { AppServices } from "./AppServices.ts";
 import { AppStartup } from "./AppStartup.ts";
 import { accountModels, localAccountStores } from "./localAccountStores.ts";
+import { processLocalData } from "./localData.ts";
 import type { AppEnvironment } from "./ports.ts";
 
 type RelayAnswer = "unreachable" | { status: number; body: unknown };
@@ -40,7 +41,13 @@ function browserLikeServices(fetchImpl: typeof fetch) {
     randomUUID: () => "3f1c2d4e-5a6b-4c7d-8e9f-0a1b2c3d4e5f",
     debug: (line) => debugLines.push(line),
   };
-  const services = new AppServices(env, localAccountStores(), accountModels, unusedImageLoader);
+  const services = new AppServices(
+    env,
+    localAccountStores(),
+    accountModels,
+    unusedImageLoader,
+    processLocalData(),
+  );
   return { services, debugLines };
 }
 

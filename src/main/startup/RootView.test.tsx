@@ -8,6 +8,7 @@ import { unusedImageLoader } from "../../core/images/testing/unusedImageLoader.t
 import { AppServices } from "../../core/services/AppServices.ts";
 import { ManualLifecycle } from "../../platform/lifecycle/testing/manualLifecycle.ts";
 import type { AccountModels, AccountStores, AppEnvironment } from "../../core/services/ports.ts";
+import type { LocalData } from "../../core/services/localData.ts";
 import type { Clock } from "../../platform/clock/Clock.ts";
 import { systemClock } from "../../platform/clock/systemClock.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
@@ -69,7 +70,7 @@ function servicesWithoutStorage(lifecycle: ManualLifecycle, clock: Clock = syste
     lifecycle,
     debug: () => undefined,
   } as unknown as AppEnvironment;
-  return new AppServices(env, {} as AccountStores, {} as AccountModels, unusedImageLoader);
+  return new AppServices(env, {} as AccountStores, {} as AccountModels, unusedImageLoader, {} as LocalData);
 }
 
 describe("the root view", () => {

@@ -2,6 +2,7 @@
 import { AppServices } from "../../core/services/AppServices.ts";
 import type { StartupOptions } from "../../core/services/AppStartup.ts";
 import { accountModels, localAccountStores } from "../../core/services/localAccountStores.ts";
+import { processLocalData } from "../../core/services/localData.ts";
 import { createBrowserImageLoaderFactory } from "./browserImageLoaderFactory.ts";
 import { createBrowserEnvironment } from "./browserEnvironment.ts";
 import { createBrowserStartupOptions } from "./browserStartupOptions.ts";
@@ -11,11 +12,15 @@ export type BrowserAppServices = AppServices;
 let instance: BrowserAppServices | null = null;
 
 export function appServices(): BrowserAppServices {
-  instance ??= new AppServices(
+  if (instance) return instance;
+  // The device's account data goes to the screens through the services, never through its modules.
+  const local = processLocalData();
+  instance = new AppServices(
     createBrowserEnvironment(),
-    localAccountStores(),
+    localAccountStores(local.users),
     accountModels,
     createBrowserImageLoaderFactory(),
+    local,
   );
   return instance;
 }

@@ -5,11 +5,17 @@ import {
   DownloadRecordsService,
   announceDownloadGivenUp,
   announceDownloadQuotaFailure,
-  installDownloadRecordsService,
+  noDownloadService,
+  type DownloadServiceSource,
 } from "../../reader/index.ts";
 import { createBrowserConnectivity } from "../../platform/connectivity/browserConnectivity.ts";
 import { createWebRunLock } from "../../platform/locks/webRunLock.ts";
 import { createStoredWorkScheduler } from "../../platform/workScheduler/storedWorkScheduler.ts";
+
+let pageService: DownloadRecordsService | null = null;
+
+/** The page's download service once the start-up's download step made it, for the screens' context. */
+export const pageDownloadService: DownloadServiceSource = () => pageService ?? noDownloadService();
 
 /**
  * The start-up's download step in the browser: the service on the page's preferences and boxes, its
@@ -32,6 +38,6 @@ export function startBrowserDownloads(services: AppServices): Promise<void> {
     onGivenUp: announceDownloadGivenUp,
     removeStalePartials: () => services.imageLoader.caches.removeStalePartials(),
   });
-  installDownloadRecordsService(service);
+  pageService = service;
   return service.startDownloadRecords();
 }

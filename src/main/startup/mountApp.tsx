@@ -10,6 +10,8 @@ import { RootView } from "./RootView.tsx";
 import type { StartupTask } from "./startupTask.ts";
 import { appThemeModel } from "./appThemeModel.ts";
 import { createBrowserPageFacilities } from "./browserPageFacilities.ts";
+import { pageDownloadService } from "./browserDownloads.ts";
+import { DownloadServiceContext } from "../../reader/index.ts";
 import { ThemeModelContext } from "../../shell/theme/ThemeModelContext.ts";
 import { prepareShellTheme } from "../../shell/theme/themeCache.ts";
 import { analyticsOptionsFromSetting, createAnalytics } from "../../platform/analytics/createAnalytics.ts";
@@ -46,7 +48,9 @@ export function mountApp(task: StartupTask): void {
       createRoot(root).render(
         <StrictMode>
           <ThemeModelContext.Provider value={themeModel}>
-            <RootView task={task} shell={{ analytics, facilities }} />
+            <DownloadServiceContext.Provider value={pageDownloadService}>
+              <RootView task={task} shell={{ analytics, facilities }} />
+            </DownloadServiceContext.Provider>
           </ThemeModelContext.Provider>
         </StrictMode>,
       ),

@@ -2,19 +2,17 @@ import { AppException } from "../../base/errors/AppException.ts";
 import type { DownloadTask } from "../../core/models/DownloadTask.ts";
 import type { DownloadRecordsService } from "./DownloadRecordsService.ts";
 
-let installed: DownloadRecordsService | null = null;
+/** Answers the page's download service; throws while the start-up has not made it. */
+export type DownloadServiceSource = () => DownloadRecordsService;
+
+// Kept apart from the screens' context: the start-up's script reaches this and must not bring React.
+/** Before the start-up's download step, and outside the app, there is no download service. */
+export function noDownloadService(): DownloadRecordsService {
+  throw new AppException("Download service not initialized");
+}
+
 const quotaListeners = new Set<(error: unknown) => void>();
 const givenUpListeners = new Set<(task: DownloadTask) => void>();
-
-/** The process's one download service, set by the start-up's composition. */
-export function installDownloadRecordsService(service: DownloadRecordsService): void {
-  installed = service;
-}
-
-export function downloadRecordsService(): DownloadRecordsService {
-  if (!installed) throw new AppException("Download service not initialized");
-  return installed;
-}
 
 /** Tells every listener of a download's storage-quota failure. */
 export function announceDownloadQuotaFailure(error: unknown): void {

@@ -8,5 +8,7 @@ export {
 export {
   announceDownloadGivenUp,
   announceDownloadQuotaFailure,
-  installDownloadRecordsService,
+  noDownloadService,
+  type DownloadServiceSource,
 } from "./downloadServiceHolder.ts";
+export { DownloadServiceContext } from "./DownloadServiceContext.ts";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { DownloadTask } from "../../core/models/DownloadTask.ts";
-import { downloadRecordsService } from "../downloads/downloadServiceHolder.ts";
+import { useDownloadService } from "../downloads/DownloadServiceContext.ts";
 import type { DownloadProgressEvent } from "../downloads/ProgressStream.ts";
 
 export interface DownloadProgressView {
@@ -21,13 +21,14 @@ export function useDownloadProgress(onChange: () => void): DownloadProgressView 
   const [progress, setProgress] = useState<ReadonlyMap<number, DownloadProgressEvent>>(new Map());
   const latest = useRef(onChange);
   const forgotten = useRef(false);
+  const downloads = useDownloadService();
   useEffect(() => {
     latest.current = onChange;
   });
   useEffect(() => {
     let current = true;
     let cancel = () => {};
-    const service = downloadRecordsService();
+    const service = downloads();
     void service.init().then(() => {
       if (!current) return;
       const known = service.currentTask;
@@ -50,7 +51,7 @@ export function useDownloadProgress(onChange: () => void): DownloadProgressView 
       current = false;
       cancel();
     };
-  }, []);
+  }, [downloads]);
   return {
     task,
     progress,

@@ -29,7 +29,7 @@ import {
   selectAllOrNone,
   toggleChapter,
 } from "../downloads/chapterSelection.ts";
-import { downloadRecordsService } from "../downloads/downloadServiceHolder.ts";
+import { useDownloadService } from "../downloads/DownloadServiceContext.ts";
 
 const NOTICE =
   "一次最多下载100集，下载后流量可减少99%，秒响应，但任需联网。不用等下载完毕，可直接观看漫画，会在后台执行任务";
@@ -40,6 +40,7 @@ export function DownloadManagerPage({ comic }: { comic: ComicDetail }) {
   const [preparing, setPreparing] = useState(false);
   const grid = useRef<HTMLDivElement>(null);
   const snackbar = useSnackbar();
+  const downloads = useDownloadService();
   const lifetime = usePageLifetime();
   const shown = displayOrder(comic.pageList, selection.descending);
   const chosen = new Set(selection.selected);
@@ -67,7 +68,7 @@ export function DownloadManagerPage({ comic }: { comic: ComicDetail }) {
     }
     setPreparing(true);
     try {
-      const started = await downloadRecordsService().startDownload(comic, selection.selected);
+      const started = await downloads().startDownload(comic, selection.selected);
       if (!lifetime.isShown()) return;
       snackbar.show(
         started

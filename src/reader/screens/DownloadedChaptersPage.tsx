@@ -28,7 +28,7 @@ import {
   WHOLE_COMIC_QUESTION,
   type DeletionNotice,
 } from "../downloads/downloadDeletions.ts";
-import { downloadRecordsService } from "../downloads/downloadServiceHolder.ts";
+import { useDownloadService } from "../downloads/DownloadServiceContext.ts";
 import { appDownloadStores } from "../downloads/downloadStores.ts";
 import { useConfirm } from "../hooks/useConfirm.ts";
 import { useDownloadProgress } from "../hooks/useDownloadProgress.ts";
@@ -39,6 +39,7 @@ import { useSelectionMode } from "../hooks/useSelectionMode.ts";
 /** The downloaded chapters of one comic and their deletion; it never opens the reader. */
 export function DownloadedChaptersPage({ record: opened }: { record: DownloadRecord }) {
   const services = useAppServices();
+  const downloads = useDownloadService();
   const navigator = useAppNavigator();
   const snackbar = useSnackbar();
   const lifetime = usePageLifetime();
@@ -55,7 +56,7 @@ export function DownloadedChaptersPage({ record: opened }: { record: DownloadRec
   const { selecting, selected } = selection;
   const { confirm, dialog } = useConfirm();
 
-  const stores = () => appDownloadStores(services.imageLoader.caches, downloadRecordsService());
+  const stores = () => appDownloadStores(services.imageLoader.caches, downloads());
   const tell = (notice: DeletionNotice) => snackbar.show(deletionSnack(notice));
 
   const removeComic = async () => {

@@ -24,7 +24,7 @@ import {
   SelectionBarActions,
 } from "../components/SelectionControls.tsx";
 import { CoverMemo } from "../downloads/CoverMemo.ts";
-import { downloadRecordsService } from "../downloads/downloadServiceHolder.ts";
+import { useDownloadService } from "../downloads/DownloadServiceContext.ts";
 import {
   deleteAllDownloads,
   deleteDownloadedComicEntry,
@@ -44,6 +44,7 @@ import { useSelectionMode } from "../hooks/useSelectionMode.ts";
 /** "我的下载": the downloaded comics, the current download's progress, and their deletion. */
 export function DownloadedComicsPage() {
   const services = useAppServices();
+  const downloads = useDownloadService();
   const loader = services.imageLoader;
   const navigator = useAppNavigator();
   const snackbar = useSnackbar();
@@ -61,7 +62,7 @@ export function DownloadedComicsPage() {
   const tell = (notice: DeletionNotice) => {
     if (lifetime.isShown()) snackbar.show(deletionSnack(notice));
   };
-  const stores = () => appDownloadStores(loader.caches, downloadRecordsService());
+  const stores = () => appDownloadStores(loader.caches, downloads());
   const forgetTaskOf = (ids: Iterable<number>) => {
     const task = download.task;
     if (task && [...ids].includes(task.mangaId)) download.forget();

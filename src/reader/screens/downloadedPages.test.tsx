@@ -21,10 +21,9 @@ import { SnackbarHost } from "../../shell/navigation/SnackbarHost.tsx";
 import { DownloadStatus } from "../../core/models/DownloadStatus.ts";
 import { DownloadTask } from "../../core/models/DownloadTask.ts";
 import { DownloadQuotaNotice } from "../components/DownloadQuotaNotice.tsx";
-import {
-  announceDownloadGivenUp,
-  installDownloadRecordsService,
-} from "../downloads/downloadServiceHolder.ts";
+import { announceDownloadGivenUp } from "../downloads/downloadServiceHolder.ts";
+import { DownloadServiceContext } from "../downloads/DownloadServiceContext.ts";
+import type { DownloadRecordsService } from "../downloads/DownloadRecordsService.ts";
 import {
   T0,
   comicOf,
@@ -48,6 +47,9 @@ const recordOf = (...ids: number[]) =>
     ids.map((id) => new DownloadedChapter(id, String(id % 100), `p${id}`, at)),
   );
 
+/** The service the pages are given: the last world's. */
+let installed: DownloadRecordsService | null = null;
+
 /** A world whose chapters are stored only when the test lets each one through. */
 async function worldWithHeldChapters(options: Parameters<typeof makeFakeWorld>[0] = {}) {
   const world = await makeFakeWorld(options);
@@ -60,7 +62,7 @@ async function worldWithHeldChapters(options: Parameters<typeof makeFakeWorld>[0
   world.service["options"].services.imageLoader.prefetchChapterImages = async (chapter) => {
     await hold((chapter as MangaPageDetail).pageId).promise;
   };
-  installDownloadRecordsService(world.service);
+  installed = world.service;
   return { world, release: (id: number) => hold(id).resolve() };
 }
 
@@ -83,11 +85,13 @@ function renderPage(page: ReactNode) {
     <StrictMode>
       <ThemeProvider theme={createTheme()}>
         <AppServicesContext.Provider value={services}>
-          <AppRouteObserverContext.Provider value={observer}>
-            <SnackbarHost>
-              <NavigatorView navigator={navigator} />
-            </SnackbarHost>
-          </AppRouteObserverContext.Provider>
+          <DownloadServiceContext.Provider value={() => installed!}>
+            <AppRouteObserverContext.Provider value={observer}>
+              <SnackbarHost>
+                <NavigatorView navigator={navigator} />
+              </SnackbarHost>
+            </AppRouteObserverContext.Provider>
+          </DownloadServiceContext.Provider>
         </AppServicesContext.Provider>
       </ThemeProvider>
     </StrictMode>,

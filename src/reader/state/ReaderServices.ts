@@ -1,5 +1,4 @@
 import { buildAuthHeaders } from "../../core/store/buildAuthHeaders.ts";
-import { HistoryStore } from "../../core/store/HistoryStore.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
@@ -46,9 +45,13 @@ export function readerServicesFrom(app: AppServices, platform: ReaderPlatform): 
     async reportChapterRead(pageId) {
       const client = app.apiClient;
       // The auth header is built here and goes only into the request, never into a log line.
-      await client.postUncached("/counting", { pageId }, { headers: await buildAuthHeaders() });
+      await client.postUncached(
+        "/counting",
+        { pageId },
+        { headers: await buildAuthHeaders(app.local.users) },
+      );
     },
-    saveHistory: (entry) => HistoryStore.saveEntry(entry),
+    saveHistory: (entry) => app.local.history.saveEntry(entry),
     prefs: platform.prefs,
     clock: platform.clock,
     systemUi: platform.systemUi,

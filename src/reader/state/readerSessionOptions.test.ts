@@ -54,7 +54,7 @@ function openedOver(app: AppServices) {
 
 describe("the reader's services across a configuration refresh", () => {
   it("keeps the loader it took at set-up for pictures; the next chapter goes through the current client", async () => {
-    const app = new AppServices({} as never, {} as never, {} as never, (() => {}) as never);
+    const app = new AppServices({} as never, {} as never, {} as never, (() => {}) as never, {} as never);
     const first = applied("first");
     app.commit(first.config, first.client, first.loader, 0);
     const options = openedOver(app);
@@ -73,7 +73,7 @@ describe("the reader's services across a configuration refresh", () => {
   });
 
   it("set up before any configuration: each picture fails with the missing loader, the set-up does not", async () => {
-    const app = new AppServices({} as never, {} as never, {} as never, (() => {}) as never);
+    const app = new AppServices({} as never, {} as never, {} as never, (() => {}) as never, {} as never);
     const options = openedOver(app);
     await expect(options.images.requestChapterImage("k", options.chapter)).rejects.toThrow(
       "imageloader not initialized",

@@ -25,6 +25,7 @@ import { closeLocalStore } from "../../store/localStore.ts";
 import { AppServices } from "../AppServices.ts";
 import { AppStartup } from "../AppStartup.ts";
 import { accountModels, localAccountStores } from "../localAccountStores.ts";
+import { processLocalData } from "../localData.ts";
 import type { CredentialsLoader } from "../../../platform/credentials/CredentialsLoader.ts";
 import type { DeviceInfo } from "../../../platform/device/DeviceInfo.ts";
 import { ManualLifecycle } from "../../../platform/lifecycle/testing/manualLifecycle.ts";
@@ -223,7 +224,13 @@ export function makeNodeServices(options: NodeServicesOptions): NodeServices {
     connectivity: createManualConnectivity(true),
     pictures: createNodePictureDecoder(),
   });
-  const services = new AppServices(env, localAccountStores(), accountModels, createImageLoader);
+  const services = new AppServices(
+    env,
+    localAccountStores(),
+    accountModels,
+    createImageLoader,
+    processLocalData(),
+  );
   return { services, startup: new AppStartup(services), env, lifecycle, transports, debugLines };
 }
 

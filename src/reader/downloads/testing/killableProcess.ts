@@ -7,6 +7,7 @@ import { createNodeCredentialsLoader } from "../../../core/node/nodeCredentialsL
 import { AppServices } from "../../../core/services/AppServices.ts";
 import { AppStartup } from "../../../core/services/AppStartup.ts";
 import { accountModels, localAccountStores } from "../../../core/services/localAccountStores.ts";
+import { processLocalData } from "../../../core/services/localData.ts";
 import type { AppEnvironment } from "../../../core/services/ports.ts";
 import {
   ManualLifecycle,
@@ -139,7 +140,13 @@ export function startKillableProcess(service: RunningService, device: Device): K
     connectivity: createManualConnectivity(true),
     pictures: createNodePictureDecoder(),
   });
-  const services = new AppServices(env, localAccountStores(), accountModels, createImageLoader);
+  const services = new AppServices(
+    env,
+    localAccountStores(),
+    accountModels,
+    createImageLoader,
+    processLocalData(),
+  );
   const startup = new AppStartup(services);
   const downloads = new DownloadRecordsService({
     prefs,
