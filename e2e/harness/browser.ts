@@ -15,6 +15,8 @@ export interface PhoneOptions {
   serviceWorkers?: "allow" | "block";
   /** Accepts a certificate the browser does not trust (a test's own HTTPS front end). */
   ignoreHTTPSErrors?: boolean;
+  /** A desktop screen of this size instead of the phone: no touch, not mobile, same locale and zone. */
+  desktop?: { width: number; height: number };
 }
 
 /**
@@ -23,8 +25,11 @@ export interface PhoneOptions {
  */
 export async function openPhone(options: PhoneOptions = {}, shared?: Browser): Promise<Phone> {
   const browser = shared ?? (await launchChromium());
+  const screen = options.desktop
+    ? { viewport: options.desktop, locale: PHONE_CONTEXT.locale, timezoneId: PHONE_CONTEXT.timezoneId }
+    : PHONE_CONTEXT;
   const context = await browser.newContext({
-    ...PHONE_CONTEXT,
+    ...screen,
     colorScheme: options.colorScheme ?? "light",
     serviceWorkers: options.serviceWorkers ?? "allow",
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
