@@ -4,7 +4,13 @@ import { animateScrollTop } from "../../shell/motion/animateScrollTop.ts";
 import { useReaderSessionVersion } from "../hooks/useReaderSessionVersion.ts";
 import type { ReaderScrollPort, ReaderSession } from "../state/ReaderSession.ts";
 import { stripKeyTarget } from "../state/stripKeyScroll.ts";
-import { itemAt, itemsBetween, layoutStrip, STRIP_OVERSCAN_PX } from "../state/stripLayout.ts";
+import {
+  itemAt,
+  itemsBetween,
+  layoutStrip,
+  STRIP_OVERSCAN_PX,
+  type StripLayout,
+} from "../state/stripLayout.ts";
 import { ReaderImageItem } from "./ReaderImageItem.tsx";
 
 export interface ReaderStripProps {
@@ -33,6 +39,12 @@ function itemHeight(session: ReaderSession, key: string, width: number): number 
   const image = entry?.status === "loaded" && !entry.hold.released ? entry.hold.image : null;
   if (!image || image.width === 0) return session.placeholderHeight(key);
   return (width * image.height) / image.width;
+}
+
+/** The item at `top` and how far into it `top` is, kept through height changes above it. */
+function anchorAt(layout: StripLayout, top: number): { index: number; delta: number } | null {
+  const index = itemAt(layout, top);
+  return index < layout.tops.length ? { index, delta: top - layout.tops[index]! } : null;
 }
 
 /**
@@ -85,11 +97,7 @@ export function ReaderStrip({ session }: ReaderStripProps) {
         flags.current.expectedTop = el.scrollTop;
       }
     }
-    if (el) {
-      const index = itemAt(layout, el.scrollTop);
-      anchor.current =
-        index < layout.tops.length ? { index, delta: el.scrollTop - layout.tops[index]! } : null;
-    }
+    if (el) anchor.current = anchorAt(layout, el.scrollTop);
   }, [layout]);
 
   useEffect(() => {
@@ -109,9 +117,11 @@ export function ReaderStrip({ session }: ReaderStripProps) {
           easing: EASE_OUT,
           onEnd: () => {
             animation.current = null;
-            // The last frame's scroll event is still to come; it is ours too.
+            // The last frame's scroll event is still to come; it is ours too. A height change before
+            // it must keep this position, not the frame's before.
             flags.current.expectedTop = el.scrollTop;
             flags.current.animating = false;
+            anchor.current = anchorAt(layoutRef.current, el.scrollTop);
           },
         });
       },
@@ -139,6 +149,7 @@ export function ReaderStrip({ session }: ReaderStripProps) {
       if (session.zoomed || !keyScrollsStrip(e, el)) return;
       e.preventDefault();
       el.scrollTop = target;
+      anchor.current = anchorAt(layoutRef.current, el.scrollTop);
     };
     let frame: number | null = null;
     const onScroll = () => {
@@ -155,9 +166,7 @@ export function ReaderStrip({ session }: ReaderStripProps) {
       }
       const ours = f.animating || Math.abs(el.scrollTop - f.expectedTop) < 1;
       f.expectedTop = -1;
-      const now = layoutRef.current;
-      const index = itemAt(now, el.scrollTop);
-      anchor.current = index < now.tops.length ? { index, delta: el.scrollTop - now.tops[index]! } : null;
+      anchor.current = anchorAt(layoutRef.current, el.scrollTop);
       if (!ours && f.userInput) session.onUserScroll();
     };
     const onScrollEnd = () => {
