@@ -112,6 +112,33 @@ describe("reader", () => {
     expect(await stripTop(page)).toBeGreaterThan(3000);
   });
 
+  it("the home page under the reader asks for no covers until it is on top again", async () => {
+    const { page } = phone;
+    await control("log/clear", {});
+    await openReader(page, CHAPTERS[0]!, { guide: false });
+    await firstPainted(page);
+    const coversAsked = async () => (await requestLog()).filter((e) => e.path.endsWith("/cover.jpg")).length;
+    // The home page's own record came meanwhile: its rows are there, their covers wait.
+    await expect
+      .poll(async () => (await requestLog()).some((e) => e.path.endsWith("/HomePageData")), {
+        message: "the home page under the reader asked for its record",
+        timeout: 10_000,
+      })
+      .toBe(true);
+    expect(await coversAsked()).toBe(0);
+    await page.evaluate(() => history.back());
+    await page.getByTestId("ReaderView").waitFor({ state: "detached" });
+    await expect
+      .poll(coversAsked, { message: "the home page asks for its covers once on top", timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByTestId("HomePage").locator("img").count(), {
+        message: "the home page's covers show",
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(0);
+  });
+
   // The stand-in logs a request answered by an injected fault as well; the retry's reads are answered
   // from the answer cache where the first attempt stored them: the comic is fetched again only where
   // its first answer was the fault.

@@ -1,6 +1,8 @@
 import { createContext, useContext, useMemo } from "react";
 import type { ImageHandle } from "../../core/images/ImageHandle.ts";
+import { useRouteOnTop } from "../../shell/navigation/useRouteOnTop.ts";
 import { AppServicesContext } from "../../shell/services/AppServicesContext.ts";
+import { heldWhileCovered } from "./heldWhileCovered.ts";
 
 /** Where the catalogue's views get their covers from (the app's image loader). */
 export interface CoverLoader {
@@ -14,15 +16,19 @@ export const CoverLoaderContext = createContext<CoverLoader | null>(null);
 export function useCoverLoader(): CoverLoader {
   const provided = useContext(CoverLoaderContext);
   const app = useContext(AppServicesContext);
+  const route = useRouteOnTop();
   return useMemo<CoverLoader>(() => {
     if (provided) return provided;
     // The loader is read for each load, so a configuration applied later is used; without one the
     // accessor's "imageloader not initialized" fails that load and the cover shows its broken icon.
-    return {
-      load: async (url) => {
-        if (!app) throw new Error("imageloader not initialized");
-        return app.imageLoader.load(url);
+    return heldWhileCovered(
+      {
+        load: async (url) => {
+          if (!app) throw new Error("imageloader not initialized");
+          return app.imageLoader.load(url);
+        },
       },
-    };
-  }, [provided, app]);
+      route,
+    );
+  }, [provided, app, route]);
 }
