@@ -366,8 +366,7 @@ describe("comic detail", () => {
         timeout: 5000,
       })
       .toBe(150 * 56 - (844 / 2 - 28) + 112);
-    await expect(view.locator("[data-testid=ChapterListTile][data-current=true]").isVisible()).resolves.toBe(
-      true,
-    );
+    // The rows at the new offset are built when the jump's scroll event comes, a frame after it.
+    await view.locator("[data-testid=ChapterListTile][data-current=true]").waitFor({ timeout: 5000 });
   });
 });
