@@ -1,6 +1,6 @@
 import type { Rolldown } from "vite";
 import { describe, expect, it } from "vitest";
-import { chunkClosure } from "./uiChunkPreload.ts";
+import { chunkClosure, withLowPriorityEntry } from "./uiChunkPreload.ts";
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[]) => ({
   type: "chunk" as const,
@@ -26,5 +26,27 @@ describe("the UI chunk's preload list", () => {
 
   it("is empty when no chunk is built for the module", () => {
     expect(chunkClosure(bundle, "src/missing.tsx")).toEqual([]);
+  });
+});
+
+describe("the entry script's priority", () => {
+  const page = [
+    '<script type="module" crossorigin src="/assets/other-1.js"></script>',
+    '<script type="module" crossorigin src="/assets/main-a.b.js"></script>',
+  ].join("\n");
+
+  it("asks for the entry script, and only it, at low priority", () => {
+    expect(withLowPriorityEntry(page, "/assets/main-a.b.js")).toBe(
+      [
+        '<script type="module" crossorigin src="/assets/other-1.js"></script>',
+        '<script fetchpriority="low" type="module" crossorigin src="/assets/main-a.b.js"></script>',
+      ].join("\n"),
+    );
+  });
+
+  it("fails the build when the page holds no such script", () => {
+    expect(() => withLowPriorityEntry(page, "/assets/main-aXb.js")).toThrow(
+      "the page has no module script /assets/main-aXb.js",
+    );
   });
 });

@@ -55,6 +55,19 @@ describe("start-up in the browser", () => {
     expect(await phone.page.getByTestId("LoadingView").count()).toBe(0);
   });
 
+  it("asks for the two start-up scripts at low priority", async () => {
+    const cdp = await phone.page.context().newCDPSession(phone.page);
+    const priorities = new Map<string, string>();
+    cdp.on("Network.requestWillBeSent", (event) => {
+      const name = /\/assets\/(main|mountApp)-[^/]*\.js$/.exec(new URL(event.request.url).pathname)?.[1];
+      if (name) priorities.set(name, event.request.initialPriority);
+    });
+    await cdp.send("Network.enable");
+    await phone.page.goto(app.url);
+    await tabsShown();
+    expect(Object.fromEntries(priorities)).toEqual({ main: "Low", mountApp: "Low" });
+  });
+
   it("fetches the other tabs' pages and registers the service worker only once the home page's first cover has shown", async () => {
     // When the first cover in the home page finished loading, and when the worker was registered, on
     // the page's clock.
