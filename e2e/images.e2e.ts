@@ -65,7 +65,13 @@ describe("chapter pages of every image scheme in the browser", () => {
     page.evaluate(() =>
       [...document.querySelectorAll<HTMLCanvasElement>('[data-testid="ReaderImage"] canvas')].map(
         (canvas) => {
-          const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+          // The page's canvas shows a bitmap; its pixels are read from a copy drawn on a 2D canvas.
+          const copy = document.createElement("canvas");
+          copy.width = canvas.width;
+          copy.height = canvas.height;
+          const context = copy.getContext("2d")!;
+          context.drawImage(canvas, 0, 0);
+          const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
           let lit = 0;
           const colours = new Set<number>();
           for (let i = 0; i < data.length; i += 4) {

@@ -39,7 +39,13 @@ describe("reader", () => {
     page.evaluate(() => {
       const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="ReaderImage"] canvas');
       if (!canvas) return null;
-      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      // The page's canvas shows a bitmap; its pixels are read from a copy drawn on a 2D canvas.
+      const copy = document.createElement("canvas");
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const context = copy.getContext("2d")!;
+      context.drawImage(canvas, 0, 0);
+      const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
       let lit = 0;
       for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! > 30) lit++;
       // A canvas cleared for its repaint (StrictMode's second set-up in a development build) is

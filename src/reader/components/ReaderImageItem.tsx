@@ -66,52 +66,49 @@ interface PictureCanvasProps {
 
 function PictureCanvas({ session, imageKey, picture, width, height }: PictureCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
-  const pixelWidth = Math.max(1, Math.round(width * ratio));
-  const pixelHeight = Math.max(1, Math.round(height * ratio));
 
-  // Repaint only when the picture or the size changes; the first page is painted at once.
+  // The picture is handed to the canvas as it is (a bitmap renderer shows it scaled to the box), not
+  // drawn into a 2D canvas: a drawn canvas is copied to the compositor at the frame's commit, tens of
+  // milliseconds per page on a phone, which made long tasks of a fast scroll. The canvas gets a copy
+  // of the picture (sharing its pixels), since handing over empties the bitmap and the hold's picture
+  // stays the session's. The first page is painted at once, the others one per frame.
   useLayoutEffect(() => {
     const element = canvas.current;
-    if (!element) return;
-    if (element.width !== pixelWidth) element.width = pixelWidth;
-    if (element.height !== pixelHeight) element.height = pixelHeight;
+    const context = element?.getContext("bitmaprenderer");
+    if (!context) return;
+    let gone = false;
     const paint = () => {
-      const context = element.getContext("2d");
-      if (!context) return;
-      context.imageSmoothingQuality = "high";
-      context.drawImage(picture as unknown as CanvasImageSource, 0, 0, pixelWidth, pixelHeight);
-      // For the bench: when the reader's first page reached the screen.
-      if (performance.getEntriesByName(FIRST_PAINT_MARK).length === 0) performance.mark(FIRST_PAINT_MARK);
+      void createImageBitmap(picture as unknown as ImageBitmap).then(
+        (copy) => {
+          if (gone) return copy.close();
+          context.transferFromImageBitmap(copy);
+          // For the bench: when the reader's first page reached the screen.
+          if (performance.getEntriesByName(FIRST_PAINT_MARK).length === 0) performance.mark(FIRST_PAINT_MARK);
+        },
+        () => undefined,
+      );
     };
-    // A page's backing store is megabytes: it is given back as soon as the page leaves, in small steps,
+    // A page's pixels are megabytes: they are given back as soon as the page leaves, in small steps,
     // instead of piling up for the garbage collector, whose pause would then stall the scroll.
-    const freeBackingStore = () => {
-      element.width = 0;
-      element.height = 0;
+    const release = () => {
+      gone = true;
+      context.transferFromImageBitmap(null);
     };
     if (performance.getEntriesByName(FIRST_PAINT_MARK).length === 0) {
       paint();
-      return freeBackingStore;
+      return release;
     }
     const cancel = schedulePaint(paint);
     return () => {
       cancel();
-      freeBackingStore();
+      release();
     };
-  }, [picture, pixelWidth, pixelHeight]);
+  }, [picture]);
 
   // After the frame, the laid-out height becomes the key's known height.
   useEffect(() => {
     if (width > 0) session.storeImageHeight(imageKey, height);
   }, [session, imageKey, width, height]);
 
-  return (
-    <canvas
-      ref={canvas}
-      width={pixelWidth}
-      height={pixelHeight}
-      style={{ display: "block", width: "100%", height }}
-    />
-  );
+  return <canvas ref={canvas} style={{ display: "block", width: "100%", height }} />;
 }
