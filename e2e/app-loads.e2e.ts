@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
+import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
 import { watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { phoneJourney } from "./harness/phoneJourney.ts";
 
 describe("the app's page", () => {
-  let app: RunningApp;
-  let phone: Phone;
-  beforeAll(async () => {
-    app = await startApp();
+  const { app, phone } = phoneJourney({
     // The app's service worker would answer the UI's script from its precache, out of `route`'s
     // reach: these checks are of the page as the network serves it.
-    phone = await openPhone({ serviceWorkers: "block" });
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await app?.stop();
+    phone: { serviceWorkers: "block" },
+    // The browser's lines for the missing file the probe asks for and for the refused UI script.
+    expectedConsoleErrors:
+      /^Failed to load resource: (the server responded with a status of 404|net::ERR_FAILED)/,
   });
 
   it("loads in a phone-sized Chromium without a page error", async () => {

@@ -53,7 +53,7 @@ async function scrollGridToEnd(page: Page): Promise<string[]> {
 }
 
 describe("finding comics", () => {
-  const { app, phone } = phoneJourney({ app: { testControls: true }, checkConsole: false });
+  const { app, phone } = phoneJourney({ app: { testControls: true } });
 
   async function openTab(label: string, screen: string) {
     await phone.page.goto(app.url);

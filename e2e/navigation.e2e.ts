@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { launchChromium, PHONE_CONTEXT } from "./harness/chromium.ts";
 import { MISSING_AVATAR } from "./harness/consoleErrors.ts";
 import { phoneJourney, tab } from "./harness/phoneJourney.ts";
 import { signIn } from "./harness/signIn.ts";
@@ -17,7 +16,7 @@ async function pressBack(page: Page): Promise<void> {
 
 describe("navigation", () => {
   // The 留言 tab shows the board, whose authors without a picture answer 404 on their avatars.
-  const { app, phone } = phoneJourney({
+  const { app, phone, reopenPhone } = phoneJourney({
     phone: { colorScheme: "light" },
     expectedConsoleErrors: MISSING_AVATAR,
   });
@@ -83,55 +82,45 @@ describe("navigation", () => {
   );
 
   it("keeps a centred phone-width column on a desktop screen, the reader's pages within it", async () => {
-    const browser = await launchChromium();
-    try {
-      const context = await browser.newContext({
-        viewport: { width: 1280, height: 800 },
-        locale: PHONE_CONTEXT.locale,
-        timezoneId: PHONE_CONTEXT.timezoneId,
-      });
-      const page = await context.newPage();
-      await page.goto(app.url);
-      await page.getByTestId("HomePage").waitFor();
-      const column = async () => {
-        const box = (await page.getByTestId("NavigatorView").boundingBox())!;
-        return { width: box.width, leftMargin: box.x, rightMargin: 1280 - box.x - box.width };
-      };
-      const home = await column();
-      expect(home.width).toBeLessThanOrEqual(430);
-      expect(home.leftMargin).toBe(home.rightMargin);
-      const bar = (await page.getByTestId("MainTabBar").boundingBox())!;
-      expect([bar.x, bar.width]).toEqual([home.leftMargin, home.width]);
+    const { page } = await reopenPhone({ desktop: { width: 1280, height: 800 } });
+    await page.goto(app.url);
+    await page.getByTestId("HomePage").waitFor();
+    const column = async () => {
+      const box = (await page.getByTestId("NavigatorView").boundingBox())!;
+      return { width: box.width, leftMargin: box.x, rightMargin: 1280 - box.x - box.width };
+    };
+    const home = await column();
+    expect(home.width).toBeLessThanOrEqual(430);
+    expect(home.leftMargin).toBe(home.rightMargin);
+    const bar = (await page.getByTestId("MainTabBar").boundingBox())!;
+    expect([bar.x, bar.width]).toEqual([home.leftMargin, home.width]);
 
-      // Three suggestions share a row of the column, not of the screen.
-      await page.goto(new URL("/?route=/comicDetail&args=1", app.url).href);
-      const suggestions = page.getByTestId("ComicDetailTab").getByTestId("ComicCoverCard");
-      await suggestions.first().waitFor();
-      const cards = await suggestions.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()));
-      expect(cards.length).toBeGreaterThanOrEqual(3);
-      expect(cards.filter((c) => c.top === cards[0]!.top)).toHaveLength(3);
-      expect(Math.max(...cards.map((c) => c.right))).toBeLessThanOrEqual(home.leftMargin + home.width);
-      expect(await column()).toEqual(home);
-      // The comments sheet covers the column, not the screen.
-      await page.getByRole("button", { name: "漫评", exact: true }).click();
-      const sheet = (await page.getByRole("dialog").boundingBox())!;
-      expect([sheet.x, sheet.width]).toEqual([home.leftMargin, home.width]);
-      await page.getByRole("button", { name: "关闭漫评" }).click();
-      await page.getByRole("dialog").waitFor({ state: "detached" });
+    // Three suggestions share a row of the column, not of the screen.
+    await page.goto(new URL("/?route=/comicDetail&args=1", app.url).href);
+    const suggestions = page.getByTestId("ComicDetailTab").getByTestId("ComicCoverCard");
+    await suggestions.first().waitFor();
+    const cards = await suggestions.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()));
+    expect(cards.length).toBeGreaterThanOrEqual(3);
+    expect(cards.filter((c) => c.top === cards[0]!.top)).toHaveLength(3);
+    expect(Math.max(...cards.map((c) => c.right))).toBeLessThanOrEqual(home.leftMargin + home.width);
+    expect(await column()).toEqual(home);
+    // The comments sheet covers the column, not the screen.
+    await page.getByRole("button", { name: "漫评", exact: true }).click();
+    const sheet = (await page.getByRole("dialog").boundingBox())!;
+    expect([sheet.x, sheet.width]).toEqual([home.leftMargin, home.width]);
+    await page.getByRole("button", { name: "关闭漫评" }).click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
 
-      // Comic 1's first chapter: its pages are portrait pictures.
-      await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
-      await page.goto(readerLink(app, 1, 1001));
-      const picture = page.getByTestId("ReaderImage").first();
-      await picture.waitFor();
-      const pictureBox = (await picture.boundingBox())!;
-      expect(await column()).toEqual(home);
-      expect(pictureBox.width).toBeLessThanOrEqual(home.width);
-      expect(pictureBox.x).toBeGreaterThanOrEqual(home.leftMargin);
-      expect(pictureBox.height).toBeLessThan(1000);
-    } finally {
-      await browser.close();
-    }
+    // Comic 1's first chapter: its pages are portrait pictures.
+    await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+    await page.goto(readerLink(app, 1, 1001));
+    const picture = page.getByTestId("ReaderImage").first();
+    await picture.waitFor();
+    const pictureBox = (await picture.boundingBox())!;
+    expect(await column()).toEqual(home);
+    expect(pictureBox.width).toBeLessThanOrEqual(home.width);
+    expect(pictureBox.x).toBeGreaterThanOrEqual(home.leftMargin);
+    expect(pictureBox.height).toBeLessThan(1000);
   });
 
   it("names the 我的 header by what it shows, signed out and signed in", async () => {

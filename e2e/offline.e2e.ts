@@ -6,8 +6,9 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { JOURNEY_APP_DIR, startApp, type RunningApp } from "./harness/app-server.ts";
-import { openPhone } from "./harness/browser.ts";
+import { JOURNEY_APP_DIR } from "./harness/app-server.ts";
+import { OFFLINE_REQUEST } from "./harness/consoleErrors.ts";
+import { phoneJourney } from "./harness/phoneJourney.ts";
 
 const WAIT = { timeout: 20000 };
 
@@ -57,12 +58,13 @@ async function startupNetworkErrorShown(page: Page): Promise<void> {
 }
 
 describe("a start without network", () => {
-  let app: RunningApp;
   let appDir: string;
   let builtPage: string;
   let builtWorker: string;
 
-  beforeAll(async () => {
+  // Registered before the journey's set-up, so the copy is there when the app starts on it and is
+  // removed only once the app has stopped.
+  beforeAll(() => {
     if (!existsSync(join(builtAppDir, "sw.js")))
       throw new Error(`${builtAppDir} holds no built service worker (sw.js)`);
     // A copy of its own, so that a journey can put a "new build" in place without rebuilding.
@@ -70,42 +72,39 @@ describe("a start without network", () => {
     cpSync(builtAppDir, appDir, { recursive: true });
     builtPage = readFileSync(join(appDir, "index.html"), "utf8");
     builtWorker = readFileSync(join(appDir, "sw.js"), "utf8");
-    app = await startApp({ env: { APP_DIST_DIR: appDir } });
   });
-  afterAll(async () => {
-    await app?.stop();
+  afterAll(() => {
     if (appDir) rmSync(appDir, { recursive: true, force: true });
+  });
+  const { app, phone } = phoneJourney({
+    app: () => ({ env: { APP_DIST_DIR: appDir } }),
+    // The cases hold the page offline on purpose.
+    expectedConsoleErrors: OFFLINE_REQUEST,
   });
 
   it("opens offline after the first visit with the start-up's network error; back online, retry reaches the tabs", async () => {
-    const phone = await openPhone();
-    try {
-      const { page, context } = phone;
-      const answeredByWorker: string[] = [];
-      page.on("response", (response) => {
-        const path = new URL(response.url()).pathname;
-        if (response.fromServiceWorker() && /^\/(__relay|cfg|api\/|user\/image\/)/.test(path))
-          answeredByWorker.push(path);
-      });
+    const { page, context } = phone;
+    const answeredByWorker: string[] = [];
+    page.on("response", (response) => {
+      const path = new URL(response.url()).pathname;
+      if (response.fromServiceWorker() && /^\/(__relay|cfg|api\/|user\/image\/)/.test(path))
+        answeredByWorker.push(path);
+    });
 
-      await page.goto(app.url);
-      await tabsShown(page);
-      await workerInControl(page);
+    await page.goto(app.url);
+    await tabsShown(page);
+    await workerInControl(page);
 
-      await context.setOffline(true);
-      await page.reload();
-      await startupNetworkErrorShown(page);
+    await context.setOffline(true);
+    await page.reload();
+    await startupNetworkErrorShown(page);
 
-      await context.setOffline(false);
-      await page.getByRole("button", { name: "重新加载" }).click(WAIT);
-      await tabsShown(page);
+    await context.setOffline(false);
+    await page.getByRole("button", { name: "重新加载" }).click(WAIT);
+    await tabsShown(page);
 
-      // The relay, the configuration and the API keep their own caches: the worker answered none of them.
-      expect(answeredByWorker).toEqual([]);
-      expect(phone.pageErrors).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    // The relay, the configuration and the API keep their own caches: the worker answered none of them.
+    expect(answeredByWorker).toEqual([]);
   });
 
   it("serves a new build's page at the next start, and keeps that build for the next start offline", async () => {
@@ -117,36 +116,30 @@ describe("a start without network", () => {
       if (!pattern.test(builtWorker)) throw new Error("the built sw.js does not list the page as expected");
       writeFileSync(join(appDir, "sw.js"), builtWorker.replace(pattern, `$1${workerRevision}"`));
     };
-    const phone = await openPhone();
-    try {
-      const { page, context } = phone;
-      putBuild("first");
-      await page.goto(app.url);
-      await tabsShown(page);
-      await workerInControl(page);
-      expect(await cachedPageMarks(page)).toEqual(["first"]);
+    const { page, context } = phone;
+    putBuild("first");
+    await page.goto(app.url);
+    await tabsShown(page);
+    await workerInControl(page);
+    expect(await cachedPageMarks(page)).toEqual(["first"]);
 
-      putBuild("second", "0123456789abcdef0123456789abcdef");
-      await page.reload();
-      // Network first: the new build's page at once, not the copy the old worker holds.
-      expect(await buildMarkOf(page)).toBe("second");
-      await tabsShown(page);
-      await expect
-        .poll(() => cachedPageMarks(page), {
-          message: "the new build's worker did not replace the kept page",
-          ...WAIT,
-        })
-        .toEqual(["second"]);
+    putBuild("second", "0123456789abcdef0123456789abcdef");
+    await page.reload();
+    // Network first: the new build's page at once, not the copy the old worker holds.
+    expect(await buildMarkOf(page)).toBe("second");
+    await tabsShown(page);
+    await expect
+      .poll(() => cachedPageMarks(page), {
+        message: "the new build's worker did not replace the kept page",
+        ...WAIT,
+      })
+      .toEqual(["second"]);
 
-      // Offline, the kept copy answers, not the server (which now holds yet another page).
-      putBuild("third", "fedcba9876543210fedcba9876543210");
-      await context.setOffline(true);
-      await page.reload();
-      await startupNetworkErrorShown(page);
-      expect(await buildMarkOf(page)).toBe("second");
-      expect(phone.pageErrors).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    // Offline, the kept copy answers, not the server (which now holds yet another page).
+    putBuild("third", "fedcba9876543210fedcba9876543210");
+    await context.setOffline(true);
+    await page.reload();
+    await startupNetworkErrorShown(page);
+    expect(await buildMarkOf(page)).toBe("second");
   });
 });

@@ -10,7 +10,9 @@ import { createStaticHandler } from "../host/staticFiles.ts";
 import { createRelay, type RelayHandler } from "../relay/createRelay.ts";
 import { readConfigText } from "../relay/testing/wireFixtures.ts";
 import { JOURNEY_APP_DIR } from "./harness/app-server.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
+import type { Phone } from "./harness/browser.ts";
+import { INJECTED_ERROR_STATUS } from "./harness/consoleErrors.ts";
+import { phoneJourney } from "./harness/phoneJourney.ts";
 
 interface Relayed {
   status: number;
@@ -56,7 +58,6 @@ async function openQuietPage(phone: Phone, origin: string): Promise<void> {
 describe("the relay in the browser", () => {
   let service: RunningService;
   let relay: RelayHandler;
-  let phone: Phone;
   let origin = "";
 
   beforeAll(async () => {
@@ -81,15 +82,17 @@ describe("the relay in the browser", () => {
       log: () => undefined,
     });
     origin = service.ctx.origin;
-    phone = await openPhone();
-    await openQuietPage(phone, origin);
   });
   afterAll(async () => {
-    await phone?.close();
     await relay?.close();
     await service?.close();
   });
-  beforeEach(() => service.controls?.log.clear());
+  // The block starts its own service and relay; the journey gives each case its phone.
+  const { phone, openOtherPhone } = phoneJourney({ app: null, expectedConsoleErrors: INJECTED_ERROR_STATUS });
+  beforeEach(async () => {
+    service.controls?.log.clear();
+    await openQuietPage(phone, origin);
+  });
 
   it("holds the stand-in's built-in credentials, and tells the page so", async () => {
     const status = await phone.page.evaluate(async () => {
@@ -219,32 +222,32 @@ describe("the relay in the browser", () => {
   });
 
   it("refuses a page of another site, with or without a preflight", async () => {
-    const other = await openPhone();
-    try {
-      // localhost and 127.0.0.1 are different sites to the browser.
-      await openQuietPage(other, `http://localhost:${service.ctx.port}`);
-      const outcome = await other.page.evaluate(
-        async ({ relayUrl, target }) => {
-          const withHeader = await fetch(relayUrl, {
-            method: "POST",
-            headers: { "x-relay": "1", "x-relay-target": target, "x-relay-method": "GET" },
-          }).then(
-            () => "answered",
-            () => "blocked",
-          );
-          const simple = await fetch(relayUrl, { method: "POST", mode: "no-cors", body: "x" }).then(
-            (r) => r.type,
-            () => "blocked",
-          );
-          return { withHeader, simple };
-        },
-        { relayUrl: `${origin}/__relay`, target: `${service.apiBaseUrl}/ComicDetail` },
-      );
-      expect(outcome.withHeader).toBe("blocked");
-      expect(["opaque", "blocked"]).toContain(outcome.simple);
-      expect(service.controls!.log.list().filter((e) => e.method !== "OPTIONS")).toEqual([]);
-    } finally {
-      await other.close();
-    }
+    // The browser refuses the other site's requests on purpose, and says so in the console.
+    const other = await openOtherPhone(
+      {},
+      /^Access to fetch at '[^']*\/__relay' from origin '[^']*' has been blocked by CORS policy|^Failed to load resource: net::ERR_FAILED$/,
+    );
+    // localhost and 127.0.0.1 are different sites to the browser.
+    await openQuietPage(other, `http://localhost:${service.ctx.port}`);
+    const outcome = await other.page.evaluate(
+      async ({ relayUrl, target }) => {
+        const withHeader = await fetch(relayUrl, {
+          method: "POST",
+          headers: { "x-relay": "1", "x-relay-target": target, "x-relay-method": "GET" },
+        }).then(
+          () => "answered",
+          () => "blocked",
+        );
+        const simple = await fetch(relayUrl, { method: "POST", mode: "no-cors", body: "x" }).then(
+          (r) => r.type,
+          () => "blocked",
+        );
+        return { withHeader, simple };
+      },
+      { relayUrl: `${origin}/__relay`, target: `${service.apiBaseUrl}/ComicDetail` },
+    );
+    expect(outcome.withHeader).toBe("blocked");
+    expect(["opaque", "blocked"]).toContain(outcome.simple);
+    expect(service.controls!.log.list().filter((e) => e.method !== "OPTIONS")).toEqual([]);
   });
 });

@@ -7,14 +7,13 @@ import { request as httpRequest } from "node:http";
 import { createServer as createHttpsServer, type Server } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readConfigText } from "../relay/testing/wireFixtures.ts";
 import { ensureCertificates } from "../service/certs/certificates.ts";
 import { writeDeployCredentials } from "../service/certs/deployCredentials.ts";
-import { freePort, startApp, type RunningApp } from "./harness/app-server.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
-import { launchChromium, PHONE_CONTEXT } from "./harness/chromium.ts";
+import { freePort, type StartAppOptions } from "./harness/app-server.ts";
+import { phoneJourney } from "./harness/phoneJourney.ts";
 import { readerLink } from "./harness/testControls.ts";
 
 const POLICY =
@@ -35,16 +34,9 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
 }
 
 describe("the app's origin under its security headers", () => {
-  let app: RunningApp;
-  let phone: Phone;
-
-  beforeAll(async () => {
-    app = await startApp({ testControls: true });
-    phone = await openPhone({ serviceWorkers: "block" });
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await app?.stop();
+  const { app, phone, openOtherPhone } = phoneJourney({
+    app: { testControls: true },
+    phone: { serviceWorkers: "block" },
   });
 
   it("serves the page with its policy, and the tabs and an encrypted chapter run under it", async () => {
@@ -72,22 +64,19 @@ describe("the app's origin under its security headers", () => {
   });
 
   it("cannot be framed by another page", async () => {
-    const other = await openPhone({ serviceWorkers: "block" });
-    try {
-      const refusals: string[] = [];
-      other.page.on("console", (m) => {
-        if (m.text().includes("frame-ancestors")) refusals.push(m.text());
-      });
-      // A parent page without a policy of its own: only the app's frame-ancestors can refuse.
-      await other.page.setContent(`<iframe src="${app.url}"></iframe>`);
-      await expect
-        .poll(() => refusals.length, { message: "Chromium refuses to frame the app", timeout: 10000 })
-        .toBe(1);
-      const framed = other.page.frames().find((f) => f !== other.page.mainFrame());
-      expect(await framed?.locator('[data-testid="MainTabShell"]').count()).toBe(0);
-    } finally {
-      await other.close();
-    }
+    // Chromium says in the console that it refused the frame: that line is the point here.
+    const other = await openOtherPhone({ serviceWorkers: "block" }, /frame-ancestors/);
+    const refusals: string[] = [];
+    other.page.on("console", (m) => {
+      if (m.text().includes("frame-ancestors")) refusals.push(m.text());
+    });
+    // A parent page without a policy of its own: only the app's frame-ancestors can refuse.
+    await other.page.setContent(`<iframe src="${app.url}"></iframe>`);
+    await expect
+      .poll(() => refusals.length, { message: "Chromium refuses to frame the app", timeout: 10000 })
+      .toBe(1);
+    const framed = other.page.frames().find((f) => f !== other.page.mainFrame());
+    expect(await framed?.locator('[data-testid="MainTabShell"]').count()).toBe(0);
   });
 
   it("hands the page a configuration without the API client's credential texts", async () => {
@@ -146,14 +135,15 @@ describe("the app's origin under its security headers", () => {
 describe("the page behind an HTTPS front end under a configured origin", () => {
   // A *.localhost name reaches this machine without DNS, for Chromium and the relay alike.
   const NAME = "comics.localhost";
-  let app: RunningApp;
+  let appOptions: StartAppOptions = {};
   let front: Server;
-  let browser: Browser;
   let origin = "";
   let dir = "";
+  let frontPort = 0;
+  let frontCert = "";
 
   beforeAll(async () => {
-    const frontPort = await freePort();
+    frontPort = await freePort();
     origin = `https://${NAME}:${frontPort}`;
     dir = mkdtempSync(join(tmpdir(), "front-tls-"));
     execFileSync(
@@ -163,7 +153,7 @@ describe("the page behind an HTTPS front end under a configured origin", () => {
         .concat(["-subj", `/CN=${NAME}`, "-addext", `subjectAltName=DNS:${NAME}`]),
       { stdio: "pipe" },
     );
-    const frontCert = readFileSync(join(dir, "cert.pem"), "utf8");
+    frontCert = readFileSync(join(dir, "cert.pem"), "utf8");
     // The built page asks for the configuration at its own origin, so the relay reaches the stand-in's
     // endpoints through the front end too, trusting its certificate beside the stand-in's CA.
     const dataDir = join(dir, "service");
@@ -177,7 +167,7 @@ describe("the page behind an HTTPS front end under a configured origin", () => {
         mode: 0o600,
       },
     );
-    app = await startApp({
+    appOptions = {
       testControls: true,
       dataDir,
       env: {
@@ -185,7 +175,17 @@ describe("the page behind an HTTPS front end under a configured origin", () => {
         RELAY_CONFIG_ENDPOINTS: [0, 1, 2, 3].map((n) => `${origin}/cfg${n}/getAppBaseData`).join(","),
         RELAY_CREDENTIALS_FILE: relayFile,
       },
-    });
+    };
+  });
+  afterAll(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+  // The app starts once the options above are known; the front end below needs its port.
+  const { app, phone } = phoneJourney({
+    app: () => appOptions,
+    phone: { serviceWorkers: "block", ignoreHTTPSErrors: true },
+  });
+  beforeAll(async () => {
     // A reverse proxy as a deployment puts in front: TLS here, plain http to the app, Host kept.
     front = createHttpsServer({ key: readFileSync(join(dir, "key.pem")), cert: frontCert }, (req, res) => {
       const upstream = httpRequest(
@@ -199,33 +199,20 @@ describe("the page behind an HTTPS front end under a configured origin", () => {
       req.pipe(upstream);
     });
     await new Promise<void>((resolve) => front.listen(frontPort, "127.0.0.1", resolve));
-    browser = await launchChromium();
   });
   afterAll(async () => {
-    await browser?.close();
     await new Promise((resolve) => (front ? front.close(resolve) : resolve(undefined)));
-    await app?.stop();
-    if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   it("reaches the tabs through the relay under the public https origin", async () => {
-    const context = await browser.newContext({
-      ...PHONE_CONTEXT,
-      ignoreHTTPSErrors: true,
-      serviceWorkers: "block",
+    const { page } = phone;
+    const refused: string[] = [];
+    page.on("response", (r) => {
+      if (r.url().includes("/__relay") && r.status() >= 400) refused.push(`${r.status()} ${r.url()}`);
     });
-    try {
-      const page = await context.newPage();
-      const refused: string[] = [];
-      page.on("response", (r) => {
-        if (r.url().includes("/__relay") && r.status() >= 400) refused.push(`${r.status()} ${r.url()}`);
-      });
-      await page.goto(`${origin}/`);
-      await page.getByTestId("MainTabShell").waitFor({ timeout: 20000 });
-      expect(await page.evaluate(() => location.origin)).toBe(origin);
-      expect(refused).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    await page.goto(`${origin}/`);
+    await page.getByTestId("MainTabShell").waitFor({ timeout: 20000 });
+    expect(await page.evaluate(() => location.origin)).toBe(origin);
+    expect(refused).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { startApp, type RunningApp } from "./harness/app-server.ts";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { openPhone, type Phone } from "./harness/browser.ts";
-import { watchConsoleErrors } from "./harness/consoleErrors.ts";
+import { untilSettled } from "./harness/interactions.ts";
+import { phoneJourney } from "./harness/phoneJourney.ts";
 
 const THEME_NAMES = ["亮色主题", "深色主题", "黑金主题", "海洋蓝", "森林绿", "日落粉", "专业灰", "高对比"];
 
@@ -26,32 +25,12 @@ const HEADER_LINE = "button[aria-label^='点我登录'] p:nth-of-type(2)";
 const MENU_SUBTITLES = ".MuiListItemText-secondary";
 
 /** Waits out the 300 ms recolouring before colours are read. */
-const settle = (page: Page) => page.waitForTimeout(450);
+const settle = (page: Page) => untilSettled(page.locator("body"), "the recolouring");
 
 describe("themes", () => {
-  let app: RunningApp;
-  let phone: Phone | undefined;
-  let consoleErrors: string[] = [];
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.stop();
-  });
-  afterEach(async () => {
-    try {
-      expect(phone?.pageErrors).toEqual([]);
-      expect(consoleErrors).toEqual([]);
-    } finally {
-      await phone?.close();
-      phone = undefined;
-    }
-  });
+  const { app, phone, reopenPhone } = phoneJourney({ phone: { colorScheme: "light" } });
 
   it("lists the eight themes, stores the chosen one and keeps it after a reload", async () => {
-    phone = await openPhone({ colorScheme: "light" });
-    consoleErrors = watchConsoleErrors(phone.page);
     const { page } = phone;
     await page.goto(`${app.url}?route=/themeSettings`);
     await page.getByTestId("ThemeSettingsPage").waitFor();
@@ -94,8 +73,6 @@ describe("themes", () => {
   });
 
   it("colours app bars and cards of the gold theme, the settings bar alone staying white", async () => {
-    phone = await openPhone({ colorScheme: "light" });
-    consoleErrors = watchConsoleErrors(phone.page);
     const { page } = phone;
     await page.goto(`${app.url}?route=/themeSettings`);
     await page.getByRole("button", { name: "黑金主题" }).tap();
@@ -163,8 +140,7 @@ describe("themes", () => {
   ] as const)(
     "shows the chosen theme ($chosen) on its pages while the system is $system",
     async ({ system, chosen, header, page: pageBackground, body, snack }) => {
-      phone = await openPhone({ colorScheme: system });
-      consoleErrors = watchConsoleErrors(phone.page);
+      await reopenPhone({ colorScheme: system });
       const { page } = phone;
       await page.goto(`${app.url}?route=/themeSettings`);
       await page.getByTestId("ThemeSettingsPage").waitFor();
@@ -213,8 +189,6 @@ describe("themes", () => {
   ] as const)(
     "reads well in the $theme preset: the tabs, the category chips, 我的",
     async ({ theme, except }) => {
-      phone = await openPhone({ colorScheme: "light" });
-      consoleErrors = watchConsoleErrors(phone.page);
       const { page } = phone;
       await page.addInitScript((name) => localStorage.setItem("selected_theme", JSON.stringify(name)), theme);
       const options = { contrastExcept: except };
