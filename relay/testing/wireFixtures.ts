@@ -10,6 +10,7 @@ import {
   CONFIG_TEXT_KEYS,
   configTextAround,
 } from "../../src/base/testing/referenceCipher.ts";
+import { withTestCa } from "../../src/base/testing/testCertificates.ts";
 
 export { configTextAround, embeddedKeyText } from "../../src/base/testing/referenceCipher.ts";
 
@@ -78,84 +79,20 @@ export interface Pki {
 }
 
 export function makePki(): Pki {
-  const dir = mkdtempSync(join(tmpdir(), "pki-"));
-  const at = (name: string) => join(dir, name);
-  const ssl = (...args: string[]) => execFileSync("openssl", args, { stdio: "pipe" });
-  const ec = ["-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1"];
-  const sign = (name: string, ext?: string) =>
-    ssl(
-      "x509",
-      "-req",
-      "-in",
-      at(`${name}.csr`),
-      "-CA",
-      at("ca.crt"),
-      "-CAkey",
-      at("ca.key"),
-      "-CAcreateserial",
-      "-out",
-      at(`${name}.crt`),
-      "-days",
-      "2",
-      ...(ext ? ["-extfile", ext] : []),
-    );
-  try {
-    ssl(
-      "req",
-      "-x509",
-      ...ec,
-      "-nodes",
-      "-keyout",
-      at("ca.key"),
-      "-out",
-      at("ca.crt"),
-      "-days",
-      "2",
-      "-subj",
-      "/CN=Relay Test CA",
-    );
-    writeFileSync(
-      at("server.ext"),
-      "subjectAltName=DNS:localhost,DNS:cfg.localhost,DNS:api.localhost,IP:127.0.0.1\n",
-    );
-    ssl(
-      "req",
-      ...ec,
-      "-nodes",
-      "-keyout",
-      at("server.key"),
-      "-out",
-      at("server.csr"),
-      "-subj",
-      "/CN=localhost",
-    );
-    sign("server", at("server.ext"));
-    for (const name of ["base", "api"]) {
-      ssl(
-        "req",
-        ...ec,
-        "-keyout",
-        at(`${name}.key`),
-        "-passout",
-        "pass:pw",
-        "-out",
-        at(`${name}.csr`),
-        "-subj",
-        `/CN=${name} client`,
-      );
-      sign(name);
-    }
-    const read = (name: string) => readFileSync(at(name), "utf8");
+  return withTestCa("/CN=Relay Test CA", (ca) => {
+    const server = ca.issue("/CN=localhost", {
+      altNames: ["DNS:localhost", "DNS:cfg.localhost", "DNS:api.localhost", "IP:127.0.0.1"],
+    });
+    const base = ca.issue("/CN=base client", { passphrase: "pw" });
+    const api = ca.issue("/CN=api client", { passphrase: "pw" });
     return {
-      caPem: read("ca.crt"),
-      serverCertPem: read("server.crt"),
-      serverKeyPem: read("server.key"),
-      baseCertPem: read("base.crt"),
-      baseKeyPem: read("base.key"),
-      apiCertPem: read("api.crt"),
-      apiKeyPem: read("api.key"),
+      caPem: ca.caPem,
+      serverCertPem: server.certPem,
+      serverKeyPem: server.keyPem,
+      baseCertPem: base.certPem,
+      baseKeyPem: base.keyPem,
+      apiCertPem: api.certPem,
+      apiKeyPem: api.keyPem,
     };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
