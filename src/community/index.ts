@@ -4,5 +4,7 @@
 export { MyPage } from "./screens/MyPage.tsx";
 export { ConfigNoticeHost } from "./notice/ConfigNoticeHost.tsx";
 export { showConfigPopup } from "./notice/showConfigPopup.ts";
+export { ConfigNoticeContext } from "./notice/ConfigNoticeContext.ts";
+export { offerConfigNotice } from "./notice/offerConfigNotice.ts";
 // The comment thread: the board of the tab "留言" and a comic's "漫评" sheet.
-export { CommentThreadView, type CommentThreadViewProps } from "./comments/CommentThreadView.tsx";
+export { CommentThreadView } from "./comments/CommentThreadView.tsx";

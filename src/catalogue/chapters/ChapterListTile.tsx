@@ -1,7 +1,7 @@
 import { alpha, styled } from "@mui/material/styles";
 import { memo } from "react";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
-import { translucentTextColour, readableTextColour } from "../components/comicPanelColours.ts";
+import { translucentTextColour, readableTextColour } from "../panels/comicPanelColours.ts";
 import { CHAPTER_ROW_HEIGHT, chapterDate } from "./chapterListLayout.ts";
 
 export interface ChapterListTileProps {

@@ -7,10 +7,10 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState, type RefObject } from "react";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { PAGE_COLUMN_MAX_WIDTH } from "../../shell/navigation/pageColumn.ts";
-import { ComicCoverCard } from "../components/ComicCoverCard.tsx";
-import { ComicInfoPanel } from "../components/ComicInfoPanel.tsx";
-import { DateType } from "../components/DateType.ts";
-import { readableTextColour } from "../components/comicPanelColours.ts";
+import { ComicCoverCard } from "../panels/ComicCoverCard.tsx";
+import { ComicInfoPanel } from "../panels/ComicInfoPanel.tsx";
+import { DateType } from "../panels/DateType.ts";
+import { readableTextColour } from "../panels/comicPanelColours.ts";
 import { SynopsisText } from "./SynopsisText.tsx";
 
 export interface ComicDetailTabProps {

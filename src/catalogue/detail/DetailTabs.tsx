@@ -1,7 +1,7 @@
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import { alpha } from "@mui/material/styles";
-import { translucentTextColour, readableTextColour } from "../components/comicPanelColours.ts";
+import { translucentTextColour, readableTextColour } from "../panels/comicPanelColours.ts";
 
 export interface DetailTabsProps {
   showChapters: boolean;

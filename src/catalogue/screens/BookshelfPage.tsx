@@ -3,11 +3,11 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { ROUTES } from "../../shell/navigation/appRoutes.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { SHELF_TABS } from "../bookshelf/bookshelfTabs.ts";
-import { ShelfLoginPrompt } from "../components/ShelfLoginPrompt.tsx";
-import { ShelfSelectionBar } from "../components/ShelfSelectionBar.tsx";
-import { ShelfSwipePages } from "../components/ShelfSwipePages.tsx";
-import { ShelfTabHeader } from "../components/ShelfTabHeader.tsx";
-import { ShelfTabPage } from "../components/ShelfTabPage.tsx";
+import { ShelfLoginPrompt } from "../bookshelf/ShelfLoginPrompt.tsx";
+import { ShelfSelectionBar } from "../bookshelf/ShelfSelectionBar.tsx";
+import { ShelfSwipePages } from "../bookshelf/ShelfSwipePages.tsx";
+import { ShelfTabHeader } from "../bookshelf/ShelfTabHeader.tsx";
+import { ShelfTabPage } from "../bookshelf/ShelfTabPage.tsx";
 import { useBookshelf } from "../hooks/useBookshelf.ts";
 
 /** The tab "书架": the signed-in user's favourites and reading history, or the login prompt. */

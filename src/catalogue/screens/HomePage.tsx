@@ -14,7 +14,7 @@ import { useCatalogueServices } from "../hooks/useCatalogueServices.ts";
 const HOME_LOADING = "加载数据...";
 const HOME_FAILED_PREFIX = "加载失败: ";
 
-const homeContent = heldModule(() => import("../components/HomeContent.tsx").then((m) => m.HomeContent));
+const homeContent = heldModule(() => import("../home/HomeContent.tsx").then((m) => m.HomeContent));
 
 /** The first tab: the search box, the announcement and four rows of comics, pulled down to refresh. */
 export function HomePage() {

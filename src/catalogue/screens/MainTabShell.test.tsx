@@ -8,8 +8,8 @@ import { AppRouteGenerator } from "../../main/routes/AppRouteGenerator.tsx";
 import { SnackbarHost } from "../../shell/navigation/SnackbarHost.tsx";
 import type { GlobalConfig } from "../../core/config/GlobalConfig.ts";
 import { createRecordingAppExit } from "../../platform/appExit/testing/recordingAppExit.ts";
-import { ConfigNoticeContext, type ConfigNoticeHandoff } from "../components/ConfigNoticeContext.ts";
-import { MainTabShellServicesContext } from "../components/MainTabShellServicesContext.ts";
+import { ConfigNoticeContext, type ConfigNoticeHandoff } from "../../community/notice/ConfigNoticeContext.ts";
+import { MainTabShellServicesContext } from "../tabs/MainTabShellServicesContext.ts";
 import { BookshelfServicesContext } from "../bookshelf/BookshelfServicesContext.ts";
 import { signedOutShelfServices } from "../bookshelf/testing/signedOutShelf.ts";
 
@@ -19,8 +19,8 @@ beforeAll(() =>
   Promise.all([
     import("./CategoryListPage.tsx"),
     import("./BookshelfPage.tsx"),
-    import("../components/MessagesTabPage.tsx"),
-    import("../components/MyTabPage.tsx"),
+    import("../tabs/MessagesTabPage.tsx"),
+    import("../tabs/MyTabPage.tsx"),
   ]),
 );
 afterEach(cleanup);

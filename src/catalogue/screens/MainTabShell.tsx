@@ -1,21 +1,19 @@
 import { useContext, useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
-import { ConfigNoticeHost } from "../../community/index.ts";
+import { ConfigNoticeHost, ConfigNoticeContext, offerConfigNotice } from "../../community/index.ts";
 import { useBackGuard } from "../../shell/navigation/useBackGuard.ts";
 import { useOnceAfterMount } from "../../shell/hooks/useOnceAfterMount.ts";
 import { useSnackbar } from "../../shell/hooks/useSnackbar.ts";
-import { ConfigNoticeContext } from "../components/ConfigNoticeContext.ts";
-import { offerConfigNotice } from "../components/configNotice.ts";
-import { MainTabBar } from "../components/MainTabBar.tsx";
-import { MainTabPage } from "../components/MainTabPage.tsx";
-import { MainTabShellServicesContext } from "../components/MainTabShellServicesContext.ts";
+import { MainTabBar } from "../tabs/MainTabBar.tsx";
+import { MainTabPage } from "../tabs/MainTabPage.tsx";
+import { MainTabShellServicesContext } from "../tabs/MainTabShellServicesContext.ts";
 import {
   backAction,
   EXIT_WINDOW_MS,
   INITIAL_MAIN_TAB_SHELL_STATE,
   selectTab,
   type MainTabShellState,
-} from "../components/MainTabShellState.ts";
+} from "../tabs/MainTabShellState.ts";
 
 const EXIT_HINT = "再按一次退出应用";
 

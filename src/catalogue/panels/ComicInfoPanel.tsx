@@ -13,7 +13,7 @@ import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { openCategory, openComicDetail } from "../navigation/comicRoutes.ts";
 import { CategoryChips } from "./CategoryChips.tsx";
-import { ComicCover } from "./ComicCover.tsx";
+import { ComicCover } from "../covers/ComicCover.tsx";
 import { highlightColour, translucentTextColour } from "./comicPanelColours.ts";
 import { StatusBadge } from "./StatusBadge.tsx";
 

@@ -4,10 +4,10 @@ import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
-import type { ShelfListState } from "../bookshelf/BookshelfController.ts";
-import { rowKey, type ShelfTab } from "../bookshelf/bookshelfTabs.ts";
-import { shelfExtraLines } from "../bookshelf/shelfExtraLines.ts";
-import { ComicInfoPanel } from "./ComicInfoPanel.tsx";
+import type { ShelfListState } from "./BookshelfController.ts";
+import { rowKey, type ShelfTab } from "./bookshelfTabs.ts";
+import { shelfExtraLines } from "./shelfExtraLines.ts";
+import { ComicInfoPanel } from "../panels/ComicInfoPanel.tsx";
 
 export interface ShelfListProps {
   tab: ShelfTab;

@@ -8,8 +8,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { alpha, useTheme } from "@mui/material/styles";
-import type { ShelfListState } from "../bookshelf/BookshelfController.ts";
-import { SHELF_TAB_TEXT, isGrid, type ShelfTab } from "../bookshelf/bookshelfTabs.ts";
+import type { ShelfListState } from "./BookshelfController.ts";
+import { SHELF_TAB_TEXT, isGrid, type ShelfTab } from "./bookshelfTabs.ts";
 
 const LAYOUT_SWITCH = "切换布局";
 const DIRECTION_SWITCH = "切换排序方向";

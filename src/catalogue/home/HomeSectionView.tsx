@@ -5,9 +5,9 @@ import { startTransition, useEffect, useState } from "react";
 import { PAGE_COLUMN_MAX_WIDTH } from "../../shell/navigation/pageColumn.ts";
 import { ROUTES } from "../../shell/navigation/appRoutes.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
-import type { HomeSection } from "../home/homeSections.ts";
-import { ComicCoverCard } from "./ComicCoverCard.tsx";
-import { DateType } from "./DateType.ts";
+import type { HomeSection } from "./homeSections.ts";
+import { ComicCoverCard } from "../panels/ComicCoverCard.tsx";
+import { DateType } from "../panels/DateType.ts";
 
 const MORE_LABEL = "更多 >";
 

@@ -1,13 +1,7 @@
 import Box from "@mui/material/Box";
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
-import {
-  GRID_COLUMNS,
-  gridHeight,
-  gridMetrics,
-  visibleCells,
-  type GridMetrics,
-} from "../lists/gridLayout.ts";
+import { GRID_COLUMNS, gridHeight, gridMetrics, visibleCells, type GridMetrics } from "./gridLayout.ts";
 
 export interface ComicGridProps {
   items: readonly ComicDetail[];

@@ -5,7 +5,7 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { useState } from "react";
-import { SEARCH_MODES } from "../search/searchModes.ts";
+import { SEARCH_MODES } from "./searchModes.ts";
 
 /** The mode menu: choosing a mode applies to the next search, it does not search. */
 export function SearchModeMenu({ mode, onChoose }: { mode: number; onChoose: (mode: number) => void }) {

@@ -6,7 +6,7 @@ import type { HomePageData } from "../../core/models/HomePageData.ts";
 import { CoverLoaderContext, useCoverLoader } from "../covers/CoverLoaderContext.ts";
 import { inViewFirst } from "../covers/inViewFirst.ts";
 import { markFirstHomeCoversDone } from "../../shell/services/firstScreen.ts";
-import { homeSections } from "../home/homeSections.ts";
+import { homeSections } from "./homeSections.ts";
 import { HomeSearchBar } from "./HomeSearchBar.tsx";
 import { HomeSectionView } from "./HomeSectionView.tsx";
 import { PullToRefresh } from "./PullToRefresh.tsx";

@@ -1,6 +1,6 @@
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import HistoryIcon from "@mui/icons-material/History";
-import { SHELF_TAB_TEXT, type ShelfTab } from "../bookshelf/bookshelfTabs.ts";
+import { SHELF_TAB_TEXT, type ShelfTab } from "./bookshelfTabs.ts";
 import { ShelfNotice } from "./ShelfNotice.tsx";
 
 /** An empty tab: its icon, title and line. */

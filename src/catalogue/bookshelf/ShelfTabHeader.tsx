@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha, useTheme } from "@mui/material/styles";
-import { SHELF_TAB_TEXT, SHELF_TABS } from "../bookshelf/bookshelfTabs.ts";
+import { SHELF_TAB_TEXT, SHELF_TABS } from "./bookshelfTabs.ts";
 
 export const SHELF_TAB_EASE = "300ms cubic-bezier(0.25, 0.1, 0.25, 1)";
 

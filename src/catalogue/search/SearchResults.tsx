@@ -3,9 +3,9 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { RefObject } from "react";
-import type { SearchState } from "../search/SearchController.ts";
-import { searchModeLabel } from "../search/searchModes.ts";
-import { ComicInfoPanel } from "./ComicInfoPanel.tsx";
+import type { SearchState } from "./SearchController.ts";
+import { searchModeLabel } from "./searchModes.ts";
+import { ComicInfoPanel } from "../panels/ComicInfoPanel.tsx";
 
 export interface SearchResultsProps {
   state: SearchState;

@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
-import type { ShelfListState } from "../bookshelf/BookshelfController.ts";
-import { cellKey, type ShelfTab } from "../bookshelf/bookshelfTabs.ts";
-import { shelfExtraLines } from "../bookshelf/shelfExtraLines.ts";
-import { ComicCoverCard } from "./ComicCoverCard.tsx";
-import { DateType } from "./DateType.ts";
+import type { ShelfListState } from "./BookshelfController.ts";
+import { cellKey, type ShelfTab } from "./bookshelfTabs.ts";
+import { shelfExtraLines } from "./shelfExtraLines.ts";
+import { ComicCoverCard } from "../panels/ComicCoverCard.tsx";
+import { DateType } from "../panels/DateType.ts";
 
 export interface ShelfGridProps {
   tab: ShelfTab;

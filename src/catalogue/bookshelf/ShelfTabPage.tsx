@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { BookshelfController, BookshelfState } from "../bookshelf/BookshelfController.ts";
-import { SHELF_TAB_TEXT, isGrid, type ShelfTab } from "../bookshelf/bookshelfTabs.ts";
+import type { BookshelfController, BookshelfState } from "./BookshelfController.ts";
+import { SHELF_TAB_TEXT, isGrid, type ShelfTab } from "./bookshelfTabs.ts";
 import { ShelfEmptyState } from "./ShelfEmptyState.tsx";
 import { ShelfGrid } from "./ShelfGrid.tsx";
 import { ShelfList } from "./ShelfList.tsx";

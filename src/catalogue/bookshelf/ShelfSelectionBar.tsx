@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import type { ShelfListState } from "../bookshelf/BookshelfController.ts";
-import { deleteLabel, selectAllLabel } from "../bookshelf/shelfSelection.ts";
+import type { ShelfListState } from "./BookshelfController.ts";
+import { deleteLabel, selectAllLabel } from "./shelfSelection.ts";
 
 export interface ShelfSelectionBarProps {
   list: ShelfListState;

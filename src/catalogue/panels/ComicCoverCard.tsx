@@ -6,7 +6,7 @@ import { formatRelativeTime } from "../../core/datetime/formatRelativeTime.ts";
 import type { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { useAppNavigator } from "../../shell/navigation/useAppNavigator.ts";
 import { openComicDetail } from "../navigation/comicRoutes.ts";
-import { ComicCover } from "./ComicCover.tsx";
+import { ComicCover } from "../covers/ComicCover.tsx";
 import { DateType, type DateTypeValue } from "./DateType.ts";
 import { translucentTextColour, readableTextColour } from "./comicPanelColours.ts";
 

@@ -10,7 +10,7 @@ import {
   STATUSES,
   type FilterChip,
   type ListFilters,
-} from "../lists/listFilters.ts";
+} from "./listFilters.ts";
 import { ChipRow, type ChipRowItem } from "./ChipRow.tsx";
 
 const CATEGORIES_FAILED_PREFIX = "加载分类失败: ";
