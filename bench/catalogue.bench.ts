@@ -6,7 +6,7 @@ import { startApp, type RunningApp } from "../e2e/harness/app-server.ts";
 import { openPhone } from "../e2e/harness/browser.ts";
 import { testControl } from "../e2e/harness/testControls.ts";
 import { benchLine, median } from "./harness.ts";
-import { heapBytes } from "./pageFigures.ts";
+import { heapBytes, watchLongTasks } from "./pageFigures.ts";
 
 const LATENCY_MS = 400;
 const SEARCH_ROUNDS = 3;
@@ -31,13 +31,7 @@ async function scrollCategoryGrid(app: RunningApp): Promise<string[]> {
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await page.addInitScript(() => {
-      const tasks: number[] = [];
-      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: "longtask", buffered: false });
-    });
+    const longTaskWatch = await watchLongTasks(page);
     const cdp = await page.context().newCDPSession(page);
     await page.goto(app.url);
     await page.getByTestId("MainTabShell").waitFor({ timeout: 60_000 });
@@ -53,7 +47,7 @@ async function scrollCategoryGrid(app: RunningApp): Promise<string[]> {
     );
     await page.waitForTimeout(1000);
     const heapFirstPage = await heapBytes(cdp);
-    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+    await longTaskWatch.clear();
     const box = (await grid.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const atEnd = async () =>
@@ -66,7 +60,7 @@ async function scrollCategoryGrid(app: RunningApp): Promise<string[]> {
     }
     if (!(await atEnd())) throw new Error("the grid never reached its end");
     const seconds = (Date.now() - started) / 1000;
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    const longTasks = await longTaskWatch.durations();
     await page.waitForTimeout(1000);
     const heapEnd = await heapBytes(cdp);
     const mounted = await grid.getByTestId("ComicCoverCard").count();

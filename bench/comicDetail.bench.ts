@@ -6,6 +6,7 @@ import { startApp, type RunningApp } from "../e2e/harness/app-server.ts";
 import { openPhone } from "../e2e/harness/browser.ts";
 import { testControl } from "../e2e/harness/testControls.ts";
 import { benchLine, median } from "./harness.ts";
+import { watchLongTasks } from "./pageFigures.ts";
 
 /** Latency injected on the comic's record, the one request the page waits for. */
 const LATENCY_MS = 400;
@@ -75,25 +76,17 @@ async function scrollChapters(app: RunningApp): Promise<string[]> {
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await page.addInitScript(() => {
-      const tasks: number[] = [];
-      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: "longtask", buffered: false });
-    });
+    const longTaskWatch = await watchLongTasks(page);
     await page.goto(detailLink(app, LONG_COMIC));
     await page.getByRole("tab", { name: "目录" }).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
-    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+    await longTaskWatch.clear();
     const started = Date.now();
     await page.getByRole("tab", { name: "目录" }).tap();
     const region = page.getByRole("region", { name: "章节列表" });
     await region.waitFor();
     await page.waitForTimeout(500);
-    const openingTasks = await page.evaluate(() => [
-      ...(window as unknown as { __longTasks: number[] }).__longTasks,
-    ]);
+    const openingTasks = await longTaskWatch.durations();
     const box = (await region.boundingBox())!;
     await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
     const atEnd = () =>
@@ -107,7 +100,7 @@ async function scrollChapters(app: RunningApp): Promise<string[]> {
     }
     const seconds = (Date.now() - started) / 1000;
     const rows = await page.getByTestId("ChapterListTile").count();
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    const longTasks = await longTaskWatch.durations();
     const longest = longTasks.length === 0 ? 0 : Math.max(...longTasks);
     if (!(await atEnd())) throw new Error("the chapter list did not reach its end");
     return [

@@ -6,7 +6,7 @@ import { startApp, type RunningApp } from "../e2e/harness/app-server.ts";
 import { openPhone } from "../e2e/harness/browser.ts";
 import { testControl } from "../e2e/harness/testControls.ts";
 import { benchLine, median } from "./harness.ts";
-import { heapBytes } from "./pageFigures.ts";
+import { heapBytes, watchLongTasks } from "./pageFigures.ts";
 
 /** Latency injected on each request on the reader's critical path. */
 const LATENCY_MS = 400;
@@ -70,14 +70,8 @@ async function scrollLongChapter(app: RunningApp): Promise<string[]> {
   const phone = await openPhone();
   try {
     const { page } = phone;
-    await page.addInitScript(() => {
-      localStorage.setItem("isFirstLaunch", "false");
-      const tasks: number[] = [];
-      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: "longtask", buffered: false });
-    });
+    await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
+    const longTaskWatch = await watchLongTasks(page);
     const cdp = await page.context().newCDPSession(page);
     await page.goto(readerLink(app, LONG));
     await markTime(page, "reader:first-paint");
@@ -98,11 +92,11 @@ async function scrollLongChapter(app: RunningApp): Promise<string[]> {
     await scrollUntil(async () => (await centrePage()) >= 50);
     await page.waitForTimeout(1000);
     const heapAt50 = await heapBytes(cdp);
-    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+    await longTaskWatch.clear();
     const started = Date.now();
     await scrollUntil(async () => (await centrePage()) >= 1000 || (await atEnd()));
     const seconds = (Date.now() - started) / 1000;
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    const longTasks = await longTaskWatch.durations();
     await page.waitForTimeout(1000);
     const heapAtEnd = await heapBytes(cdp);
     const longest = longTasks.length === 0 ? 0 : Math.max(...longTasks);
