@@ -9,7 +9,7 @@ export function median(values: readonly number[]): number {
 }
 
 /** Milliseconds taken by `iterations` sequential calls of `task`. */
-export async function timeIterations(task: () => Promise<unknown>, iterations: number): Promise<number> {
+async function timeIterations(task: () => Promise<unknown>, iterations: number): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < iterations; i++) await task();
   return performance.now() - start;

@@ -7,7 +7,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import type { Plugin } from "vite";
 
 /** The precache key of the page: a query no navigation carries, so a navigation never hits it directly. */
-export const APP_SHELL_KEY = "index.html?app-shell";
+const APP_SHELL_KEY = "index.html?app-shell";
 
 /**
  * Matches a page load of the app; everything else goes past the worker. The wire's paths and the

@@ -8,7 +8,7 @@ import { validateDeploymentDefaults } from "../src/core/deploy/validateDeploymen
 const DEFAULTS_FILE = fileURLToPath(new URL("./defaults.json", import.meta.url));
 
 /** Throws a clear message when the file is unreadable, not JSON, or breaks a rule. */
-export function checkDeploymentDefaultsFile(file = DEFAULTS_FILE): void {
+function checkDeploymentDefaultsFile(file = DEFAULTS_FILE): void {
   let text: string;
   try {
     text = readFileSync(file, "utf8");

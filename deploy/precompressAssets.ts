@@ -9,7 +9,7 @@ import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin, ResolvedConfig } from "vite";
 
 /** What the build writes that is text, so worth compressing (pictures and fonts are compressed already). */
-export const COMPRESSIBLE_EXTENSIONS: ReadonlySet<string> = new Set([
+const COMPRESSIBLE_EXTENSIONS: ReadonlySet<string> = new Set([
   ".html",
   ".js",
   ".mjs",

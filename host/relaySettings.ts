@@ -4,7 +4,7 @@ import type { RelayOptions } from "../relay/createRelay.ts";
 export type Environment = Readonly<Record<string, string | undefined>>;
 
 /** A comma-separated setting as a list; unset or blank gives an empty list. */
-export function listSetting(env: Environment, name: string): string[] {
+function listSetting(env: Environment, name: string): string[] {
   return (env[name] ?? "")
     .split(",")
     .map((s) => s.trim())
@@ -57,7 +57,7 @@ export function relaySettings(env: Environment, fallbacks: RelayFallbacks = {}):
  * stands before this server, e.g. "https://comics.example.org". The page's requests name that origin,
  * which this server, reached over plain http, would otherwise take for another site's.
  */
-export function publicOriginsSetting(env: Environment): string[] {
+function publicOriginsSetting(env: Environment): string[] {
   return listSetting(env, "RELAY_PUBLIC_ORIGINS").map((text) => {
     let url: URL;
     try {

@@ -17,12 +17,12 @@ export function header(req: IncomingMessage, name: string): string | undefined {
 }
 
 /** The name part of a Host header, lower case: "[::1]" for IPv6, without the port. */
-export function hostNameOf(host: string): string {
+function hostNameOf(host: string): string {
   const lower = host.toLowerCase();
   return lower.startsWith("[") ? lower.slice(0, lower.indexOf("]") + 1) : lower.replace(/:\d+$/, "");
 }
 
-export function isLoopbackName(name: string): boolean {
+function isLoopbackName(name: string): boolean {
   return (
     name === "localhost" ||
     name.endsWith(".localhost") ||

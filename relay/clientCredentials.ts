@@ -115,7 +115,7 @@ export function loadApiCredentials(config: Record<string, unknown>): CredentialR
 }
 
 /** Lets the app match a verdict to the configuration it holds: SHA-256 hex of the three texts joined by "\n". */
-export function apiCredentialsDigest(cert: unknown, key: unknown, password: unknown): string {
+function apiCredentialsDigest(cert: unknown, key: unknown, password: unknown): string {
   const part = (v: unknown) => (typeof v === "string" ? v : "");
   return createHash("sha256")
     .update(`${part(cert)}\n${part(key)}\n${part(password)}`, "utf8")

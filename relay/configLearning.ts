@@ -13,13 +13,9 @@ import { logReason, RelayFailure } from "./relayFailure.ts";
 import { decryptConfigData, encryptConfigData, isConfigText } from "./wireCipher.ts";
 
 /** The configuration fields that hold the API client's credentials. */
-export const CREDENTIAL_FIELDS = [
-  "apiEncryptedCertPem",
-  "apiEncryptedKeyPem",
-  "apiEncryptedKeyPassword",
-] as const;
+const CREDENTIAL_FIELDS = ["apiEncryptedCertPem", "apiEncryptedKeyPem", "apiEncryptedKeyPassword"] as const;
 
-export type ApiVerdict = CredentialVerdict & { digest: string };
+type ApiVerdict = CredentialVerdict & { digest: string };
 
 export interface ConfigLearningDeps {
   allowList: HostAllowList;
@@ -29,7 +25,7 @@ export interface ConfigLearningDeps {
 }
 
 /** What the page gets for a configuration answer: unchanged (a failure envelope), or stripped with a verdict. */
-export type ConfigReading =
+type ConfigReading =
   { kind: "unchanged"; body: Buffer } | { kind: "stripped"; body: Buffer; verdict: ApiVerdict };
 
 export interface ConfigLearning {

@@ -53,7 +53,7 @@ export interface RelayOptions {
   log?: (line: string) => void;
 }
 
-export interface RelayStatus {
+interface RelayStatus {
   configCredentials: CredentialVerdict;
   /** The verdict on the API credentials of the last configuration answer forwarded, with its digest. */
   apiCredentials: (CredentialVerdict & { digest: string }) | null;

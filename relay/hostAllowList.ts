@@ -14,7 +14,7 @@ function originOf(text: unknown): string | null {
 }
 
 /** Image servers are also reached through their "secimg" twin (the first "//img" becomes "//secimg"). */
-export function secureImageTwin(base: string): string {
+function secureImageTwin(base: string): string {
   return base.replace("//img", "//secimg");
 }
 

@@ -18,8 +18,8 @@ export interface RelayLimits {
 }
 
 /** The app's longest limit: no caller holds the relay's resources longer than three of these. */
-export const MAX_LIMIT_MS = 20_000;
-export const DEFAULT_LIMITS: RelayLimits = { connectMs: 15_000, sendMs: 10_000, receiveMs: 20_000 };
+const MAX_LIMIT_MS = 20_000;
+const DEFAULT_LIMITS: RelayLimits = { connectMs: 15_000, sendMs: 10_000, receiveMs: 20_000 };
 const METHODS = new Set(["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD"]);
 
 export interface ParsedRequest {

@@ -38,7 +38,7 @@ const CONFIG_STEPS: ConfigTextSteps<Buffer> = {
 const KEY_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
 /** A fresh key text: 16 characters, one byte each, from a cryptographic source. */
-export function freshKeyText(): string {
+function freshKeyText(): string {
   return Array.from({ length: KEY_TEXT_LENGTH }, () => KEY_ALPHABET[randomInt(KEY_ALPHABET.length)]).join("");
 }
 

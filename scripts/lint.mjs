@@ -10,6 +10,7 @@ const LINT_CHECKS = [
   { name: "eslint", args: ["eslint", "."] },
   { name: "layers", args: ["depcruise", "--config", ".dependency-cruiser.cjs", ...CRUISED] },
   { name: "format", args: ["prettier", "--check", ".", "--log-level", "warn"] },
+  { name: "unused", args: ["knip", "--no-progress"] },
 ];
 
 const failed = [];

@@ -24,7 +24,7 @@ function attributesOf(text: string): Map<string, string> {
 }
 
 /** Same-origin paths of the module scripts and module preloads in a built index.html, in page order. */
-export function initialScriptPaths(html: string): string[] {
+function initialScriptPaths(html: string): string[] {
   const paths: string[] = [];
   for (const tag of html.matchAll(TAG)) {
     const attributes = attributesOf(tag[2]!);
@@ -41,7 +41,7 @@ export function initialScriptPaths(html: string): string[] {
 }
 
 /** The manifest's entry chunk for index.html and everything it reaches through static imports. */
-export function staticClosure(manifest: Manifest, entryKey = "index.html"): string[] {
+function staticClosure(manifest: Manifest, entryKey = "index.html"): string[] {
   const files: string[] = [];
   const seen = new Set<string>();
   const visit = (key: string) => {

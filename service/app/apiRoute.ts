@@ -12,7 +12,7 @@ import { JSON_BODY_LIMIT, parseJsonBody, readRawBody, UPLOAD_BODY_LIMIT } from "
 import { applyFault, loggedFault, takeFault } from "./faultStep.ts";
 import { hostnameOf } from "./hosts.ts";
 
-export const apiMessages = {
+const apiMessages = {
   usePost: "请使用POST",
   malformedJson: "请求体不是有效的JSON",
   bodyTooLarge: "请求体过大，不能超过1MB",

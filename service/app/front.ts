@@ -39,13 +39,13 @@ export interface FrontDeps {
   hostnames?: readonly string[];
 }
 
-export const forbiddenCertificateText = "客户端证书无权访问此地址";
+const forbiddenCertificateText = "客户端证书无权访问此地址";
 
 /**
  * The stand-in's own answers (API, configuration, pictures, controls) are data, never a page to
  * render or a file whose kind the browser guesses. The app's page and files keep the host's policy.
  */
-export const OWN_ROUTE_HEADERS = {
+const OWN_ROUTE_HEADERS = {
   "X-Content-Type-Options": "nosniff",
   "Content-Security-Policy": "default-src 'none'; frame-ancestors 'none'",
 } as const;

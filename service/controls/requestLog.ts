@@ -25,7 +25,7 @@ export interface RequestLogEntry {
   fault?: FaultAction;
 }
 
-export const REDACTED = "<redacted>";
+const REDACTED = "<redacted>";
 const SECRET_HEADERS = new Set([
   "auth",
   "token",

@@ -5,12 +5,12 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-export interface IssuedCertificate {
+interface IssuedCertificate {
   certPem: string;
   keyPem: string;
 }
 
-export interface IssueOptions {
+interface IssueOptions {
   /** Encrypts the key with this passphrase; without it the key is kept plain. */
   passphrase?: string;
   /** The subjectAltName entries of a server's certificate, such as "DNS:localhost" or "IP:127.0.0.1". */

@@ -52,7 +52,7 @@ export interface FirstScreenSignals {
 }
 
 /** However long the first screen takes, the worker is registered by then. */
-export const REGISTER_AT_THE_LATEST_MS = 15_000;
+const REGISTER_AT_THE_LATEST_MS = 15_000;
 
 /**
  * Settles when the worker may be registered: its install downloads every built file, which must not

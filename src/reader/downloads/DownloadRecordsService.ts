@@ -28,7 +28,7 @@ export const DOWNLOAD_WORKER_NAME = "comic_download_worker";
 export const MAX_RUNS_WITHOUT_PROGRESS = 5;
 
 /** The app services a download needs; each accessor throws until the configuration is applied. */
-export interface DownloadAppServices {
+interface DownloadAppServices {
   readonly apiClient: ApiClient;
   readonly imageLoader: ImageLoader;
   readonly globalConfig: GlobalConfig;

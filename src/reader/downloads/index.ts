@@ -1,10 +1,6 @@
 // The download service's surface for the start-up's composition; kept apart from the reader's screens
 // so the start-up's script holds no screen.
-export {
-  DownloadRecordsService,
-  type DownloadRecordsServiceOptions,
-  type DownloadAppServices,
-} from "./DownloadRecordsService.ts";
+export { DownloadRecordsService } from "./DownloadRecordsService.ts";
 export {
   announceDownloadGivenUp,
   announceDownloadQuotaFailure,
