@@ -11,6 +11,7 @@ import { standInOptions } from "../service/app/commandLine.ts";
 import { startService } from "../service/app/service.ts";
 import { mountApp, type AppMountParts } from "./mountApp.ts";
 import { relaySettings, servedHostnames } from "./relaySettings.ts";
+import { runEntry } from "./runEntry.ts";
 import { createStaticHandler } from "./staticFiles.ts";
 import { createViteFiles } from "./viteFiles.ts";
 
@@ -18,7 +19,7 @@ const args = process.argv.slice(2);
 const dev = args.includes("--dev");
 const appDir = process.env.APP_DIST_DIR ?? "dist";
 
-async function main(): Promise<void> {
+runEntry("service", async () => {
   // The relay needs the stand-in's addresses and Vite the listening server: both are set once known.
   const app: AppMountParts = {
     files: dev ? null : createStaticHandler(appDir),
@@ -47,18 +48,5 @@ async function main(): Promise<void> {
   for (const line of service.lines) console.log(line);
   console.log(`app: ${service.ctx.origin}/`);
 
-  const stop = () => {
-    Promise.all([service.close(), app.relay?.close(), closeVite?.()])
-      .catch((error: unknown) => {
-        console.error(`stopping failed: ${error instanceof Error ? error.message : String(error)}`);
-      })
-      .finally(() => process.exit(0));
-  };
-  process.on("SIGINT", stop);
-  process.on("SIGTERM", stop);
-}
-
-main().catch((error: unknown) => {
-  console.error(`service failed to start: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
+  return () => Promise.all([service.close(), app.relay?.close(), closeVite?.()]);
 });

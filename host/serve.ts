@@ -4,8 +4,9 @@
 // RELAY_ALLOWED_HOSTS, RELAY_PUBLIC_HOSTNAMES and RELAY_PUBLIC_ORIGINS (the https origins of a TLS front end).
 import { startAppServer } from "./appServer.ts";
 import { relaySettings } from "./relaySettings.ts";
+import { runEntry } from "./runEntry.ts";
 
-async function main(): Promise<void> {
+runEntry("serve", async () => {
   const app = await startAppServer({
     appDir: process.env.APP_DIST_DIR ?? "dist",
     relay: relaySettings(process.env),
@@ -13,19 +14,5 @@ async function main(): Promise<void> {
     host: process.env.HOST ?? "127.0.0.1",
   });
   console.log(`app: ${app.url}`);
-  const stop = () => {
-    app
-      .close()
-      .catch((error: unknown) => {
-        console.error(`stopping failed: ${error instanceof Error ? error.message : String(error)}`);
-      })
-      .finally(() => process.exit(0));
-  };
-  process.on("SIGINT", stop);
-  process.on("SIGTERM", stop);
-}
-
-main().catch((error: unknown) => {
-  console.error(`serve failed to start: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
+  return () => app.close();
 });
