@@ -20,6 +20,7 @@ import type { Transport, TransportFactory, TransportOptions } from "../../../pla
 import type { PreferenceStore } from "../../../platform/prefs/PreferenceStore.ts";
 import { createMemoryPreferenceStore } from "../../../platform/prefs/memoryPreferenceStore.ts";
 import type { BoxStore } from "../../../platform/boxstore/BoxStore.ts";
+import type { FileSystem } from "../../../platform/fs/FileSystem.ts";
 import { createImageLoaderFactory } from "../../images/createImageLoaderFactory.ts";
 import { closeLocalStore } from "../../store/localStore.ts";
 import { AppServices } from "../AppServices.ts";
@@ -214,24 +215,31 @@ export function makeNodeServices(options: NodeServicesOptions): NodeServices {
   // The loader's own requests go around the recording transports, so their records stay the
   // configuration's and the API's; its folders are only made when a picture is stored.
   const imageFolder = join(tmpdir(), `app-services-images-${process.pid}`);
-  const createImageLoader = createImageLoaderFactory({
+  const services = composeNodeServices(env, {
     transportFactory: createNodeTransport,
     fs: createNodeFileSystem({
       temporaryDir: join(imageFolder, "tmp"),
       documentsDir: join(imageFolder, "docs"),
     }),
+  });
+  return { services, startup: new AppStartup(services), env, lifecycle, transports, debugLines };
+}
+
+/**
+ * The app services over `env` as Node composes them: the process's local stores, always online, and
+ * an image loader reaching the network through `transportFactory` and storing pictures in `fs`.
+ */
+export function composeNodeServices(
+  env: AppEnvironment,
+  images: { transportFactory: TransportFactory; fs: FileSystem },
+): AppServices {
+  const createImageLoader = createImageLoaderFactory({
+    ...images,
     clock: env.clock,
     connectivity: createManualConnectivity(true),
     pictures: createNodePictureDecoder(),
   });
-  const services = new AppServices(
-    env,
-    localAccountStores(),
-    accountModels,
-    createImageLoader,
-    processLocalData(),
-  );
-  return { services, startup: new AppStartup(services), env, lifecycle, transports, debugLines };
+  return new AppServices(env, localAccountStores(), accountModels, createImageLoader, processLocalData());
 }
 
 /** A device with empty boxes: forgets the process-wide local store so the next start opens this one. */

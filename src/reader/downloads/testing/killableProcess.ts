@@ -2,29 +2,25 @@
 // outlive it. Killing it stops every one of its file, store and network calls for good, as a closed
 // tab would: nothing it started resolves any more, so it never writes again.
 import type { RunningService } from "../../../../service/app/service.ts";
-import { createImageLoaderFactory } from "../../../core/images/createImageLoaderFactory.ts";
 import { createNodeCredentialsLoader } from "../../../core/node/nodeCredentialsLoader.ts";
-import { AppServices } from "../../../core/services/AppServices.ts";
+import type { AppServices } from "../../../core/services/AppServices.ts";
 import { AppStartup } from "../../../core/services/AppStartup.ts";
-import { accountModels, localAccountStores } from "../../../core/services/localAccountStores.ts";
-import { processLocalData } from "../../../core/services/localData.ts";
 import type { AppEnvironment } from "../../../core/services/ports.ts";
 import {
   ManualLifecycle,
   TEST_DEVICE,
   TEST_PACKAGE,
+  composeNodeServices,
   deployedConfigCredentials,
 } from "../../../core/services/testing/nodeAppServices.ts";
 import { openDownloadRecordsBox } from "../../../core/store/downloadRecordsBox.ts";
 import { closeLocalStore, localStore } from "../../../core/store/localStore.ts";
 import type { Box, BoxName, BoxStore } from "../../../platform/boxstore/BoxStore.ts";
 import { systemClock } from "../../../platform/clock/systemClock.ts";
-import { createManualConnectivity } from "../../../platform/connectivity/manualConnectivity.ts";
 import type { FileSystem } from "../../../platform/fs/FileSystem.ts";
 import type { TransportFactory } from "../../../platform/http/Transport.ts";
 import { createInProcessRunLock } from "../../../platform/locks/inProcessRunLock.ts";
 import { createNodeFileSystem } from "../../../platform/node/nodeFileSystem.ts";
-import { createNodePictureDecoder } from "../../../platform/node/nodePictureDecoder.ts";
 import { createNodeTransport } from "../../../platform/node/nodeTransport.ts";
 import { createNodeWorkScheduler } from "../../../platform/node/nodeWorkScheduler.ts";
 import type { PreferenceStore } from "../../../platform/prefs/PreferenceStore.ts";
@@ -133,20 +129,7 @@ export function startKillableProcess(service: RunningService, device: Device): K
     randomUUID: () => crypto.randomUUID(),
     debug: () => {},
   };
-  const createImageLoader = createImageLoaderFactory({
-    transportFactory: transports,
-    fs: killableFs,
-    clock: systemClock,
-    connectivity: createManualConnectivity(true),
-    pictures: createNodePictureDecoder(),
-  });
-  const services = new AppServices(
-    env,
-    localAccountStores(),
-    accountModels,
-    createImageLoader,
-    processLocalData(),
-  );
+  const services = composeNodeServices(env, { transportFactory: transports, fs: killableFs });
   const startup = new AppStartup(services);
   const downloads = new DownloadRecordsService({
     prefs,
