@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ApiException } from "../../core/api/ApiException.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 import { useFakeClock, type FakeClock } from "../../platform/clock/testing/fakeClock.ts";
 import { ReaderChapterChain, type ReaderScrollMetrics } from "./ReaderChapterChain.ts";
 import { ReaderImageRequests } from "./ReaderImageRequests.ts";
-import { chapter, imageListOf, pictureSource, SCREEN_H as H, SCREEN_W } from "./testing/readerFixtures.ts";
+import {
+  chapter,
+  chapterFetcher,
+  imageListOf,
+  layOutAndCentre,
+  pictureSource,
+  SCREEN_H as H,
+  SCREEN_W,
+} from "./testing/readerFixtures.ts";
 
 let fake: FakeClock;
 beforeEach(() => {
@@ -25,7 +32,7 @@ function open(options: {
   catalogue?: MangaPageDetail[];
   failing?: ReadonlySet<string>;
 }) {
-  const fetched: number[] = [];
+  const { fetched, fetchChapter } = chapterFetcher(options.catalogue);
   const debug: string[] = [];
   const metrics: ReaderScrollMetrics = { offset: 0, viewport: H, maxExtent: 100_000 };
   const screen = () => ({ width: SCREEN_W, height: H });
@@ -34,12 +41,7 @@ function open(options: {
   const chain = new ReaderChapterChain({
     opened: options.opened,
     imageListOf,
-    fetchChapter: async (pageId) => {
-      fetched.push(pageId);
-      const found = options.catalogue?.find((c) => c.pageId === pageId);
-      if (!found) throw new ApiException("章节不存在");
-      return found;
-    },
+    fetchChapter,
     heights: () => images.progressHeights(),
     metrics: () => ({ ...metrics }),
     screenHeight: () => H,
@@ -55,9 +57,13 @@ function open(options: {
 
 /** Lays every loaded image out at `height` and moves the centre to image `index`. */
 function scrollTo(h: Harness, index: number, height = 1000) {
-  for (const key of h.chain.imageKeys) h.images.storeHeight(key, height);
-  h.metrics.offset = index * height + height / 2 - H / 2;
-  h.metrics.maxExtent = h.chain.imageKeys.length * height - H;
+  layOutAndCentre(
+    h.chain.imageKeys,
+    (key, height) => h.images.storeHeight(key, height),
+    h.metrics,
+    index,
+    height,
+  );
 }
 
 describe("opening", () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ApiException } from "../../core/api/ApiException.ts";
 import { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
@@ -9,6 +8,8 @@ import { createRecordingSystemUi } from "../../platform/systemUi/testing/recordi
 import { ReaderSession, type ReaderScrollMetrics } from "./ReaderSession.ts";
 import {
   chapter,
+  chapterFetcher,
+  layOutAndCentre,
   FIXTURE_DATE,
   imageListOf,
   pictureSource,
@@ -40,7 +41,7 @@ function open(options: {
 }) {
   const history: UserHistoryData[] = [];
   const counted: number[] = [];
-  const fetched: number[] = [];
+  const { fetched, fetchChapter } = chapterFetcher(options.catalogue);
   const { source, pictures } = pictureSource();
   const systemUi = createRecordingSystemUi();
   const metrics: ReaderScrollMetrics = { offset: 0, viewport: H, maxExtent: 100_000 };
@@ -54,12 +55,7 @@ function open(options: {
     chapter: options.opened,
     images: source,
     imageListOf,
-    fetchChapter: async (pageId) => {
-      fetched.push(pageId);
-      const found = options.catalogue?.find((c) => c.pageId === pageId);
-      if (!found) throw new ApiException("章节不存在");
-      return found;
-    },
+    fetchChapter,
     saveHistory: async (entry) => void history.push(entry),
     reportChapterRead: async (pageId) => void counted.push(pageId),
     prefs: createMemoryPreferenceStore({ initialTexts: options.prefs }),
@@ -75,9 +71,13 @@ function open(options: {
 
 /** Lays every loaded image out at `height` and moves the centre to image `index`. */
 function scrollTo(h: Harness, index: number, height = 1000) {
-  for (const key of h.session.imageKeys) h.session.storeImageHeight(key, height);
-  h.metrics.offset = index * height + height / 2 - H / 2;
-  h.metrics.maxExtent = h.session.imageKeys.length * height - H;
+  layOutAndCentre(
+    h.session.imageKeys,
+    (key, height) => h.session.storeImageHeight(key, height),
+    h.metrics,
+    index,
+    height,
+  );
 }
 
 describe("opening and closing", () => {

@@ -1,6 +1,7 @@
 import { ApiException } from "../../../core/api/ApiException.ts";
 import { LocalDateTime } from "../../../core/datetime/LocalDateTime.ts";
 import { MangaPageDetail } from "../../../core/models/MangaPageDetail.ts";
+import type { ReaderScrollMetrics } from "../ReaderChapterChain.ts";
 import type { ReaderImageHold, ReaderImageSource } from "../ReaderImageSource.ts";
 
 export const FIXTURE_DATE = LocalDateTime.fromEpochMillis(0);
@@ -91,4 +92,29 @@ export function pictureSource(options: PictureSourceOptions = {}): PictureSource
     },
   };
   return { source, pictures, pending };
+}
+
+/** The service's chapter lookup over `catalogue`: records each page asked for, and a page it lacks fails. */
+export function chapterFetcher(catalogue: readonly MangaPageDetail[] = []) {
+  const fetched: number[] = [];
+  const fetchChapter = async (pageId: number): Promise<MangaPageDetail> => {
+    fetched.push(pageId);
+    const found = catalogue.find((c) => c.pageId === pageId);
+    if (!found) throw new ApiException("章节不存在");
+    return found;
+  };
+  return { fetched, fetchChapter };
+}
+
+/** Lays every image of `keys` out at `height` and moves the centre of `metrics` to image `index`. */
+export function layOutAndCentre(
+  keys: readonly string[],
+  storeHeight: (key: string, height: number) => void,
+  metrics: ReaderScrollMetrics,
+  index: number,
+  height: number,
+): void {
+  for (const key of keys) storeHeight(key, height);
+  metrics.offset = index * height + height / 2 - SCREEN_H / 2;
+  metrics.maxExtent = keys.length * height - SCREEN_H;
 }
