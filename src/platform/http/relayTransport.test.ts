@@ -6,6 +6,7 @@ import { createRelayTransport } from "./relayTransport.ts";
 import { fetchRelayStatus } from "./relayStatus.ts";
 import { readFullBody } from "./readFullBody.ts";
 import { TransportError } from "./TransportError.ts";
+import { expectBadResponse } from "./testing/expectBadResponse.ts";
 
 interface Call {
   input: string;
@@ -106,14 +107,7 @@ describe("the relay transport's answers", () => {
   ])("passes %s through as a bad response", async (_name, response, status, body) => {
     const transport = createRelayTransport({}, { fetch: fakeFetch(() => response).fetch });
     const error = await transport.send({ method: "GET", url: "https://x/y" }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TransportError);
-    expect(error).toMatchObject({
-      kind: "badResponse",
-      status,
-      body,
-      neverSent: false,
-      message: `HTTP ${status}`,
-    });
+    expectBadResponse(error, status, body);
   });
 
   const marked = (kind: string, status: number, neverSent: string) => () =>

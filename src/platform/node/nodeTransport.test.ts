@@ -7,6 +7,7 @@ import { errorCodes } from "../../base/node/undiciRequests.ts";
 import { createNodeTransport } from "./nodeTransport.ts";
 import { readFullBody } from "../http/readFullBody.ts";
 import { TransportError } from "../http/TransportError.ts";
+import { expectBadResponse } from "../http/testing/expectBadResponse.ts";
 import { makeTestCertificates, type TestCertificates } from "../http/testing/testCertificates.ts";
 
 interface Seen {
@@ -156,14 +157,7 @@ describe("the Node transport on plain HTTP", () => {
   ])("fails %s as a bad response with status %i and the decoded body", async (path, status, body) => {
     const transport = createNodeTransport({ baseUrl: base });
     const error = await transport.send({ method: "GET", url: path }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TransportError);
-    expect(error).toMatchObject({
-      kind: "badResponse",
-      status,
-      body,
-      neverSent: false,
-      message: `HTTP ${status}`,
-    });
+    expectBadResponse(error, status, body);
     await transport.close();
   });
 
