@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startService, type RunningService } from "../service/app/service.ts";
 import { createStaticHandler } from "../host/staticFiles.ts";
 import { createRelay, type RelayHandler } from "../relay/createRelay.ts";
-import { readConfigText } from "../relay/testing/wireFixtures.ts";
+import { apiCredentialTexts, relayedConfig } from "../relay/testing/wireFixtures.ts";
 import { JOURNEY_APP_DIR } from "./harness/app-server.ts";
 import type { Phone } from "./harness/browser.ts";
 import { INJECTED_ERROR_STATUS } from "./harness/consoleErrors.ts";
@@ -199,15 +199,7 @@ describe("the relay in the browser", () => {
       return;
     }
     expect(read.status).toBe(200);
-    const config = JSON.parse(readConfigText((JSON.parse(read.text) as { data: string }).data)) as Record<
-      string,
-      unknown
-    >;
-    expect([config.apiEncryptedCertPem, config.apiEncryptedKeyPem, config.apiEncryptedKeyPassword]).toEqual([
-      "",
-      "",
-      "",
-    ]);
+    expect(apiCredentialTexts(relayedConfig(read.text))).toEqual(["", "", ""]);
     expect(read.verdict).toMatchObject({ loaded: true, error: null });
   });
 

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readConfigText } from "../relay/testing/wireFixtures.ts";
+import { apiCredentialTexts, relayedConfig } from "../relay/testing/wireFixtures.ts";
 import { ensureCertificates } from "../service/certs/certificates.ts";
 import { writeDeployCredentials } from "../service/certs/deployCredentials.ts";
 import { freePort, type StartAppOptions } from "./harness/app-server.ts";
@@ -103,15 +103,8 @@ describe("the app's origin under its security headers", () => {
         },
       };
     }, app.configEndpoints[0]!);
-    const config = JSON.parse(readConfigText((JSON.parse(answer.text) as { data: string }).data)) as Record<
-      string,
-      unknown
-    >;
-    expect([config.apiEncryptedCertPem, config.apiEncryptedKeyPem, config.apiEncryptedKeyPassword]).toEqual([
-      "",
-      "",
-      "",
-    ]);
+    const config = relayedConfig(answer.text);
+    expect(apiCredentialTexts(config)).toEqual(["", "", ""]);
     expect(JSON.stringify(config).includes("PRIVATE KEY")).toBe(false);
     // The verdict on the texts it emptied comes with the answer itself.
     expect(answer.verdict).toMatchObject({ loaded: true, error: null });

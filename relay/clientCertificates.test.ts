@@ -9,7 +9,7 @@ import { request } from "undici";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createRelay } from "./createRelay.ts";
 import { collect, configEnvelope, listen, relayRig, type Seen } from "./testing/relayRig.ts";
-import { embeddedKeyText, makePki, readConfigText, type Pki } from "./testing/wireFixtures.ts";
+import { embeddedKeyText, makePki, relayedConfig, type Pki } from "./testing/wireFixtures.ts";
 
 const seen: Seen[] = [];
 const rig = relayRig(() => ({ configEndpoints: [], log: () => undefined }));
@@ -90,10 +90,7 @@ describe("the relay's client certificates", () => {
     });
     const answer = await relayed(`https://cfg.localhost:${tlsPort}/config`);
     const text = await answer.body.text();
-    const config = JSON.parse(readConfigText((JSON.parse(text) as { data: string }).data)) as Record<
-      string,
-      unknown
-    >;
+    const config = relayedConfig(text);
     expect(config).toEqual({
       apiBaseUrl: `https://api.localhost:${tlsPort}`,
       apiEncryptedCertPem: "",

@@ -53,6 +53,21 @@ export function readConfigText(text: string): string {
   }
 }
 
+/** The configuration a relayed answer carries: its envelope's `data`, read as `readConfigText` does. */
+export function relayedConfig(answerText: string): Record<string, unknown> {
+  return JSON.parse(readConfigText((JSON.parse(answerText) as { data: string }).data)) as Record<
+    string,
+    unknown
+  >;
+}
+
+/** A configuration's three texts of the API client's credentials, in order: certificate, key, password. */
+export const apiCredentialTexts = (config: Record<string, unknown>): unknown[] => [
+  config.apiEncryptedCertPem,
+  config.apiEncryptedKeyPem,
+  config.apiEncryptedKeyPassword,
+];
+
 /** A zip archive made by the zip command line from the named files' contents. */
 export function zipOf(files: Record<string, Buffer>, options: { store?: boolean } = {}): Buffer {
   const dir = mkdtempSync(join(tmpdir(), "zip-"));
