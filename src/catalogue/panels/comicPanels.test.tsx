@@ -40,6 +40,11 @@ function setup() {
 
 const flush = () => act(async () => {});
 
+/** The panel as the cover tests show it: an 80-wide cover, not tappable, with the categories. */
+const coverPanel = (comic: ReturnType<typeof comicOf>) => (
+  <ComicInfoPanel comic={comic} coverWidth={80} tappable={false} showCategories />
+);
+
 describe("statusBadgeColour", () => {
   const palette = { primary: "#2196f3", secondaryText: "#757575" };
   it.each([
@@ -202,10 +207,8 @@ describe("ComicInfoPanel", () => {
     const { covers, frame } = setup();
     const a = comicOf({ mangaId: 1, mangaName: "甲", mangaCover: "https://img/1/cover.jpg" });
     const b = comicOf({ mangaId: 2, mangaName: "乙", mangaCover: "https://img/2/cover.jpg" });
-    const { rerender } = render(
-      frame(<ComicInfoPanel comic={a} coverWidth={80} tappable={false} showCategories />),
-    );
-    rerender(frame(<ComicInfoPanel comic={b} coverWidth={80} tappable={false} showCategories />));
+    const { rerender } = render(frame(coverPanel(a)));
+    rerender(frame(coverPanel(b)));
     covers.resolveAsset("https://img/2/cover.jpg", "b.png");
     await flush();
     covers.resolveAsset("https://img/1/cover.jpg", "a.png");
@@ -215,16 +218,7 @@ describe("ComicInfoPanel", () => {
 
   it("shows a spinner while loading and the broken icon, with no message, when the load fails", async () => {
     const { covers, frame } = setup();
-    render(
-      frame(
-        <ComicInfoPanel
-          comic={comicOf({ mangaId: 3, mangaName: "丙", mangaCover: "u3" })}
-          coverWidth={80}
-          tappable={false}
-          showCategories
-        />,
-      ),
-    );
+    render(frame(coverPanel(comicOf({ mangaId: 3, mangaName: "丙", mangaCover: "u3" }))));
     expect(screen.getByRole("progressbar", { name: "封面加载中" })).toBeTruthy();
     covers.fail("u3");
     await flush();
@@ -235,16 +229,7 @@ describe("ComicInfoPanel", () => {
 
   it("falls back to the broken icon when a loaded picture cannot be painted", async () => {
     const { covers, frame } = setup();
-    render(
-      frame(
-        <ComicInfoPanel
-          comic={comicOf({ mangaId: 3, mangaName: "丙", mangaCover: "u3" })}
-          coverWidth={80}
-          tappable={false}
-          showCategories
-        />,
-      ),
-    );
+    render(frame(coverPanel(comicOf({ mangaId: 3, mangaName: "丙", mangaCover: "u3" }))));
     covers.resolveAsset("u3", "bad.png");
     await flush();
     fireEvent.error(screen.getByRole("img"));
@@ -262,13 +247,11 @@ describe("ComicInfoPanel", () => {
     const { covers, frame } = setup();
     const a = comicOf({ mangaId: 1, mangaName: "甲", mangaCover: "u1" });
     const b = comicOf({ mangaId: 2, mangaName: "乙", mangaCover: "u2" });
-    const { rerender, unmount } = render(
-      frame(<ComicInfoPanel comic={a} coverWidth={80} tappable={false} showCategories />),
-    );
+    const { rerender, unmount } = render(frame(coverPanel(a)));
     covers.resolveBytes("u1", new Blob(["a"]));
     await flush();
     expect(screen.getByRole("img").getAttribute("src")).toBe("blob:1");
-    rerender(frame(<ComicInfoPanel comic={b} coverWidth={80} tappable={false} showCategories />));
+    rerender(frame(coverPanel(b)));
     expect(revoked).toEqual(["blob:1"]);
     covers.resolveBytes("u2", new Blob(["b"]));
     await flush();
