@@ -141,6 +141,19 @@ async function appCall(path: string, limitMs: number) {
   };
 }
 
+/** A POST of `body` through the relay to the upstream's echo. */
+const postEcho = (body: string | Buffer, contentType: string) =>
+  request(`http://127.0.0.1:${relayPort}/__relay`, {
+    method: "POST",
+    headers: {
+      "x-relay": "1",
+      "x-relay-target": `http://api.localhost:${port}/echo`,
+      "x-relay-method": "POST",
+      "content-type": contentType,
+    },
+    body,
+  });
+
 const sawTwice = (path: string) => () => seen.filter((p) => p === path).length;
 
 describe("slow callers on a 2-connection pool", () => {
@@ -208,16 +221,7 @@ describe("what the relay holds for slow callers", () => {
     const holder = rawCall("/echo", { method: "POST", limitMs: 20_000, chunked: true });
     holder.write(`3c\r\n${"x".repeat(60)}\r\n`);
     await new Promise((r) => setTimeout(r, 300));
-    const answer = await request(`http://127.0.0.1:${relayPort}/__relay`, {
-      method: "POST",
-      headers: {
-        "x-relay": "1",
-        "x-relay-target": `http://api.localhost:${port}/echo`,
-        "x-relay-method": "POST",
-        "content-type": "application/json",
-      },
-      body: "y".repeat(60),
-    });
+    const answer = await postEcho("y".repeat(60), "application/json");
     expect({
       status: answer.statusCode,
       error: answer.headers["x-relay-error"],
@@ -229,16 +233,7 @@ describe("what the relay holds for slow callers", () => {
 
   it("refuses a request body over 2 MiB", async () => {
     await startRelay();
-    const answer = await request(`http://127.0.0.1:${relayPort}/__relay`, {
-      method: "POST",
-      headers: {
-        "x-relay": "1",
-        "x-relay-target": `http://api.localhost:${port}/echo`,
-        "x-relay-method": "POST",
-        "content-type": "application/octet-stream",
-      },
-      body: Buffer.alloc(2 * 1024 * 1024 + 1),
-    });
+    const answer = await postEcho(Buffer.alloc(2 * 1024 * 1024 + 1), "application/octet-stream");
     expect(answer.statusCode).toBe(413);
     await answer.body.dump();
     expect(seen).toEqual([]);
