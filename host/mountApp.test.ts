@@ -34,24 +34,13 @@ async function serve(handler: RequestHandler): Promise<string> {
 }
 
 describe("mountApp", () => {
+  const ready: AppMountParts = { files, relay: fakeRelay };
   it.each<[string, AppMountParts, string, number, string]>([
-    ["the relay's path", { files, relay: fakeRelay }, "/__relay", 200, "relay /__relay"],
-    ["the relay's status", { files, relay: fakeRelay }, "/__relay/status", 200, "relay /__relay/status"],
-    [
-      "a path under the relay it does not claim",
-      { files, relay: fakeRelay },
-      "/__relay/other",
-      404,
-      "Not Found",
-    ],
-    ["the page", { files, relay: fakeRelay }, "/?route=/themeSettings", 200, "files /?route=/themeSettings"],
-    [
-      "a name that only starts like the relay's",
-      { files, relay: fakeRelay },
-      "/__relayed",
-      200,
-      "files /__relayed",
-    ],
+    ["the relay's path", ready, "/__relay", 200, "relay /__relay"],
+    ["the relay's status", ready, "/__relay/status", 200, "relay /__relay/status"],
+    ["a path under the relay it does not claim", ready, "/__relay/other", 404, "Not Found"],
+    ["the page", ready, "/?route=/themeSettings", 200, "files /?route=/themeSettings"],
+    ["a name that only starts like the relay's", ready, "/__relayed", 200, "files /__relayed"],
     ["the relay before it is made", { files, relay: null }, "/__relay/status", 503, "服务正在启动"],
     ["the page before the files are ready", { files: null, relay: fakeRelay }, "/", 503, "服务正在启动"],
   ])("%s", async (_name, parts, path, status, text) => {
