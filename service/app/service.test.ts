@@ -58,6 +58,15 @@ const control = async (path: string, body?: unknown) => {
   return JSON.parse(answer.text) as Record<string, unknown>;
 };
 
+/** The first comic's cover from the picture host, as the page asks for it. */
+const secimgCover = () =>
+  send({
+    port,
+    host: "secimg1.localhost",
+    path: "/comic/1/cover.jpg",
+    headers: { referer: service.ctx.origin },
+  });
+
 const api = (
   path: string,
   body?: unknown,
@@ -286,16 +295,7 @@ describe("the test controls", () => {
   it.each([
     ["/categories", () => api("/categories")],
     ["cfg1", () => send({ port, path: "/cfg1/getAppBaseData" })],
-    [
-      "secimg1.localhost",
-      () =>
-        send({
-          port,
-          host: "secimg1.localhost",
-          path: "/comic/1/cover.jpg",
-          headers: { referer: service.ctx.origin },
-        }),
-    ],
+    ["secimg1.localhost", secimgCover],
   ])("drops the connection and cuts a body short for %s", async (target, call) => {
     await control("faults", { target, kind: "drop" });
     await expect(call()).rejects.toThrow();
@@ -419,17 +419,7 @@ describe("the test controls", () => {
     ["/ComicDetail", { kind: "statusE", message: "维护中" }, () => api("/ComicDetail", { mangaId: 1 })],
     ["/ComicDetail", { kind: "drop" }, () => api("/ComicDetail", { mangaId: 1 }).catch(() => null)],
     ["cfg1", { kind: "http", status: 503 }, () => send({ port, path: "/cfg1/getAppBaseData" })],
-    [
-      "secimg1.localhost",
-      { kind: "truncate" },
-      () =>
-        send({
-          port,
-          host: "secimg1.localhost",
-          path: "/comic/1/cover.jpg",
-          headers: { referer: service.ctx.origin },
-        }).catch(() => null),
-    ],
+    ["secimg1.localhost", { kind: "truncate" }, () => secimgCover().catch(() => null)],
   ])("logs a request to %s that met the fault %j, with the fault", async (target, fault, call) => {
     await control("log/clear", {});
     await control("faults", { target, ...fault });
