@@ -2,12 +2,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { buildBaseConfig, DEFAULT_ENCRYPTED_APIS, type BaseConfigInputs } from "../config/baseConfig.ts";
 import { applyConfigOverride } from "../config/configOverrides.ts";
-import { redactHeaders } from "../controls/requestLog.ts";
 import type { TestControls } from "../controls/testControls.ts";
 import { buildConfigText, configTextOfZip, emptyZip } from "../wire/configText.ts";
 import { writeEnvelope, writeJsonBytes } from "../wire/envelope.ts";
-import { applyFault, loggedFault, takeFault } from "./faultStep.ts";
-import { hostnameOf } from "./hosts.ts";
+import { applyFault, takeLoggedFault } from "./faultStep.ts";
 
 export interface ConfigDeps {
   inputs: BaseConfigInputs;
@@ -40,15 +38,7 @@ export async function handleConfigEndpoint(
 ): Promise<void> {
   const target = `cfg${endpoint}`;
   req.resume();
-  const fault = takeFault(deps.controls, target);
-  deps.controls?.log.add({
-    time: new Date().toISOString(),
-    host: hostnameOf(req),
-    method: req.method ?? "GET",
-    path: new URL(req.url ?? "/", "http://main.invalid").pathname,
-    headers: redactHeaders(req.headers),
-    ...loggedFault(fault),
-  });
+  const fault = takeLoggedFault(req, deps.controls, target);
   if ((await applyFault(fault, req, res)) === "answered") return;
   const override = deps.controls?.answers.take(target);
   if (override?.rawBody !== undefined) return writeJsonBytes(res, Buffer.from(override.rawBody, "utf8"));

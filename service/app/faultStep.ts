@@ -1,9 +1,11 @@
 // Applies the test controls' fault for a target, if one is queued, before the answer is made.
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
 import type { Fault, FaultAction } from "../controls/faults.ts";
+import { redactHeaders } from "../controls/requestLog.ts";
 import type { TestControls } from "../controls/testControls.ts";
 import { truncateResponse } from "../controls/truncateResponse.ts";
 import { refusal, writeEnvelope, writeJsonBytes, writePlain } from "../wire/envelope.ts";
+import { hostnameOf } from "./hosts.ts";
 
 /**
  * Takes the fault queued for a request as it arrives. Of several targets, only the first one with a
@@ -25,6 +27,24 @@ export function loggedFault(fault: Fault | undefined): { fault?: FaultAction } {
   if (!fault) return {};
   const { target: _target, remaining: _remaining, ...action } = fault;
   return { fault: action };
+}
+
+/** Takes the fault queued for a request that carries no body worth logging, and logs the request with it. */
+export function takeLoggedFault(
+  req: IncomingMessage,
+  controls: TestControls | undefined,
+  target: string | readonly string[],
+): Fault | undefined {
+  const fault = takeFault(controls, target);
+  controls?.log.add({
+    time: new Date().toISOString(),
+    host: hostnameOf(req),
+    method: req.method ?? "GET",
+    path: new URL(req.url ?? "/", "http://main.invalid").pathname,
+    headers: redactHeaders(req.headers),
+    ...loggedFault(fault),
+  });
+  return fault;
 }
 
 /** "answered": the fault was the answer; "continue": answer normally (perhaps delayed or cut short). */

@@ -4,8 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Operations } from "../contracts.ts";
 import type { ServiceCertificates } from "../certs/certificates.ts";
 import { handleControlRequest } from "../controls/controlsRoute.ts";
-import { imageFaultTargets, type Fault } from "../controls/faults.ts";
-import { redactHeaders } from "../controls/requestLog.ts";
+import { imageFaultTargets } from "../controls/faults.ts";
 import type { TestControls } from "../controls/testControls.ts";
 import type { ImageHost } from "../images/index.ts";
 import { requestPathname } from "../images/routes.ts";
@@ -13,8 +12,8 @@ import { writePlain } from "../wire/envelope.ts";
 import { handleApi, type ApiDeps } from "./apiRoute.ts";
 import { handleConfigEndpoint, type ConfigDeps } from "./configRoute.ts";
 import { createCallerGuard } from "./callerGuard.ts";
-import { applyFault, loggedFault, takeFault } from "./faultStep.ts";
-import { hostnameOf, routeOf } from "./hosts.ts";
+import { applyFault, takeLoggedFault } from "./faultStep.ts";
+import { routeOf } from "./hosts.ts";
 import { peerHasRole } from "./peerRole.ts";
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
@@ -54,24 +53,6 @@ function setOwnRouteHeaders(res: ServerResponse): void {
   for (const [name, value] of Object.entries(OWN_ROUTE_HEADERS)) res.setHeader(name, value);
 }
 
-/** Logs a picture request with the fault it meets, if one is queued, and hands that fault on. */
-function logPlain(
-  req: IncomingMessage,
-  controls: TestControls | undefined,
-  faultTarget: string | readonly string[],
-): Fault | undefined {
-  const fault = takeFault(controls, faultTarget);
-  controls?.log.add({
-    time: new Date().toISOString(),
-    host: hostnameOf(req),
-    method: req.method ?? "GET",
-    path: new URL(req.url ?? "/", "http://main.invalid").pathname,
-    headers: redactHeaders(req.headers),
-    ...loggedFault(fault),
-  });
-  return fault;
-}
-
 export function createFront(deps: FrontDeps): RequestHandler {
   const apiFingerprint = deps.certs.apiClient.fingerprint256;
   const baseFingerprint = deps.certs.baseConfigClient.fingerprint256;
@@ -97,13 +78,13 @@ export function createFront(deps: FrontDeps): RequestHandler {
       case "image": {
         if (refuseRole(req, res, apiFingerprint)) return;
         const faultTargets = imageFaultTargets(target.hostname, requestPathname(req.url));
-        const fault = logPlain(req, deps.controls, faultTargets);
+        const fault = takeLoggedFault(req, deps.controls, faultTargets);
         if ((await applyFault(fault, req, res)) === "answered") return;
         return deps.images.handleImageHost(req, res);
       }
       case "avatar": {
         if (refuseRole(req, res, apiFingerprint)) return;
-        const fault = logPlain(req, deps.controls, "avatar");
+        const fault = takeLoggedFault(req, deps.controls, "avatar");
         if ((await applyFault(fault, req, res)) === "answered") return;
         return deps.images.handleAvatar(req, res);
       }
