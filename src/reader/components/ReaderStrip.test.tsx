@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ComicDetail } from "../../core/models/ComicDetail.ts";
 import { systemClock } from "../../platform/clock/systemClock.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
 import { createRecordingSystemUi } from "../../platform/systemUi/testing/recordingSystemUi.ts";
 import { ReaderSession } from "../state/ReaderSession.ts";
 import {
   chapter,
-  FIXTURE_DATE,
+  readerComic,
   imageListOf,
   pictureSource,
   SCREEN_H,
@@ -73,12 +72,7 @@ function openSession() {
   // Pictures stay loading: every page is a placeholder whose height the test sets.
   const { source } = pictureSource({ defer: true });
   const session = new ReaderSession({
-    comic: new ComicDetail({
-      mangaId: 5,
-      mangaName: "演示漫画",
-      updateDate: FIXTURE_DATE,
-      createDate: FIXTURE_DATE,
-    }),
+    comic: readerComic(),
     chapter: chapter(1, 12, null),
     images: source,
     imageListOf,

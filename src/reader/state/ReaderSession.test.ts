@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ComicDetail } from "../../core/models/ComicDetail.ts";
 import type { MangaPageDetail } from "../../core/models/MangaPageDetail.ts";
 import type { UserHistoryData } from "../../core/models/UserHistoryData.ts";
 import { useFakeClock, type FakeClock } from "../../platform/clock/testing/fakeClock.ts";
@@ -10,7 +9,7 @@ import {
   chapter,
   chapterFetcher,
   layOutAndCentre,
-  FIXTURE_DATE,
+  readerComic,
   imageListOf,
   pictureSource,
   SCREEN_H as H,
@@ -46,12 +45,7 @@ function open(options: {
   const systemUi = createRecordingSystemUi();
   const metrics: ReaderScrollMetrics = { offset: 0, viewport: H, maxExtent: 100_000 };
   const session = new ReaderSession({
-    comic: new ComicDetail({
-      mangaId: 5,
-      mangaName: "演示漫画",
-      updateDate: FIXTURE_DATE,
-      createDate: FIXTURE_DATE,
-    }),
+    comic: readerComic(),
     chapter: options.opened,
     images: source,
     imageListOf,

@@ -1,5 +1,6 @@
 import { ApiException } from "../../../core/api/ApiException.ts";
 import { LocalDateTime } from "../../../core/datetime/LocalDateTime.ts";
+import { ComicDetail } from "../../../core/models/ComicDetail.ts";
 import { MangaPageDetail } from "../../../core/models/MangaPageDetail.ts";
 import type { ReaderScrollMetrics } from "../ReaderChapterChain.ts";
 import type { ReaderImageHold, ReaderImageSource } from "../ReaderImageSource.ts";
@@ -8,6 +9,10 @@ export const FIXTURE_DATE = LocalDateTime.fromEpochMillis(0);
 /** The phone's screen height in the reader's tests (390 × 844). */
 export const SCREEN_H = 844;
 export const SCREEN_W = 390;
+
+/** Comic 5, whose chapters `chapter` makes. */
+export const readerComic = () =>
+  new ComicDetail({ mangaId: 5, mangaName: "演示漫画", updateDate: FIXTURE_DATE, createDate: FIXTURE_DATE });
 
 /** A chapter of comic 5 with its image list filled: keys https://img/c{pageId}/{1..pageCount}. */
 export function chapter(
