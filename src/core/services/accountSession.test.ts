@@ -4,9 +4,7 @@ import { recordingClient, type Envelope } from "../api/testing/recordingClient.t
 import { refreshUserInfo, syncBookshelfFromServer } from "./accountBootstrap.ts";
 import { accountGeneration, AccountGeneration } from "./accountGeneration.ts";
 import { signIn, signOutLocally, type AccountSessionDeps } from "./accountSession.ts";
-import type { AppServices } from "./AppServices.ts";
-import { accountModels } from "./localAccountStores.ts";
-import { processLocalData } from "./localData.ts";
+import { recordingBookshelfServices } from "./testing/recordingBookshelfServices.ts";
 
 const FAVOURITES = [
   { mangaId: 1, creationDate: "2026-12-01T10:00:00" },
@@ -113,22 +111,12 @@ function heldReply(envelope: Envelope) {
 }
 
 function bookshelfServices() {
-  const favorites: number[] = [];
-  const history: unknown[] = [];
   const saved: unknown[] = [];
-  const services = {
-    stores: {
-      authHeaders: () => ({ auth: "a-token" }),
-      currentUser: () => alice,
-      saveUser: async (user: unknown) => void saved.push(user),
-      copyHistoryEntry: async (entry: unknown) => void history.push(entry),
-      addLocalFavorite: async (mangaId: number) => void favorites.push(mangaId),
-    },
-    models: accountModels,
-    env: { debug: () => undefined },
-    local: processLocalData(),
-  } as unknown as AppServices;
-  return { services, favorites, history, saved };
+  const recording = recordingBookshelfServices("a-token", {
+    currentUser: () => alice,
+    saveUser: async (user: unknown) => void saved.push(user),
+  });
+  return { ...recording, saved };
 }
 
 describe("work for an account that has since signed out", () => {

@@ -3,10 +3,8 @@ import { TransportError } from "../../platform/http/TransportError.ts";
 import { recordingClient, type Reply } from "../api/testing/recordingClient.ts";
 import { textForm } from "../../base/errors/textForm.ts";
 import { syncBookshelfFromServer } from "./accountBootstrap.ts";
-import type { AppServices } from "./AppServices.ts";
 import { bookshelfCopies } from "./bookshelfCopies.ts";
-import { accountModels } from "./localAccountStores.ts";
-import { processLocalData } from "./localData.ts";
+import { recordingBookshelfServices } from "./testing/recordingBookshelfServices.ts";
 
 /** Both lists answer empty unless a case answers them otherwise. */
 const EMPTY_LISTS: Record<string, Reply> = {
@@ -14,21 +12,7 @@ const EMPTY_LISTS: Record<string, Reply> = {
   "/subscriptionAll": { status: "S", message: "ok", data: [] },
 };
 
-function servicesRecording() {
-  const favorites: number[] = [];
-  const history: unknown[] = [];
-  const services = {
-    stores: {
-      authHeaders: () => ({ auth: "tok" }),
-      copyHistoryEntry: async (entry: unknown) => void history.push(entry),
-      addLocalFavorite: async (mangaId: number) => void favorites.push(mangaId),
-    },
-    models: accountModels,
-    env: { debug: () => undefined },
-    local: processLocalData(),
-  } as unknown as AppServices;
-  return { services, favorites, history };
-}
+const servicesRecording = () => recordingBookshelfServices("tok");
 
 const refused = (message: string): Reply => ({ status: "E", message, data: null });
 
