@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { readRequestLog, readerLink, testControl } from "./harness/testControls.ts";
+import { paintedPages, type PaintedPage } from "./harness/paintedPages.ts";
 import { phoneJourney } from "./harness/phoneJourney.ts";
 
 // Comic 2 of the demo catalogue holds one chapter per image scheme; every chapter's image path is
@@ -19,13 +20,6 @@ const SCHEMES = [
 ] as const;
 /** Recorded with one key, its pictures encrypted with another. */
 const WRONG_KEY_CHAPTER = 2008;
-
-interface PaintedPage {
-  width: number;
-  height: number;
-  lit: number;
-  colours: number;
-}
 
 describe("chapter pages of every image scheme in the browser", () => {
   const { app, phone } = phoneJourney({ app: { testControls: true } });
@@ -59,29 +53,6 @@ describe("chapter pages of every image scheme in the browser", () => {
       ask.on("error", reject);
       ask.end();
     });
-
-  /** Every painted page in the strip: its canvas size, the pixels that are not dark, the colours seen. */
-  const paintedPages = (page: Page) =>
-    page.evaluate(() =>
-      [...document.querySelectorAll<HTMLCanvasElement>('[data-testid="ReaderImage"] canvas')].map(
-        (canvas) => {
-          // The page's canvas shows a bitmap; its pixels are read from a copy drawn on a 2D canvas.
-          const copy = document.createElement("canvas");
-          copy.width = canvas.width;
-          copy.height = canvas.height;
-          const context = copy.getContext("2d")!;
-          context.drawImage(canvas, 0, 0);
-          const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
-          let lit = 0;
-          const colours = new Set<number>();
-          for (let i = 0; i < data.length; i += 4) {
-            if (data[i]! + data[i + 1]! + data[i + 2]! > 30) lit++;
-            if (i % 400 === 0) colours.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
-          }
-          return { width: canvas.width, height: canvas.height, lit, colours: colours.size };
-        },
-      ),
-    );
 
   /** The OPFS image cache: file name -> sha-256 of its bytes, read in the page. */
   const imageCacheFiles = (page: Page) =>

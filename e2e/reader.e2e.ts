@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { INJECTED_ERROR_STATUS } from "./harness/consoleErrors.ts";
 import { readRequestLog, readerLink, testControl } from "./harness/testControls.ts";
+import { paintedPages } from "./harness/paintedPages.ts";
 import { phoneJourney } from "./harness/phoneJourney.ts";
 
 // Comic 1 of the demo catalogue: chapters 1001 → 1002 → 1003 (12, 11 and 10 pages).
@@ -34,26 +35,14 @@ describe("reader", () => {
     await page.getByTestId("ReaderView").waitFor();
   }
 
-  /** The first page's canvas once painted: its width and how many pixels are not black; else null. */
-  const paintedFirst = (page: Page) =>
-    page.evaluate(() => {
-      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="ReaderImage"] canvas');
-      if (!canvas) return null;
-      // The page's canvas shows a bitmap; its pixels are read from a copy drawn on a 2D canvas.
-      const copy = document.createElement("canvas");
-      copy.width = canvas.width;
-      copy.height = canvas.height;
-      const context = copy.getContext("2d")!;
-      context.drawImage(canvas, 0, 0);
-      const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
-      let lit = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! > 30) lit++;
-      // A canvas cleared for its repaint (StrictMode's second set-up in a development build) is
-      // painted again on the next frame: wait for that.
-      if (lit === 0) return null;
-      const box = canvas.getBoundingClientRect();
-      return { width: box.width, lit };
-    });
+  /** The first page's canvas once painted: its width on the screen and how many pixels are not black; else null. */
+  const paintedFirst = async (page: Page) => {
+    const [first] = await paintedPages(page, 1);
+    // A canvas cleared for its repaint (StrictMode's second set-up in a development build) is
+    // painted again on the next frame: wait for that.
+    if (!first || first.lit === 0) return null;
+    return { width: first.shownWidth, lit: first.lit };
+  };
 
   /** Waits until the first page is painted and gives what `paintedFirst` saw. */
   async function firstPainted(page: Page) {
