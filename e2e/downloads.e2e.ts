@@ -1,62 +1,26 @@
 // Offline reading: choosing chapters, the download surviving a reload, "我的下载" and its chapters, a
 // downloaded chapter read with no picture request (also with the browser offline), and the caches.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./harness/accessibility.ts";
-import { anyOf, INJECTED_STATUS, OFFLINE_REQUEST } from "./harness/consoleErrors.ts";
-import { longPress, snack } from "./harness/interactions.ts";
-import { phoneJourney } from "./harness/phoneJourney.ts";
-import { readRequestLog, readerLink, testControl } from "./harness/testControls.ts";
+import {
+  COMIC,
+  downloadsJourney,
+  openMyTab,
+  prefsOf,
+  storedPictures,
+  WAIT,
+} from "./harness/downloadsJourney.ts";
+import { snack } from "./harness/interactions.ts";
+import { readRequestLog, readerLink } from "./harness/testControls.ts";
 
-// Comic 1: chapters 1001, 1002, 1003 of 12, 11 and 10 pages, on the first image server; its alias
-// "Demo Comic 1" names the download.
-const COMIC = 1;
 const TASK_NAME = "Demo Comic 1";
-const WAIT = { timeout: 20_000 };
 /** The stand-in's configuration names the app's own version. */
 const APP_VERSION = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
 
 describe("offline reading", () => {
-  let dataDir: string;
-  // Registered before the journey's set-up, so the folder is there when the app starts and removed
-  // only once it has stopped.
-  beforeAll(() => {
-    dataDir = mkdtempSync(join(tmpdir(), "downloads-e2e-"));
-  });
-  afterAll(() => {
-    rmSync(dataDir, { recursive: true, force: true });
-  });
-  const { app, phone } = phoneJourney({
-    app: () => ({ testControls: true, dataDir }),
-    // The cases hold the page offline, and the dropped answers reach it as the relay's 502.
-    expectedConsoleErrors: anyOf(INJECTED_STATUS, OFFLINE_REQUEST),
-  });
-  const control = (name: string, body?: unknown) => testControl(app, name, body);
-
-  /** The comic as the detail page hands it over; the download needs its ids and chapter paths. */
-  const comicLink = (mangaId = COMIC, pageIds = [1001, 1002, 1003]) => {
-    const date = "2026-01-01T00:00:00.000";
-    const comic = {
-      mangaId,
-      mangaName: mangaId === COMIC ? "旅途的起点" : `漫画 ${mangaId}`,
-      aliasName: `Demo Comic ${mangaId}`,
-      mangaCover: `${app.imageServers[0]}/comic/${mangaId}/cover.jpg`,
-      updateDate: date,
-      createDate: date,
-      pageList: pageIds.map((pageId, i) => ({
-        pageId,
-        mangaId,
-        pagePath: String(i + 1),
-        pageName: `第${i + 1}话`,
-        lastUpdateDate: date,
-      })),
-    };
-    return new URL(`/?route=/downloadManagerPage&args=${encodeURIComponent(JSON.stringify(comic))}`, app.url)
-      .href;
-  };
+  const { app, phone, control, comicLink } = downloadsJourney();
 
   /** Chapter-picture requests that reached the stand-in's image hosts (covers aside). */
   const pictureGets = async () =>
@@ -64,28 +28,6 @@ describe("offline reading", () => {
       (e) =>
         /^secimg\d+\.localhost$/.test(e.host) && e.path.includes("/comic/") && !e.path.endsWith("/cover.jpg"),
     );
-
-  /** The downloaded files under the page's private folder, as "<chapter folder>/<file>". */
-  const storedPictures = (page: Page, mangaId = COMIC) =>
-    page.evaluate(async (mangaId) => {
-      const out: string[] = [];
-      try {
-        const root = await navigator.storage.getDirectory();
-        const docs = await root.getDirectoryHandle("docs");
-        const comic = await (
-          await docs.getDirectoryHandle("downloadedImages")
-        ).getDirectoryHandle(String(mangaId));
-        type Listable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
-        for await (const [chapter, handle] of (comic as Listable).entries()) {
-          if (handle.kind !== "directory") continue;
-          for await (const [name, file] of (handle as Listable).entries())
-            if (file.kind === "file" && !name.startsWith(".")) out.push(`${chapter}/${name}`);
-        }
-      } catch {
-        // No folder yet.
-      }
-      return out.sort();
-    }, mangaId);
 
   /** Files in the picture cache (written behind the pages shown). */
   const cachedPictureCount = (page: Page) =>
@@ -100,41 +42,6 @@ describe("offline reading", () => {
         return 0;
       }
     });
-
-  const prefsOf = (page: Page) =>
-    page.evaluate(() => ({
-      lock: localStorage.getItem("download_lock"),
-      task: localStorage.getItem("current_download_task"),
-    }));
-
-  /** Chooses the chapters on the selection page and waits for the download to end. */
-  async function download(page: Page, link: string, cells: string[]) {
-    await page.goto(link);
-    const chooser = page.getByTestId("DownloadManagerPage");
-    await chooser.waitFor(WAIT);
-    for (const cell of cells) await chooser.getByText(cell, { exact: true }).click();
-    await page.getByRole("button", { name: `下载 (${cells.length})` }).click();
-    await snack(page, `已开始下载 ${cells.length} 个章节`).waitFor(WAIT);
-    await expect
-      .poll(async () => (await prefsOf(page)).lock, { message: "the download never ended", ...WAIT })
-      .toBe(null);
-  }
-
-  async function openMyTab(page: Page, row: "下载缓存" | "缓存管理") {
-    await page.getByTestId("MainTabShell").waitFor(WAIT);
-    await page
-      .getByRole("tab", { name: "我的" })
-      .or(page.getByRole("button", { name: "我的" }))
-      .first()
-      .click();
-    await page.getByText(row, { exact: true }).click();
-  }
-
-  // After the journey's reset of the stand-in.
-  beforeEach(async () => {
-    // The chapter records stay in the answer cache for the whole journey.
-    await control("config", { fields: { apiCacheTimes: { "/ComicDetail": 120, "/mangaPageDetail": 120 } } });
-  });
 
   it("downloads two chosen chapters across a reload while 我的下载 follows, then reads one with every page from the device", async () => {
     const { page, context } = phone;
@@ -354,113 +261,5 @@ describe("offline reading", () => {
         },
       )
       .toBe(1);
-  });
-
-  it("deletes a chapter, a selection of chapters, a comic, a selection of comics and then everything", async () => {
-    const { page } = phone;
-    await download(page, comicLink(), ["第1话", "第2话", "第3话"]);
-    await download(page, comicLink(2, [2001, 2002, 2003]), ["第1话"]);
-    expect((await storedPictures(page, 2)).length).toBe(6);
-
-    await page.goto(app.url);
-    await openMyTab(page, "下载缓存");
-    const comics = page.getByTestId("DownloadedComicsPage");
-    const cards = comics.getByTestId("DownloadedComicCard");
-    await expect.poll(() => cards.count(), { message: "the comics never showed", ...WAIT }).toBe(2);
-    await cards.filter({ hasText: "Demo Comic 1" }).getByText("已下载 3 话").click();
-
-    const chapters = page.getByTestId("DownloadedChaptersPage");
-    const rows = chapters.getByTestId("DownloadedChapterCard");
-    await expect.poll(() => rows.count(), { message: "the chapters never showed", ...WAIT }).toBe(3);
-    expect(await rows.allInnerTexts()).toEqual([
-      expect.stringContaining("第 3 话"),
-      expect.stringContaining("第 2 话"),
-      expect.stringContaining("第 1 话"),
-    ]);
-    await chapters.getByRole("button", { name: "删除 第 2 话" }).click();
-    await page.getByText("确定要删除这个章节吗？", { exact: true }).waitFor();
-    await expectAccessible(page, "the deletion dialog");
-    await page.getByRole("button", { name: "删除", exact: true }).click();
-    await snack(page, "章节已删除").waitFor(WAIT);
-    await expect.poll(() => rows.count(), { message: "the row stayed", ...WAIT }).toBe(2);
-    expect((await storedPictures(page)).some((f) => f.startsWith("p1002/"))).toBe(false);
-    expect((await storedPictures(page)).length).toBe(22);
-
-    // The rows take a long press on the timer: held until the selection shows.
-    await longPress(page, rows.nth(0), page.getByText("已选择 1 项", { exact: true }));
-    await rows.nth(1).click();
-    await page.getByText("已选择 2 项", { exact: true }).waitFor();
-    await page.getByRole("button", { name: "删除选中" }).click();
-    await page.getByText("确定要删除选中的2个章节吗？", { exact: true }).waitFor();
-    await page.getByRole("button", { name: "删除", exact: true }).click();
-    await snack(page, "已删除2个章节").waitFor(WAIT);
-    await expect.poll(() => rows.count(), { message: "rows stayed", ...WAIT }).toBe(0);
-    expect(await storedPictures(page)).toEqual([]);
-
-    await chapters.getByRole("button", { name: "删除全部" }).click();
-    await page.getByText("确定要删除这个漫画的所有下载内容吗？", { exact: true }).waitFor();
-    await page.getByRole("button", { name: "删除", exact: true }).click();
-    await snack(page, "漫画已删除").waitFor(WAIT);
-    await comics.waitFor(WAIT);
-    await expect.poll(() => cards.count(), { message: "the comic stayed listed", ...WAIT }).toBe(1);
-
-    await longPress(page, cards.first(), page.getByText("已选择 1 项", { exact: true }));
-    await expectAccessible(page, "the downloaded comics in selection mode");
-    await page.getByRole("button", { name: "删除选中" }).click();
-    await page.getByText("确定要删除选中的1个漫画吗？", { exact: true }).waitFor();
-    await page.getByRole("button", { name: "删除", exact: true }).click();
-    await snack(page, "已删除1个漫画").waitFor(WAIT);
-    await comics.getByText("暂无下载内容", { exact: true }).waitFor(WAIT);
-    expect(await storedPictures(page, 2)).toEqual([]);
-
-    await comics.getByRole("button", { name: "删除全部" }).click();
-    await page.getByText("确定要删除所有下载的漫画吗？此操作不可恢复。", { exact: true }).waitFor();
-    await page.getByRole("button", { name: "全部删除" }).click();
-    await snack(page, "所有下载内容已删除").waitFor(WAIT);
-  });
-
-  it("a resume that loses the network keeps the lock and the task, counts the start once, and the network's return finishes it", async () => {
-    const { page } = phone;
-    const waits: string[] = [];
-    page.on("console", (message) => {
-      if (/^下载任务 \d+ 等待网络/.test(message.text())) waits.push(message.text());
-    });
-    await control("faults", { target: "secimg1.localhost", kind: "delay", ms: 400, count: 100 });
-    await page.goto(comicLink());
-    const chooser = page.getByTestId("DownloadManagerPage");
-    await chooser.getByText("第1话", { exact: true }).click();
-    await page.getByRole("button", { name: "下载 (1)" }).click();
-    await snack(page, "已开始下载 1 个章节").waitFor(WAIT);
-    // The configuration still answers; the comic and chapter records do not.
-    await control("faults", [
-      { target: "/ComicDetail", kind: "drop", count: 100 },
-      { target: "/mangaPageDetail", kind: "drop", count: 100 },
-    ]);
-    await page.reload();
-    await page.getByTestId("MainTabShell").waitFor(WAIT);
-    // The resume and the worker's run at start both failed for the network, without progress: one
-    // start, one run counted towards the bound.
-    await expect
-      .poll(() => waits.length, { message: "the resume and the worker's run never both waited", ...WAIT })
-      .toBe(2);
-    expect(await page.evaluate(() => localStorage.getItem("download_stalled_runs"))).toBe("1");
-    const kept = await prefsOf(page);
-    expect(kept.lock).toBe("true");
-    expect(JSON.parse(JSON.parse(kept.task!) as string).chapterIds).toEqual([1001]);
-
-    await control("faults/clear", {});
-    // The network's return, told again until a run takes it (the start's worker run may still be ending).
-    await expect
-      .poll(
-        async () => {
-          await page.evaluate(() => window.dispatchEvent(new Event("online")));
-          return (await prefsOf(page)).lock;
-        },
-        { message: "the network's return did not resume", ...WAIT },
-      )
-      .toBe(null);
-    expect((await storedPictures(page)).length).toBe(12);
-    await openMyTab(page, "下载缓存");
-    await page.getByTestId("DownloadedComicsPage").getByText("已下载 1 话", { exact: true }).waitFor(WAIT);
   });
 });

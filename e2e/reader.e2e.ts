@@ -3,12 +3,9 @@ import { describe, expect, it } from "vitest";
 import { expectAccessible } from "./harness/accessibility.ts";
 import { INJECTED_ERROR_STATUS } from "./harness/consoleErrors.ts";
 import { readRequestLog, readerLink, testControl } from "./harness/testControls.ts";
-import { paintedPages } from "./harness/paintedPages.ts";
 import { phoneJourney } from "./harness/phoneJourney.ts";
+import { CHAPTERS, COMIC, firstPainted, openReader as openReaderOn } from "./harness/readerJourney.ts";
 
-// Comic 1 of the demo catalogue: chapters 1001 → 1002 → 1003 (12, 11 and 10 pages).
-const COMIC = 1;
-const CHAPTERS = [1001, 1002, 1003];
 const COMIC_NAME = "旅途的起点";
 /** The page's viewport as the app ships it: page zoom allowed. */
 const PAGE_VIEWPORT = "width=device-width, initial-scale=1, viewport-fit=cover";
@@ -27,34 +24,8 @@ describe("reader", () => {
 
   const linkTo = (pageId: number, mangaId = COMIC) => readerLink(app, mangaId, pageId);
 
-  /** Opens the reader on a chapter; `guide` false stores that the guide was already seen. */
-  async function openReader(page: Page, pageId: number, options: { guide?: boolean } = {}) {
-    if (options.guide === false)
-      await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
-    await page.goto(linkTo(pageId));
-    await page.getByTestId("ReaderView").waitFor();
-  }
-
-  /** The first page's canvas once painted: its width on the screen and how many pixels are not black; else null. */
-  const paintedFirst = async (page: Page) => {
-    const [first] = await paintedPages(page, 1);
-    // A canvas cleared for its repaint (StrictMode's second set-up in a development build) is
-    // painted again on the next frame: wait for that.
-    if (!first || first.lit === 0) return null;
-    return { width: first.shownWidth, lit: first.lit };
-  };
-
-  /** Waits until the first page is painted and gives what `paintedFirst` saw. */
-  async function firstPainted(page: Page) {
-    let painted: Awaited<ReturnType<typeof paintedFirst>> = null;
-    await expect
-      .poll(async () => (painted = await paintedFirst(page)) !== null, {
-        message: "the first page is painted",
-        timeout: 15000,
-      })
-      .toBe(true);
-    return painted!;
-  }
+  const openReader = (page: Page, pageId: number, options?: { guide?: boolean }) =>
+    openReaderOn(app, page, pageId, options);
 
   /** Waits until the strip's position stays the same between two looks (an animation has ended). */
   async function stripSettled(page: Page): Promise<number> {
@@ -195,60 +166,6 @@ describe("reader", () => {
         .map((e) => (e.body as { pageId: number }).pageId);
     await expect.poll(chapterReads, { timeout: 5000 }).toEqual([2003, 2004]);
   });
-
-  it("a failed page shows the error view; after the fault is gone its retry shows the picture", async () => {
-    const { page } = phone;
-    // The chapter's own folder: the home tab under the reader loads its covers from the same host.
-    const chapterPages = `secimg1.localhost/comic/${COMIC}/p${CHAPTERS[0]}`;
-    await control("faults", { target: chapterPages, kind: "http", status: 500, count: 2 });
-    await openReader(page, CHAPTERS[0]!, { guide: false });
-    const slots = page.getByTestId("ReaderImageError");
-    await slots.first().getByText("网络连接失败").waitFor();
-    await expectAccessible(page, "the reader with a failed page");
-    await control("faults/clear", {});
-    // Each look retries the first failed page still shown, until none is left.
-    await expect
-      .poll(
-        async () => {
-          const left = await slots.count();
-          if (left > 0) await slots.first().getByRole("button", { name: "重新加载" }).tap();
-          return left;
-        },
-        { message: "every failed page is loaded again by its retry", timeout: 15000 },
-      )
-      .toBe(0);
-    await firstPainted(page);
-  });
-
-  it.each([
-    // The relay reports the break itself when it held the whole answer, else the page sees it cut.
-    [
-      "an answer cut off halfway",
-      { kind: "truncate" },
-      ["网络错误: Connection to the service lost", "网络错误: Answer cut off"],
-    ],
-    [
-      "an error page of a proxy",
-      { kind: "http", status: 502, body: "<html><h1>502 Bad Gateway</h1><p>edge 10.0.0.7</p></html>" },
-      ["服务器错误: 502"],
-    ],
-    ["a plain-text error", { kind: "http", status: 404, body: "漫画不存在" }, ["漫画不存在"]],
-  ])(
-    "a chapter that does not open (%s) says so in its own words; 返回 leaves the reader",
-    async (_, fault, message) => {
-      const { page } = phone;
-      await control("faults", { target: "/ComicDetail", count: 5, ...fault });
-      await page.addInitScript(() => localStorage.setItem("isFirstLaunch", "false"));
-      await page.goto(linkTo(CHAPTERS[0]!));
-      const shown = page.getByTestId("ErrorRetryMessage");
-      await shown.waitFor();
-      expect(message).toContain(await shown.textContent());
-      await expectAccessible(page, "the reader's error view");
-      await page.getByRole("button", { name: "返回" }).tap();
-      await page.getByTestId("MainTabShell").waitFor();
-      expect(await page.getByTestId("MangaWatchPage").count()).toBe(0);
-    },
-  );
 
   it("shows the guide on first opening only; a tap remembers it", async () => {
     const { page } = phone;
