@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { appShellServiceWorker } from "./deploy/appShellServiceWorker.ts";
+import { compileHints } from "./deploy/compileHints.ts";
 import { deploymentDefaultsCheck } from "./deploy/deploymentDefaultsCheck.ts";
 import { precompressAssets } from "./deploy/precompressAssets.ts";
 import { uiChunkPreload } from "./deploy/uiChunkPreload.ts";
@@ -20,6 +21,7 @@ export default defineConfig({
     react(),
     deploymentDefaultsCheck(),
     uiChunkPreload(),
+    compileHints(),
     appShellServiceWorker(),
     precompressAssets(),
   ],

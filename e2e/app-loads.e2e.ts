@@ -46,7 +46,32 @@ describe("the app's page", () => {
       const missing = await fetch("/favicon.ico");
       return [iconAnswer?.status, iconAnswer?.headers.get("content-type"), missing.status];
     });
-    expect(probe).toEqual([200, "image/svg+xml", 404]);
+    expect(probe).toEqual([200, "image/png", 404]);
+  });
+
+  it("marks its start-up scripts, and only them, for compiling whole as they arrive", async () => {
+    await phone.page.goto(app.url);
+    await phone.page.locator('[data-testid="MainTabShell"]').waitFor();
+    const hinted = await phone.page.evaluate(async () => {
+      // The scripts the served page names (the app adds preload links of its own later).
+      const served = new DOMParser().parseFromString(await (await fetch("/")).text(), "text/html");
+      const named = [
+        ...Array.from(served.querySelectorAll<HTMLScriptElement>("script[type=module]"), (s) => s.src),
+        ...Array.from(served.querySelectorAll<HTMLLinkElement>("link[rel=modulepreload]"), (l) => l.href),
+      ].map((url) => new URL(url, location.href).pathname);
+      const loaded = performance
+        .getEntriesByType("resource")
+        .map((r) => new URL(r.name).pathname)
+        .filter((path) => path.endsWith(".js"));
+      const hintOf = async (path: string) =>
+        (await (await fetch(path)).text()).startsWith("//# allFunctionsCalledOnLoad\n");
+      const all = [...new Set([...named, ...loaded])];
+      const flags = await Promise.all(all.map(hintOf));
+      return { named, hinted: all.filter((_, i) => flags[i]), loadedLater: loaded.length - named.length };
+    });
+    expect(hinted.named.length).toBeGreaterThan(1);
+    expect(hinted.loadedLater).toBeGreaterThan(0);
+    expect(hinted.hinted.sort()).toEqual([...hinted.named].sort());
   });
 
   it("shows the network failure with a retry when the UI's script cannot be fetched", async () => {

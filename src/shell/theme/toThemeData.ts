@@ -14,6 +14,7 @@ import { readableTone } from "./readableTone.ts";
 import type { ThemeDescriptor } from "./ThemeDescriptor.ts";
 import { ThemeModeType } from "./ThemeModeType.ts";
 
+// The page's own loading text (index.html) uses the same stack.
 const FONT_FAMILY =
   'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 
