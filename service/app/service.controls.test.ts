@@ -1,25 +1,20 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { users } from "../catalogue/ids.ts";
 import { startService, type RunningService } from "./service.ts";
 import { deviceTokenOf } from "./testing/deviceTokens.ts";
 import { openConfigTextWithTools, openEmbeddedWithOpenssl, send } from "./testing/testRequests.ts";
+import { serviceSuite } from "./testing/serviceSuite.ts";
 
-let dataDir: string;
+const suite = serviceSuite();
+const { api, fetchConfig, login } = suite;
 let service: RunningService;
 let port: number;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "service-front-"));
-  service = await startService({ dataDir, testControls: true });
+beforeAll(() => {
+  service = suite.current();
   port = service.ctx.port;
-});
-
-afterAll(async () => {
-  await service?.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 const control = async (path: string, body?: unknown) => {
@@ -42,36 +37,6 @@ const secimgCover = () =>
     path: "/comic/1/cover.jpg",
     headers: { referer: service.ctx.origin },
   });
-
-const api = (
-  path: string,
-  body?: unknown,
-  options: { method?: string; headers?: Record<string, string> } = {},
-) =>
-  send({
-    port,
-    path: `/api${path}`,
-    method: options.method ?? "GET",
-    headers: { "content-type": "application/json", ...options.headers },
-    ...(body === undefined
-      ? {}
-      : { body: typeof body === "string" || Buffer.isBuffer(body) ? body : JSON.stringify(body) }),
-  });
-
-const fetchConfig = async (endpoint = 0) => {
-  const answer = await send({ port, path: `/cfg${endpoint}/getAppBaseData` });
-  expect(answer.headers["content-type"]).toBe("application/json; charset=utf-8");
-  expect(answer.headers["cache-control"]).toBe("no-store");
-  return answer.json();
-};
-
-const login = async (): Promise<string> => {
-  const answer = (
-    await api("/login", { username: users.demo.userName, password: users.demo.password }, { method: "POST" })
-  ).json();
-  expect(answer.status).toBe("S");
-  return (answer.data as { auth: string }).auth;
-};
 
 describe("the test controls", () => {
   it.each([

@@ -3,10 +3,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { users } from "../catalogue/ids.ts";
-import { startService, type RunningService } from "./service.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { RunningService } from "./service.ts";
 import { openConfigTextWithTools, openEmbeddedWithOpenssl, send } from "./testing/testRequests.ts";
+import { serviceSuite } from "./testing/serviceSuite.ts";
 
 const GLOBAL_CONFIG_KEYS = [
   "apiBaseUrl",
@@ -30,50 +30,14 @@ const GLOBAL_CONFIG_KEYS = [
   "apiServerCertFingerprint",
 ];
 
-let dataDir: string;
+const suite = serviceSuite();
+const { api, fetchConfig, login } = suite;
 let service: RunningService;
 let port: number;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "service-front-"));
-  service = await startService({ dataDir, testControls: true });
+beforeAll(() => {
+  service = suite.current();
   port = service.ctx.port;
 });
-
-afterAll(async () => {
-  await service?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-const api = (
-  path: string,
-  body?: unknown,
-  options: { method?: string; headers?: Record<string, string> } = {},
-) =>
-  send({
-    port,
-    path: `/api${path}`,
-    method: options.method ?? "GET",
-    headers: { "content-type": "application/json", ...options.headers },
-    ...(body === undefined
-      ? {}
-      : { body: typeof body === "string" || Buffer.isBuffer(body) ? body : JSON.stringify(body) }),
-  });
-
-const fetchConfig = async (endpoint = 0) => {
-  const answer = await send({ port, path: `/cfg${endpoint}/getAppBaseData` });
-  expect(answer.headers["content-type"]).toBe("application/json; charset=utf-8");
-  expect(answer.headers["cache-control"]).toBe("no-store");
-  return answer.json();
-};
-
-const login = async (): Promise<string> => {
-  const answer = (
-    await api("/login", { username: users.demo.userName, password: users.demo.password }, { method: "POST" })
-  ).json();
-  expect(answer.status).toBe("S");
-  return (answer.data as { auth: string }).auth;
-};
 
 describe("the configuration endpoints", () => {
   it("prints the address lines and the API base the configuration names", () => {
@@ -138,7 +102,7 @@ describe("the configuration endpoints", () => {
         return join(dir, name);
       };
       const chainFile = file("chain.pem", chain);
-      const caFile = file("ca.pem", readFileSync(join(dataDir, "certs", "ca.pem")));
+      const caFile = file("ca.pem", readFileSync(join(suite.dataDir(), "certs", "ca.pem")));
       const keyFile = file("key.pem", keyPem);
       const openssl = (args: string[]) => execFileSync("openssl", args, { encoding: "utf8" });
       expect(openssl(["verify", "-CAfile", caFile, chainFile])).toContain("OK");

@@ -1,10 +1,7 @@
 // The app services in Node against the stand-in service: start-up, the endpoint fallback, bad
 // configuration answers, the refresh timer, the lifecycle, the device identity and the bootstrap.
 import { readFileSync } from "node:fs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { RunningService } from "../../../service/app/service.ts";
-import type { RequestLogEntry } from "../../../service/controls/requestLog.ts";
-import { parseFault } from "../../../service/controls/faults.ts";
+import { describe, expect, it } from "vitest";
 import { nodeAesCbcDecrypt } from "../../base/testing/referenceCipher.ts";
 import type { BoxStore } from "../../platform/boxstore/BoxStore.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
@@ -27,46 +24,13 @@ import {
   freshDevice,
   makeNodeServices,
   runStartup,
-  startStandIn,
-  type NodeServicesOptions,
 } from "./testing/nodeAppServices.ts";
+import { standInSuite } from "./testing/standInSuite.ts";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-let service: RunningService;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ service, stop } = await startStandIn());
-});
-afterAll(() => stop());
-beforeEach(() => service.controls!.clearAll());
-// Calls started without waiting (device registration, bookshelf sync) land before the next test.
-afterEach(async () => {
-  let seen = -1;
-  while (seen !== service.controls!.log.list().length) {
-    seen = service.controls!.log.list().length;
-    await new Promise((r) => setTimeout(r, 120));
-  }
-});
-
-const controls = () => service.controls!;
-const log = (): readonly RequestLogEntry[] => controls().log.list();
-const configRequests = () => log().filter((e) => e.path.endsWith("/getAppBaseData"));
-const configOrder = () => configRequests().map((e) => Number(/\/cfg(\d)\//.exec(e.path)![1]));
-const apiPaths = () =>
-  log()
-    .filter((e) => !e.path.endsWith("/getAppBaseData"))
-    .map((e) => e.path);
-const fault = (f: Record<string, unknown>) => controls().faults.add(parseFault(f));
-const failEndpoints = (...endpoints: number[]) =>
-  endpoints.forEach((n) => fault({ target: `cfg${n}`, kind: "http", status: 500, count: 10 }));
-
-async function started(options: Partial<NodeServicesOptions> = {}, device: BoxStore = freshDevice()) {
-  const made = makeNodeServices({ service, ...options });
-  await runStartup(made.startup, device);
-  return { ...made, device };
-}
+const suite = standInSuite();
+const { controls, log, configRequests, configOrder, apiPaths, fault, failEndpoints, started } = suite;
 
 describe("the refresh timer and the lifecycle", () => {
   it("reloads within the first tick after refreshMinutes (50 by default), not before", async () => {
@@ -120,7 +84,7 @@ describe("the refresh timer and the lifecycle", () => {
 
   it("registers one lifecycle listener however often the start-up is retried", async () => {
     failEndpoints(0, 1, 2, 3);
-    const made = makeNodeServices({ service });
+    const made = makeNodeServices({ service: suite.service() });
     const device = freshDevice();
     await expect(runStartup(made.startup, device)).rejects.toThrow(CONFIG_LOAD_FAILED);
     controls().faults.clear();
@@ -130,7 +94,7 @@ describe("the refresh timer and the lifecycle", () => {
 
   it("does not load in the background before the start-up applied a configuration", async () => {
     failEndpoints(0, 1, 2, 3);
-    const { startup, lifecycle } = makeNodeServices({ service });
+    const { startup, lifecycle } = makeNodeServices({ service: suite.service() });
     await expect(runStartup(startup, freshDevice())).rejects.toThrow();
     controls().log.clear();
     lifecycle.emit("paused");
@@ -173,7 +137,7 @@ describe("the device identity", () => {
     const prefs = createMemoryPreferenceStore({
       writeFault: () => new DOMException("full", "QuotaExceededError"),
     });
-    const { startup } = makeNodeServices({ service, prefs });
+    const { startup } = makeNodeServices({ service: suite.service(), prefs });
     await expect(runStartup(startup, freshDevice())).rejects.toThrow("full");
     expect(configRequests()).toHaveLength(0);
   });

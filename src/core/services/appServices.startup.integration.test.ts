@@ -1,11 +1,8 @@
 // The app services in Node against the stand-in service: start-up, the endpoint fallback, bad
 // configuration answers, the refresh timer, the lifecycle, the device identity and the bootstrap.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { RunningService } from "../../../service/app/service.ts";
-import type { RequestLogEntry } from "../../../service/controls/requestLog.ts";
-import { parseAnswerOverride, parseFault } from "../../../service/controls/faults.ts";
+import { describe, expect, it } from "vitest";
+import { parseAnswerOverride } from "../../../service/controls/faults.ts";
 import { freePort } from "../../../e2e/harness/app-server.ts";
-import type { BoxStore } from "../../platform/boxstore/BoxStore.ts";
 import { createMemoryPreferenceStore } from "../../platform/prefs/memoryPreferenceStore.ts";
 import { CONFIG_LOAD_FAILED, LAST_SUCCESS_INDEX_KEY } from "./globalConfigLoading.ts";
 import {
@@ -14,49 +11,16 @@ import {
   freshDevice,
   makeNodeServices,
   runStartup,
-  startStandIn,
-  type NodeServicesOptions,
 } from "./testing/nodeAppServices.ts";
+import { standInSuite } from "./testing/standInSuite.ts";
 
-let service: RunningService;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ service, stop } = await startStandIn());
-});
-afterAll(() => stop());
-beforeEach(() => service.controls!.clearAll());
-// Calls started without waiting (device registration, bookshelf sync) land before the next test.
-afterEach(async () => {
-  let seen = -1;
-  while (seen !== service.controls!.log.list().length) {
-    seen = service.controls!.log.list().length;
-    await new Promise((r) => setTimeout(r, 120));
-  }
-});
-
-const controls = () => service.controls!;
-const log = (): readonly RequestLogEntry[] => controls().log.list();
-const configRequests = () => log().filter((e) => e.path.endsWith("/getAppBaseData"));
-const configOrder = () => configRequests().map((e) => Number(/\/cfg(\d)\//.exec(e.path)![1]));
-const apiPaths = () =>
-  log()
-    .filter((e) => !e.path.endsWith("/getAppBaseData"))
-    .map((e) => e.path);
-const fault = (f: Record<string, unknown>) => controls().faults.add(parseFault(f));
-const failEndpoints = (...endpoints: number[]) =>
-  endpoints.forEach((n) => fault({ target: `cfg${n}`, kind: "http", status: 500, count: 10 }));
-
-async function started(options: Partial<NodeServicesOptions> = {}, device: BoxStore = freshDevice()) {
-  const made = makeNodeServices({ service, ...options });
-  await runStartup(made.startup, device);
-  return { ...made, device };
-}
+const suite = standInSuite();
+const { controls, log, configRequests, configOrder, apiPaths, fault, failEndpoints, started } = suite;
 
 describe("start-up against the stand-in", () => {
   it("loads the configuration, builds a working client and registers the device", async () => {
     const { services, debugLines, env } = await started();
-    expect(services.globalConfig.apiBaseUrl).toBe(service.apiBaseUrl);
+    expect(services.globalConfig.apiBaseUrl).toBe(suite.service().apiBaseUrl);
     expect(env.prefs.get(LAST_SUCCESS_INDEX_KEY)).toBe(0);
     expect(debugLines).toContain("✅ 保存成功URL索引: 0");
 
@@ -90,7 +54,7 @@ describe("start-up against the stand-in", () => {
     ["globalConfig", "Global config not initialized"],
     ["imageLoader", "imageloader not initialized"],
   ] as const)("refuses %s until a configuration is applied, as a plain exception", (accessor, message) => {
-    const { services } = makeNodeServices({ service });
+    const { services } = makeNodeServices({ service: suite.service() });
     let thrown: unknown;
     try {
       void services[accessor];
@@ -133,7 +97,7 @@ describe("the endpoint fallback", () => {
       const initialTexts: Record<string, string> =
         stored === undefined ? {} : { [LAST_SUCCESS_INDEX_KEY]: stored };
       const prefs = createMemoryPreferenceStore({ initialTexts });
-      const { services, startup } = makeNodeServices({ service, prefs });
+      const { services, startup } = makeNodeServices({ service: suite.service(), prefs });
       await expect(runStartup(startup, freshDevice())).rejects.toThrow(CONFIG_LOAD_FAILED);
       expect(configOrder()).toEqual(order);
       expect(startup.configLoader.currentUrlIndex).toBe(0);
@@ -166,7 +130,7 @@ describe("the endpoint fallback", () => {
 
   it("treats an endpoint nobody listens on as down", async () => {
     const dead = `http://127.0.0.1:${await freePort()}/cfg0/getAppBaseData`;
-    const { env } = await started({ configUrls: [dead, ...service.configEndpoints.slice(1)] });
+    const { env } = await started({ configUrls: [dead, ...suite.service().configEndpoints.slice(1)] });
     expect(env.prefs.get(LAST_SUCCESS_INDEX_KEY)).toBe(1);
   });
 });
