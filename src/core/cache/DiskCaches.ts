@@ -121,6 +121,38 @@ export class DiskCaches {
     }
   }
 
+  /**
+   * Which of the images are in the downloaded-images folder, in their order, from one listing of
+   * each folder they are in (a chapter's pages share one) rather than a look at every file.
+   */
+  async downloadedImagesPresent(urls: readonly string[]): Promise<boolean[]> {
+    const root = cacheRoot(CacheType.downloadedImages);
+    const listings = new Map<string, Promise<ReadonlySet<string>>>();
+    const filesIn = (folder: string) => {
+      let listing = listings.get(folder);
+      if (!listing) {
+        listing = this.fs.list(root, folder).then(
+          (entries) => new Set(entries.filter((e) => e.kind === "file").map((e) => e.name)),
+          () => new Set<string>(),
+        );
+        listings.set(folder, listing);
+      }
+      return listing;
+    };
+    return Promise.all(
+      urls.map(async (url) => {
+        let path: string;
+        try {
+          path = cacheFileRelativePath(CacheType.downloadedImages, cacheKeyOf(url));
+        } catch {
+          return false;
+        }
+        const slash = path.lastIndexOf("/");
+        return (await filesIn(path.slice(0, slash))).has(path.slice(slash + 1));
+      }),
+    );
+  }
+
   private downloadedFolderExists(folder: string): Promise<boolean> {
     const pending = this.folderLooks.get(folder);
     if (pending) return pending;

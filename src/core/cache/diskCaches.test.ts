@@ -1,4 +1,4 @@
-import { mkdtemp, rm, utimes, readdir, stat } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, utimes, readdir, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -220,5 +220,34 @@ describe("downloaded-image checks of one chapter", () => {
       caches.isDownloadedImage(page(2)),
     ]);
     expect([first, second]).toEqual([true, false]);
+  });
+
+  it("a chapter's pages are told present from one listing of their folder, in the order asked", async () => {
+    await caches.saveDownloadedImage(page(1), BYTES);
+    await caches.saveDownloadedImage(page(3), BYTES);
+    await caches.saveDownloadedImage("https://h/comic/8/p80/0001.jpg", BYTES);
+    // A folder named like a page is no page.
+    await mkdir(join(base, "docs", "downloadedImages", "7", "p70", "0004.jpg"), { recursive: true });
+    let listings = 0;
+    const counted: FileSystem = {
+      ...fs,
+      list: (root, path) => {
+        listings++;
+        return fs.list(root, path);
+      },
+    };
+    const shared = new DiskCaches({ fs: counted, clock: { now: () => NOW } });
+    const urls = [
+      page(3),
+      page(1),
+      page(2),
+      page(4),
+      "https://h/comic/8/p80/0001.jpg",
+      "https://h/comic/9/p/0001.jpg",
+    ];
+    expect(await shared.downloadedImagesPresent(urls)).toEqual([true, true, false, false, true, false]);
+    expect(listings).toBe(3);
+    // The missing chapter's folder was only looked for.
+    await expect(stat(join(base, "docs", "downloadedImages", "9"))).rejects.toThrow();
   });
 });

@@ -265,7 +265,7 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
     // Which pages are stored already is asked for all of them at once, before any permit is taken;
     // each fetched page is written outside the permits, so the next request starts meanwhile. A failed
     // write fails the chapter, which is never counted as downloaded with a page missing.
-    const stored = await Promise.all(urls.map((url) => this.store.caches.isDownloadedImage(url)));
+    const stored = await this.store.caches.downloadedImagesPresent(urls);
     let full = false;
     const job: DownloadJob = { chapter, halted: () => full };
     const outcomes = await Promise.allSettled(
@@ -283,7 +283,7 @@ export class ImageLoader<P extends DecodedPicture = DecodedPicture> {
     // The full disk, rather than the pages it left unfetched, is what the chapter failed of.
     const failure = failures.find(isQuotaExceeded) ?? failures[0];
     if (failures.length > 0) throw failure;
-    const present = await Promise.all(urls.map((url) => this.store.caches.isDownloadedImage(url)));
+    const present = await this.store.caches.downloadedImagesPresent(urls);
     const missing = present.filter((here) => !here).length;
     if (missing > 0) throw new AppException(`${DOWNLOADED_PAGES_MISSING}: 缺少 ${missing} 张`);
   }
