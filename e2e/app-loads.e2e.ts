@@ -26,18 +26,31 @@ describe("the app's page", () => {
     // What went raw, with its length: only a file too small for a copy to be smaller may.
     const raw = new Map<string, number>();
     let compressed = 0;
+    // The relay's JSON answers likewise, when they are large enough to gain (512 bytes).
+    const rawRelayed: number[] = [];
+    let compressedRelayed = 0;
     phone.page.on("response", (response) => {
       const headers = response.headers();
-      if (!response.url().startsWith(app.url) || !/html|javascript|css/.test(headers["content-type"] ?? ""))
+      if (!response.url().startsWith(app.url)) return;
+      const coded = headers["content-encoding"] === "br";
+      const length = Number(headers["content-length"]);
+      if (new URL(response.url()).pathname === "/__relay") {
+        if (!/json/.test(headers["content-type"] ?? "")) return;
+        if (coded) compressedRelayed++;
+        else rawRelayed.push(length);
         return;
-      if (headers["content-encoding"] === "br") compressed++;
-      else raw.set(new URL(response.url()).pathname, Number(headers["content-length"]));
+      }
+      if (!/html|javascript|css/.test(headers["content-type"] ?? "")) return;
+      if (coded) compressed++;
+      else raw.set(new URL(response.url()).pathname, length);
     });
     await phone.page.goto(app.url);
     await phone.page.locator('[data-testid="MainTabShell"]').waitFor();
     await phone.page.waitForLoadState("networkidle");
     expect(compressed).toBeGreaterThan(2);
     expect([...raw].filter(([, length]) => !(length < 200))).toEqual([]);
+    expect(compressedRelayed).toBeGreaterThan(1);
+    expect(rawRelayed.filter((length) => !(length < 512))).toEqual([]);
     // Before the probe below, whose own 404 the console reports.
     expect(errors).toEqual([]);
     const probe = await phone.page.evaluate(async () => {

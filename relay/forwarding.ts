@@ -12,6 +12,7 @@
 import { once } from "node:events";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Dispatcher } from "undici";
+import { chooseCoding, compressedAnswer, type AnswerCoding } from "./answerCompression.ts";
 import type { ByteBudget } from "./byteBudget.ts";
 import type { ConfigLearning } from "./configLearning.ts";
 import { configRequestHeaders, downstreamHeaders, wholeAnswerHeaders } from "./headerFilter.ts";
@@ -101,6 +102,8 @@ class Exchange {
   private held: HeldBody | null = null;
   private lent: LentDispatcher | null = null;
   private answerBytes = 0;
+  /** How the browser's own request lets JSON answers be coded. */
+  private readonly coding: AnswerCoding | null;
 
   constructor(
     private readonly deps: ForwardingDeps,
@@ -110,6 +113,7 @@ class Exchange {
     private readonly config: boolean,
     private readonly sharesConfig: boolean,
   ) {
+    this.coding = chooseCoding(req.headers["accept-encoding"]);
     const { connectMs, sendMs, receiveMs } = parsed.limits;
     this.deadline = setTimeout(
       () => {
@@ -246,8 +250,9 @@ class Exchange {
       body = this.deps.learning.strip(whole) ?? whole;
     }
     headers["content-length"] = String(body.length);
-    this.res.writeHead(status, headers);
-    await this.finish(body);
+    const answer = await compressedAnswer(body, headers, this.coding);
+    this.res.writeHead(status, answer.headers);
+    await this.finish(answer.body);
   }
 
   private async deliver(
@@ -263,8 +268,9 @@ class Exchange {
       : { chunks: [], size: 0, complete: false, overBudget: false };
     if (part.complete) {
       this.releaseConnection();
-      res.writeHead(upstream.statusCode, headers);
-      await this.finish(Buffer.concat(part.chunks, part.size));
+      const answer = await compressedAnswer(Buffer.concat(part.chunks, part.size), headers, this.coding);
+      res.writeHead(upstream.statusCode, answer.headers);
+      await this.finish(answer.body);
       return;
     }
     // A large answer (or no room to hold it): streamed, under the deadline, while half the pool is left.
