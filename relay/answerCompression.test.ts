@@ -2,18 +2,11 @@
 // bytes upstream sent; pictures, answers upstream coded itself, small answers and the relay's own
 // failures come as they are.
 import { randomBytes } from "node:crypto";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { createServer } from "node:http";
 import { brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
-import { request } from "undici";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chooseCoding } from "./answerCompression.ts";
-import { createRelay, type RelayHandler } from "./createRelay.ts";
-
-const listen = (server: Server) =>
-  new Promise<number>((resolve) =>
-    server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port)),
-  );
+import { listen, relayRig } from "./testing/relayRig.ts";
 
 // An enciphered answer as the service sends it: Base64 text inside a JSON envelope.
 const JSON_ANSWER = Buffer.from(
@@ -40,31 +33,29 @@ const upstream = createServer((req, res) => {
     })
     .end(answer.body);
 });
-let relay: RelayHandler;
-let relayServer: Server;
-let relayUrl = "";
 let port = 0;
+const rig = relayRig(() => ({
+  configEndpoints: [],
+  allowedHosts: [`api.localhost:${port}`],
+  log: () => undefined,
+}));
 
 beforeAll(async () => {
   port = await listen(upstream);
-  relay = createRelay({ configEndpoints: [], allowedHosts: [`api.localhost:${port}`], log: () => undefined });
-  relayServer = createServer((req, res) => {
-    void relay(req, res).then((handled) => {
-      if (!handled) res.writeHead(404).end();
-    });
-  });
-  relayUrl = `http://127.0.0.1:${await listen(relayServer)}`;
+  await rig.start();
 });
 afterAll(async () => {
-  await relay.close();
-  await new Promise((r) => relayServer.close(r));
+  await rig.stop();
   await new Promise((r) => upstream.close(r));
 });
 
-async function relayed(path: string, headers: Record<string, string> = {}) {
-  const answer = await request(`${relayUrl}/__relay`, {
-    method: "POST",
-    headers: { "x-relay": "1", "x-relay-target": `http://api.localhost:${port}${path}`, ...headers },
+const api = (path: string) => `http://api.localhost:${port}${path}`;
+
+/** A relayed answer as sent and decoded; `accept` is the browser's own Accept-Encoding, `carried` what the page asks to carry. */
+async function relayed(target: string, accept?: string, carried: Record<string, string> = {}) {
+  const answer = await rig.relayed(target, {
+    headers: carried,
+    outer: accept === undefined ? {} : { "accept-encoding": accept },
   });
   const bytes = Buffer.from(await answer.body.arrayBuffer());
   const encoding = answer.headers["content-encoding"] as string | undefined;
@@ -75,7 +66,7 @@ async function relayed(path: string, headers: Record<string, string> = {}) {
     encoding,
     vary: answer.headers.vary,
     length: answer.headers["content-length"],
-    sent: bytes.length,
+    bytes,
     decoded,
   };
 }
@@ -102,21 +93,20 @@ describe("a relayed JSON answer", () => {
     ["gzip", "gzip"],
     ["identity", undefined],
   ])("asked with Accept-Encoding %s comes coded %s, whole", async (accept, coding) => {
-    const answer = await relayed("/json", { "accept-encoding": accept });
+    const answer = await relayed(api("/json"), accept);
     expect(answer.status).toBe(200);
     expect(answer.encoding).toBe(coding);
     expect(answer.decoded.equals(JSON_ANSWER)).toBe(true);
     if (coding) {
       expect([answer.vary, answer.length]).toEqual(["accept-encoding", undefined]);
-      expect(answer.sent).toBeLessThan(JSON_ANSWER.length * 0.8);
+      expect(answer.bytes.length).toBeLessThan(JSON_ANSWER.length * 0.8);
     } else {
       expect(answer.length).toBe(String(JSON_ANSWER.length));
     }
   });
 
   it("follows the browser's own Accept-Encoding, never one the page asks the relay to carry", async () => {
-    const carried = encodeURIComponent(JSON.stringify({ "Accept-Encoding": "br" }));
-    const answer = await relayed("/json", { "x-relay-headers": carried });
+    const answer = await relayed(api("/json"), undefined, { "Accept-Encoding": "br" });
     expect(answer.encoding).toBeUndefined();
     expect(answer.decoded.equals(JSON_ANSWER)).toBe(true);
   });
@@ -128,33 +118,14 @@ describe("answers that come as they are, even to a browser that accepts Brotli",
     ["a small JSON answer", "/small", SMALL_JSON, undefined],
     ["a JSON answer upstream coded itself", "/coded", CODED_JSON, "gzip"],
   ])("%s", async (_name, path, sentBytes, encoding) => {
-    const answer = await request(`${relayUrl}/__relay`, {
-      method: "POST",
-      headers: {
-        "x-relay": "1",
-        "x-relay-target": `http://api.localhost:${port}${path}`,
-        "accept-encoding": "br",
-      },
-    });
-    const bytes = Buffer.from(await answer.body.arrayBuffer());
-    expect([answer.headers["content-encoding"], answer.headers["content-length"]]).toEqual([
-      encoding,
-      String(sentBytes.length),
-    ]);
-    expect(bytes.equals(sentBytes)).toBe(true);
+    const answer = await relayed(api(path), "br");
+    expect([answer.encoding, answer.length]).toEqual([encoding, String(sentBytes.length)]);
+    expect(answer.bytes.equals(sentBytes)).toBe(true);
   });
 
   it("the relay's own refusal", async () => {
-    const answer = await request(`${relayUrl}/__relay`, {
-      method: "POST",
-      headers: {
-        "x-relay": "1",
-        "x-relay-target": "http://elsewhere.localhost/json",
-        "accept-encoding": "br",
-      },
-    });
-    const text = await answer.body.text();
-    expect([answer.statusCode, answer.headers["content-encoding"]]).toEqual([403, undefined]);
-    expect(text.length).toBeGreaterThan(0);
+    const answer = await relayed("http://elsewhere.localhost/json", "br");
+    expect([answer.status, answer.encoding]).toEqual([403, undefined]);
+    expect(answer.bytes.length).toBeGreaterThan(0);
   });
 });

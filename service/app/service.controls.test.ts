@@ -1,25 +1,18 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { users } from "../catalogue/ids.ts";
-import { startService, type RunningService } from "./service.ts";
+import { startService } from "./service.ts";
 import { deviceTokenOf } from "./testing/deviceTokens.ts";
 import { openConfigTextWithTools, openEmbeddedWithOpenssl, send } from "./testing/testRequests.ts";
 import { serviceSuite } from "./testing/serviceSuite.ts";
 
 const suite = serviceSuite();
 const { api, fetchConfig, login } = suite;
-let service: RunningService;
-let port: number;
-beforeAll(() => {
-  service = suite.current();
-  port = service.ctx.port;
-});
 
 const control = async (path: string, body?: unknown) => {
-  const answer = await send({
-    port,
+  const answer = await suite.send({
     path: `/__test/${path}`,
     method: body === undefined ? "GET" : "POST",
     headers: { "content-type": "application/json" },
@@ -31,11 +24,10 @@ const control = async (path: string, body?: unknown) => {
 
 /** The first comic's cover from the picture host, as the page asks for it. */
 const secimgCover = () =>
-  send({
-    port,
+  suite.send({
     host: "secimg1.localhost",
     path: "/comic/1/cover.jpg",
-    headers: { referer: service.ctx.origin },
+    headers: { referer: suite.current().ctx.origin },
   });
 
 describe("the test controls", () => {
@@ -58,7 +50,7 @@ describe("the test controls", () => {
 
   it.each([
     ["/categories", () => api("/categories")],
-    ["cfg1", () => send({ port, path: "/cfg1/getAppBaseData" })],
+    ["cfg1", () => suite.send({ path: "/cfg1/getAppBaseData" })],
     ["secimg1.localhost", secimgCover],
   ])("drops the connection and cuts a body short for %s", async (target, call) => {
     await control("faults", { target, kind: "drop" });
@@ -70,9 +62,9 @@ describe("the test controls", () => {
 
   it("fails the pictures of one folder on an image host, before a fault for the whole host", async () => {
     const picture = (path: string) =>
-      send({ port, host: "secimg1.localhost", path, headers: { referer: service.ctx.origin } }).then(
-        (a) => a.status,
-      );
+      suite
+        .send({ host: "secimg1.localhost", path, headers: { referer: suite.current().ctx.origin } })
+        .then((a) => a.status);
     await control("faults", { target: "secimg1.localhost", kind: "http", status: 500 });
     await control("faults", { target: "secimg1.localhost/comic/1", kind: "http", status: 503 });
     // The host's fault is queued first, yet comic 1's picture uses its folder's own.
@@ -110,7 +102,7 @@ describe("the test controls", () => {
     await control("answers", { target: "/ComicDetail", data: "not-a-key-text" });
     expect((await api("/ComicDetail", { mangaId: 1 })).json().data).toBe("not-a-key-text");
     await control("answers", { target: "cfg0", rawBody: "<html>" });
-    expect((await send({ port, path: "/cfg0/getAppBaseData" })).text).toBe("<html>");
+    expect((await suite.send({ path: "/cfg0/getAppBaseData" })).text).toBe("<html>");
   });
 
   it.each([
@@ -182,7 +174,7 @@ describe("the test controls", () => {
   it.each([
     ["/ComicDetail", { kind: "statusE", message: "维护中" }, () => api("/ComicDetail", { mangaId: 1 })],
     ["/ComicDetail", { kind: "drop" }, () => api("/ComicDetail", { mangaId: 1 }).catch(() => null)],
-    ["cfg1", { kind: "http", status: 503 }, () => send({ port, path: "/cfg1/getAppBaseData" })],
+    ["cfg1", { kind: "http", status: 503 }, () => suite.send({ path: "/cfg1/getAppBaseData" })],
     ["secimg1.localhost", { kind: "truncate" }, () => secimgCover().catch(() => null)],
   ])("logs a request to %s that met the fault %j, with the fault", async (target, fault, call) => {
     await control("log/clear", {});
@@ -211,8 +203,7 @@ describe("the test controls", () => {
   });
 
   it("refuses a malformed control with 400", async () => {
-    const answer = await send({
-      port,
+    const answer = await suite.send({
       path: "/__test/faults",
       method: "POST",
       body: JSON.stringify({ target: "/x", kind: "explode" }),

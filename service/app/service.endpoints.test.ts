@@ -3,9 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { beforeAll, describe, expect, it } from "vitest";
-import type { RunningService } from "./service.ts";
-import { openConfigTextWithTools, openEmbeddedWithOpenssl, send } from "./testing/testRequests.ts";
+import { describe, expect, it } from "vitest";
+import { openConfigTextWithTools, openEmbeddedWithOpenssl } from "./testing/testRequests.ts";
 import { serviceSuite } from "./testing/serviceSuite.ts";
 
 const GLOBAL_CONFIG_KEYS = [
@@ -32,16 +31,11 @@ const GLOBAL_CONFIG_KEYS = [
 
 const suite = serviceSuite();
 const { api, fetchConfig, login } = suite;
-let service: RunningService;
-let port: number;
-beforeAll(() => {
-  service = suite.current();
-  port = service.ctx.port;
-});
 
 describe("the configuration endpoints", () => {
   it("prints the address lines and the API base the configuration names", () => {
-    expect(service.lines).toEqual([
+    const { port } = suite.current().ctx;
+    expect(suite.current().lines).toEqual([
       `config endpoint 0: http://127.0.0.1:${port}/cfg0/getAppBaseData`,
       `config endpoint 1: http://127.0.0.1:${port}/cfg1/getAppBaseData`,
       `config endpoint 2: http://127.0.0.1:${port}/cfg2/getAppBaseData`,
@@ -55,6 +49,7 @@ describe("the configuration endpoints", () => {
   it.each([0, 3])(
     "endpoint %i decrypts with openssl and unzip into the whole configuration",
     async (endpoint) => {
+      const { port } = suite.current().ctx;
       const envelope = await fetchConfig(endpoint);
       expect(envelope).toMatchObject({ status: "S", message: "ok" });
       const { json, entries } = openConfigTextWithTools(envelope.data as string);
@@ -115,7 +110,7 @@ describe("the configuration endpoints", () => {
   });
 
   it("writes the built-in base-configuration credentials as embedded-key texts", () => {
-    const file = JSON.parse(readFileSync(service.credentialsFile, "utf8")) as Record<string, string>;
+    const file = JSON.parse(readFileSync(suite.current().credentialsFile, "utf8")) as Record<string, string>;
     expect(openEmbeddedWithOpenssl(file.baseConfigCertPem ?? "").toString()).toContain("BEGIN CERTIFICATE");
     expect(openEmbeddedWithOpenssl(file.baseConfigKeyPem ?? "").toString()).toContain(
       "BEGIN ENCRYPTED PRIVATE KEY",
@@ -151,7 +146,7 @@ describe("the API front", () => {
       const req = request(
         {
           host: "127.0.0.1",
-          port,
+          port: suite.current().ctx.port,
           path: "/api/ComicDetail",
           method: "GET",
           headers: { "content-type": "application/json", "content-length": Buffer.byteLength(body) },
@@ -206,10 +201,10 @@ describe("the API front", () => {
   });
 
   it("routes img hosts to 404 and secimg hosts to pictures", async () => {
-    const referer = service.ctx.origin;
+    const referer = suite.current().ctx.origin;
     const cover = "/comic/1/cover.jpg";
-    const onImg = await send({ port, host: "img1.localhost", path: cover, headers: { referer } });
-    const onSecimg = await send({ port, host: "secimg1.localhost", path: cover, headers: { referer } });
+    const onImg = await suite.send({ host: "img1.localhost", path: cover, headers: { referer } });
+    const onSecimg = await suite.send({ host: "secimg1.localhost", path: cover, headers: { referer } });
     expect(onImg.status).toBe(404);
     expect(onSecimg.status).toBe(200);
     expect(onSecimg.body.length).toBeGreaterThan(100);

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect } from "vitest";
 import { users } from "../../catalogue/ids.ts";
 import { startService, type RunningService } from "../service.ts";
-import { send } from "./testRequests.ts";
+import { send, type SendOptions } from "./testRequests.ts";
 
 export function serviceSuite() {
   let dataDir: string | undefined;
@@ -25,13 +25,14 @@ export function serviceSuite() {
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
+  /** A request to this service. */
+  const sendHere = (options: Omit<SendOptions, "port">) => send({ ...options, port: current().ctx.port });
   const api = (
     path: string,
     body?: unknown,
     options: { method?: string; headers?: Record<string, string> } = {},
   ) =>
-    send({
-      port: current().ctx.port,
+    sendHere({
       path: `/api${path}`,
       method: options.method ?? "GET",
       headers: { "content-type": "application/json", ...options.headers },
@@ -47,10 +48,11 @@ export function serviceSuite() {
       if (!dataDir) throw new Error("the service runs only inside the file's tests");
       return dataDir;
     },
+    send: sendHere,
     api,
     /** A configuration endpoint's answer, checked to be uncached JSON. */
     async fetchConfig(endpoint = 0) {
-      const answer = await send({ port: current().ctx.port, path: `/cfg${endpoint}/getAppBaseData` });
+      const answer = await sendHere({ path: `/cfg${endpoint}/getAppBaseData` });
       expect(answer.headers["content-type"]).toBe("application/json; charset=utf-8");
       expect(answer.headers["cache-control"]).toBe("no-store");
       return answer.json();
